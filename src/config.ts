@@ -1,0 +1,63 @@
+// App settings: everything deployment-specific, read once from Vite's VITE_* variables. The
+// defaults point at the simulator on the same origin.
+
+const env = import.meta.env
+
+function setting(name: string, fallback: string): string {
+  const v = env[`VITE_${name}`] as string | undefined
+  return v === undefined || v === '' ? fallback : v
+}
+
+const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8787'
+const base = setting('SERVER_BASE', origin).replace(/\/$/, '')
+
+export const settings = {
+  guestToken: setting('GUEST_TOKEN', __DEFAULT_GUEST_TOKEN__),
+  updateUrl: setting('UPDATE_URL', `${base}/update`),
+  appId: setting('APP_ID', 'tavimo-member'),
+  updatePublicKey: setting('UPDATE_PUBLIC_KEY', ''),
+  ossBucket: setting('OSS_BUCKET', `${base}/oss`),
+  serviceChatUrl: setting('SERVICE_CHAT_URL', `${base}/site/chat.html`),
+  rightsNotice: setting('RIGHTS_NOTICE', 'Copyright © 2026 Tavimo'),
+  marketplaces: {
+    taobaoScheme: setting('TAOBAO_SCHEME', 'taobao://'),
+    taobaoWeb: setting('TAOBAO_WEB', `${base}/site/market/taobao`),
+    tmallScheme: setting('TMALL_SCHEME', 'tmall://'),
+    tmallWeb: setting('TMALL_WEB', `${base}/site/market/tmall`),
+    jdScheme: setting('JD_SCHEME', 'openapp.jdmobile://'),
+    jdWeb: setting('JD_WEB', `${base}/site/market/jd`),
+    pddScheme: setting('PDD_SCHEME', 'pinduoduo://'),
+    pddWeb: setting('PDD_WEB', `${base}/site/market/pdd`),
+  },
+}
+
+export interface ConfigRecord {
+  mobilePath: string
+  tradePath: string
+  serverPath: string
+  myPath: string
+  domain: string
+  dealPath: string
+  outShopUrl: string
+  /** scratch: the address the embedded web page shows next */
+  websrc: string
+  /** scratch: the address handed from the address list to its form */
+  editAddress: Record<string, unknown> | ''
+  /** scratch: a goods the mall home opens when shown */
+  goodsid: string
+  debug: boolean
+}
+
+export const Config: ConfigRecord = {
+  mobilePath: setting('MOBILE_PATH', `${base}/mobile/index.php?`),
+  tradePath: setting('TRADE_PATH', `${base}/trade/index.php?`),
+  serverPath: setting('SERVER_PATH', `${base}/trade/index.php?`),
+  myPath: setting('MY_PATH', `${base}/mall`),
+  domain: setting('DOMAIN', `${base}/site`),
+  dealPath: setting('DEAL_PATH', `${base}/quotes/`),
+  outShopUrl: setting('OUT_SHOP_URL', `${base}/site/outshop/index.html`),
+  websrc: '',
+  editAddress: '',
+  goodsid: '',
+  debug: false,
+}

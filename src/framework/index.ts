@@ -1,0 +1,16 @@
+export { navigateTo, redirectTo, navigateBack, reLaunch, switchTab, setTitle, stopPullDownRefresh, pageScrollTo, currentPage } from './navigation'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPullDownRefresh,
+  onPageScroll,
+  onNavigationBarButtonTap,
+  usePageTimers,
+  usePageContext,
+} from './pageContext'
+export { modal, toast, hideToast, showLoading, hideLoading, actionSheet, picker, setPickerColumn } from './ui'
+export type { Query } from './stack'

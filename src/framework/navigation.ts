@@ -1,0 +1,138 @@
+import { shallowReactive, shallowRef } from 'vue'
+import { entryPath, isTabPath, pageEntry } from '@/pages'
+import { PageStack, parseUrl, type PageInstance, type Transition } from './stack'
+import { PageContext } from './pageContext'
+import { historySync } from './history'
+
+// The one way pages move: every navigation goes through here, and here the lifecycle events fire
+// in their fixed order (hide of the covered page, load and show of a new page, unload of closed
+// pages top first, show of the uncovered page).
+
+let stack = new PageStack(isTabPath)
+/** live pages in render order, and the id of the one on top */
+export const livePages = shallowReactive<PageInstance[]>([])
+export const topId = shallowRef<number>(0)
+const contexts = new Map<number, PageContext>()
+
+export function contextOf(id: number): PageContext {
+  let ctx = contexts.get(id)
+  if (!ctx) {
+    const inst = stack.alive.find((p) => p.id === id)
+    if (!inst) throw new Error(`no live page ${id}`)
+    ctx = new PageContext(inst)
+    contexts.set(id, ctx)
+  }
+  return ctx
+}
+
+export function currentPage(): PageContext | undefined {
+  return topId.value ? contexts.get(topId.value) : undefined
+}
+
+export function pageStack(): readonly PageInstance[] {
+  return stack.stack
+}
+
+function apply(t: Transition): void {
+  if (t.covered) {
+    const ctx = contexts.get(t.covered.id)
+    if (ctx?.started) ctx.emit('hide')
+  }
+  for (const p of t.closed) {
+    contexts.get(p.id)?.close()
+    contexts.delete(p.id)
+  }
+  for (const p of t.opened) contextOf(p.id)
+  livePages.splice(0, livePages.length, ...stack.alive)
+  topId.value = t.top.id
+  if (t.uncovered) {
+    const ctx = contexts.get(t.uncovered.id)
+    if (ctx?.started) ctx.emit('show')
+  }
+}
+
+function known(url: string): { path: string; query: Record<string, string> } | null {
+  const target = parseUrl(url)
+  if (!pageEntry(target.path)) {
+    console.error(`no page registered at ${target.path}`)
+    return null
+  }
+  return target
+}
+
+export function navigateTo(url: string): void {
+  const t = known(url)
+  if (!t) return
+  const depthBefore = stack.depth
+  const tr = stack.push(t.path, t.query)
+  apply(tr)
+  historySync.afterNavigate(depthBefore, stack.depth, url)
+}
+
+export function redirectTo(url: string): void {
+  const t = known(url)
+  if (!t) return
+  const depthBefore = stack.depth
+  apply(stack.replace(t.path, t.query))
+  historySync.afterNavigate(depthBefore, stack.depth, url)
+}
+
+export function navigateBack(delta = 1): void {
+  const depthBefore = stack.depth
+  const tr = stack.back(delta)
+  if (!tr) return
+  apply(tr)
+  historySync.afterNavigate(depthBefore, stack.depth, null)
+}
+
+export function reLaunch(url: string): void {
+  const t = known(url)
+  if (!t) return
+  const depthBefore = stack.depth
+  apply(stack.relaunch(t.path, t.query))
+  historySync.afterNavigate(depthBefore, stack.depth, url)
+}
+
+export function switchTab(url: string): void {
+  const t = known(url)
+  if (!t) return
+  const depthBefore = stack.depth
+  apply(stack.switchTab(t.path))
+  historySync.afterNavigate(depthBefore, stack.depth, t.path)
+}
+
+/** the system back button or gesture: back one page, or leave the app from a top-level page */
+export function systemBack(n = 1): 'back' | 'quit' {
+  const top = stack.top
+  if (!top || pageEntry(top.path)?.isQuit || stack.depth <= 1) return 'quit'
+  navigateBack(n)
+  return 'back'
+}
+
+export function setTitle(title: string): void {
+  const ctx = currentPage()
+  if (ctx) ctx.title.value = title
+}
+
+export function stopPullDownRefresh(): void {
+  const ctx = currentPage()
+  if (ctx) ctx.refreshing.value = false
+}
+
+export function pageScrollTo(scrollTop: number): void {
+  const ctx = currentPage()
+  ctx?.scrollTo?.(scrollTop)
+}
+
+/** opens the entry page; also used by tests to start from a clean stack */
+export function startNavigation(url: string = entryPath): void {
+  for (const ctx of contexts.values()) ctx.close()
+  contexts.clear()
+  stack = new PageStack(isTabPath)
+  livePages.splice(0)
+  topId.value = 0
+  const t = known(url)
+  if (!t) return
+  apply(stack.relaunch(t.path, t.query))
+  historySync.start(url)
+}

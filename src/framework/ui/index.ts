@@ -1,0 +1,175 @@
+import { reactive } from 'vue'
+
+// The app's dialogs, toasts, loading indicator, action sheets and pickers. Code asks for them and
+// awaits the answer; UiHost (mounted once in the shell) draws whatever `ui` holds, and tests read
+// the same state.
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  /** false: a single confirm button */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+interface OpenModal extends Required<ModalOptions> {
+  id: number
+  resolve: (r: ModalResult) => void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'fail'
+  duration?: number
+}
+
+export interface PickerOption {
+  text: string
+  value: string | number
+}
+
+export interface PickerOptions {
+  title?: string
+  /** one list per column */
+  columns: PickerOption[][]
+  /** chosen index per column */
+  selected?: number[]
+  /** a column turned: the caller may replace the columns after it with `setColumn` */
+  onColumnChange?: (column: number, index: number) => void
+}
+
+interface OpenPicker {
+  title: string
+  columns: PickerOption[][]
+  selected: number[]
+  onColumnChange?: (column: number, index: number) => void
+  resolve: (indexes: number[] | null) => void
+}
+
+interface OpenSheet {
+  items: string[]
+  resolve: (index: number) => void
+}
+
+let nextId = 1
+
+export const ui = reactive({
+  modals: [] as OpenModal[],
+  toast: null as (Required<ToastOptions> & { id: number }) | null,
+  loading: null as { title: string; mask: boolean } | null,
+  sheet: null as OpenSheet | null,
+  picker: null as OpenPicker | null,
+})
+
+/** the dialog on screen (dialogs asked for while one is open wait their turn) */
+export function openModal(): OpenModal | undefined {
+  return ui.modals[0]
+}
+
+export function modal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    ui.modals.push({
+      id: nextId++,
+      title: options.title ?? '',
+      content: options.content,
+      showCancel: options.showCancel ?? true,
+      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? '取消',
+      resolve,
+    })
+  })
+}
+
+export function closeModal(confirm: boolean): void {
+  const m = ui.modals.shift()
+  m?.resolve({ confirm, cancel: !confirm })
+}
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+export function toast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  clearTimeout(toastTimer)
+  const shown = { id: nextId++, title: o.title, icon: o.icon ?? 'none', duration: o.duration ?? 1500 }
+  ui.toast = shown
+  toastTimer = setTimeout(() => {
+    if (ui.toast?.id === shown.id) ui.toast = null
+  }, shown.duration)
+}
+
+export function hideToast(): void {
+  clearTimeout(toastTimer)
+  ui.toast = null
+}
+
+export function showLoading(title = '', mask = false): void {
+  ui.loading = { title, mask }
+}
+
+export function hideLoading(): void {
+  ui.loading = null
+}
+
+/** resolves with the chosen item's index, or -1 when the sheet was cancelled */
+export function actionSheet(items: string[]): Promise<number> {
+  ui.sheet?.resolve(-1)
+  return new Promise((resolve) => {
+    ui.sheet = { items, resolve }
+  })
+}
+
+export function closeActionSheet(index: number): void {
+  const s = ui.sheet
+  ui.sheet = null
+  s?.resolve(index)
+}
+
+/** resolves with the chosen index of every column, or null when cancelled */
+export function picker(options: PickerOptions): Promise<number[] | null> {
+  ui.picker?.resolve(null)
+  return new Promise((resolve) => {
+    ui.picker = {
+      title: options.title ?? '',
+      columns: options.columns,
+      selected: options.selected ?? options.columns.map(() => 0),
+      onColumnChange: options.onColumnChange,
+      resolve,
+    }
+  })
+}
+
+/** replaces one column of the open picker (columns filled one by one as the member turns them) */
+export function setPickerColumn(column: number, options: PickerOption[], selected = 0): void {
+  const p = ui.picker
+  if (!p) return
+  p.columns[column] = options
+  p.selected[column] = selected
+}
+
+export function turnPicker(column: number, index: number): void {
+  const p = ui.picker
+  if (!p) return
+  p.selected[column] = index
+  p.onColumnChange?.(column, index)
+}
+
+export function closePicker(confirm: boolean): void {
+  const p = ui.picker
+  ui.picker = null
+  p?.resolve(confirm ? [...p.selected] : null)
+}
+
+/** for tests: forget everything on screen */
+export function resetUi(): void {
+  ui.modals.splice(0)
+  hideToast()
+  ui.loading = null
+  ui.sheet = null
+  ui.picker = null
+}

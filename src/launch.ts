@@ -1,0 +1,13 @@
+import { platform } from './platform'
+import { startNavigation, systemBack } from './framework/navigation'
+import { historySync } from './framework/history'
+import { entryPath } from './pages'
+
+/** Runs once per start: portrait lock, the update check beside the first page, then the entry page. */
+export function launch(checkUpdate: () => void = () => {}): void {
+  void platform().lockPortrait()
+  // on a top-level page the history layer lets the browser (or hosting app) leave
+  historySync.install(systemBack)
+  startNavigation(entryPath)
+  checkUpdate()
+}

@@ -1,0 +1,193 @@
+import { Config } from '@/config'
+import { platform } from '@/platform'
+import { hideLoading, modal, showLoading } from '@/framework/ui'
+import { navigateBack, reLaunch } from '@/framework/navigation'
+import { formEncode } from './formEncode'
+import { numEq } from './num'
+import { showM } from './showM'
+import type { Failure, Fields, MallReply, ShopReply, Success } from './types'
+
+const TIMEOUT = 60000
+const LOGIN_PAGE = '/pages/login/login'
+export const LAPSED_TEXT = '账号已在其他地方登录,请重新登录'
+
+interface Gateway {
+  address: (call: string) => string
+  method: 'GET' | 'POST'
+  tokenField: 'key' | 'token'
+  isSuccess: (body: Record<string, unknown>) => boolean
+  /** null: this gateway has no lapsed-login test */
+  isLapsed: ((body: Record<string, unknown>) => boolean) | null
+  errorText: (body: Record<string, unknown>) => string | undefined
+  /** text for a reply with no body at all */
+  emptyText: string
+  /** what happens once the error box is closed */
+  afterError: (body: Record<string, unknown>, fail?: Failure) => void
+}
+
+export function storedToken(): string {
+  const t = platform().storage.get<unknown>('token')
+  return typeof t === 'string' ? t : ''
+}
+
+function shopError(body: Record<string, unknown>): string | undefined {
+  const datas = body.datas as { error?: unknown } | undefined
+  const text = datas && typeof datas === 'object' ? datas.error : undefined
+  if (typeof text === 'string' && text) return text
+  // "s=/api/" replies carry `msg` instead of `datas`
+  return typeof body.msg === 'string' && body.msg ? body.msg : undefined
+}
+
+const shopLike = (address: (call: string) => string, emptyText: string, method: 'GET' | 'POST' = 'POST'): Gateway => ({
+  address,
+  method,
+  tokenField: method === 'GET' ? 'token' : 'key',
+  isSuccess: (b) => numEq(b.code, 200),
+  isLapsed: (b) => 'login' in b && numEq(b.login, 0) && b.login !== null,
+  errorText: shopError,
+  emptyText,
+  afterError: (_b, fail) => fail?.(),
+})
+
+const gateways = {
+  post: shopLike((c) => Config.mobilePath + c, '请求失败'),
+  postTrade: shopLike((c) => Config.tradePath + c, '操作失败'),
+  get: shopLike((c) => Config.serverPath + c, '请求失败', 'GET'),
+  postMy: {
+    address: (c: string) => `${Config.myPath}/${c}`,
+    method: 'POST',
+    tokenField: 'key',
+    isSuccess: (b) => numEq(b.code, 1),
+    isLapsed: null,
+    errorText: (b) => (typeof b.msg === 'string' && b.msg ? b.msg : undefined),
+    emptyText: '请求失败',
+    afterError: (b, fail) => (numEq(b.code, -2) ? navigateBack(1) : fail?.()),
+  } satisfies Gateway,
+}
+
+function showError(text: string, then: () => void): void {
+  showM(text, false, () => then())
+}
+
+async function send(gw: Gateway, call: string, fields: Fields): Promise<string> {
+  const address = gw.address(call)
+  if (gw.method === 'GET') {
+    const query = formEncode(fields)
+    const url = query ? `${address}${address.includes('?') && !address.endsWith('?') ? '&' : ''}${query}` : address
+    return (await platform().request({ url, method: 'GET', timeout: TIMEOUT })).body
+  }
+  const res = await platform().request({
+    url: address,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: formEncode(fields),
+    timeout: TIMEOUT,
+  })
+  return res.body
+}
+
+function parse(text: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+function call(gw: Gateway, callText: string, fields: Fields, loading: boolean, success: (r: never) => void, fail?: Failure): void {
+  if (loading) showLoading('加载中', true)
+  fields[gw.tokenField] = storedToken()
+  const done = () => {
+    if (loading) hideLoading()
+  }
+  send(gw, callText, fields).then(
+    (text) => {
+      try {
+        judge(gw, text, success, fail)
+      } finally {
+        done()
+      }
+    },
+    () => {
+      showError('请求失败', () => fail?.())
+      done()
+    },
+  )
+}
+
+function judge(gw: Gateway, text: string, success: (r: never) => void, fail?: Failure): void {
+  if (text.trim() === '') return showError(gw.emptyText, () => fail?.())
+  const body = parse(text)
+  if (!body) return showError('请求失败', () => fail?.())
+  if (gw.isSuccess(body)) return success(body as never)
+  if (gw.isLapsed?.(body)) {
+    platform().storage.set('token', '')
+    void modal({ title: '提示', content: LAPSED_TEXT, showCancel: false }).then(() => reLaunch(LOGIN_PAGE))
+    return
+  }
+  showError(gw.errorText(body) ?? '操作失败', () => gw.afterError(body, fail))
+}
+
+/** Shop API. */
+export function post<D = Record<string, unknown>, A = unknown>(
+  callText: string,
+  fields: Fields,
+  loading: boolean,
+  success: Success<ShopReply<D, A>>,
+  fail?: Failure,
+): void {
+  call(gateways.post, callText, fields, loading, success, fail)
+}
+
+/** Funds and trading-zone API. */
+export function postTrade<D = Record<string, unknown>, A = unknown>(
+  callText: string,
+  fields: Fields,
+  loading: boolean,
+  success: Success<ShopReply<D, A>>,
+  fail?: Failure,
+): void {
+  call(gateways.postTrade, callText, fields, loading, success, fail)
+}
+
+/** Self-operated mall API. */
+export function postMy<D = unknown>(
+  callText: string,
+  fields: Fields,
+  loading: boolean,
+  success: Success<MallReply<D>>,
+  fail?: Failure,
+): void {
+  call(gateways.postMy, callText, fields, loading, success, fail)
+}
+
+/** GET API; the token travels as `token`. */
+export function get<D = Record<string, unknown>, A = unknown>(
+  callText: string,
+  fields: Fields,
+  loading: boolean,
+  success: Success<ShopReply<D, A>>,
+  fail?: Failure,
+): void {
+  call(gateways.get, callText, fields, loading, success, fail)
+}
+
+/**
+ * One file as a multipart upload (part "iFile", plus `token`); the done callback gets the raw reply
+ * text. A failed transfer still calls it, with the empty text, so the caller's own indicator ends.
+ */
+export function uploadFile(callText: string, filePath: string, done: (body: string) => void): void {
+  platform()
+    .upload({
+      url: Config.serverPath + callText,
+      filePath,
+      fileField: 'iFile',
+      fields: { token: storedToken() },
+      timeout: TIMEOUT,
+    })
+    .then(
+      (res) => done(res.body),
+      () => done(''),
+    )
+}

@@ -1,0 +1,8 @@
+export { post, postTrade, postMy, get, uploadFile, storedToken } from './gateway'
+export { showM } from './showM'
+export { layer, LayerModel } from './layer'
+export { formatDate, unique } from './format'
+export { session, type MemberProfile } from './session'
+export { num, numEq, type ServerNumber } from './num'
+export type { Fields, ShopReply, MallReply } from './types'
+export { Config } from '@/config'

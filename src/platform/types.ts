@@ -1,0 +1,91 @@
+// The device and system services page code may use. Pages never touch browser globals directly:
+// one implementation is installed at boot (web) or by the test harness (fake).
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string
+  /** milliseconds; 60000 unless a caller says otherwise */
+  timeout?: number
+  signal?: AbortSignal
+}
+
+export interface HttpResponse {
+  status: number
+  /** raw reply text; callers parse it */
+  body: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** a file handle chosen through the platform (a blob URL on the web) */
+  filePath: string
+  fileField: string
+  fields?: Record<string, string>
+  timeout?: number
+  signal?: AbortSignal
+  onProgress?: (percent: number) => void
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or another lower-case name */
+  platform: string
+  system: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export interface AppInfo {
+  name: string
+  version: string
+  versionCode: number
+}
+
+export interface ScanResult {
+  ok: boolean
+  /** the decoded text when ok */
+  text?: string
+  /** "cancel" when the member closed the scanner, otherwise a short reason */
+  error?: string
+}
+
+export interface SpeechResult {
+  ok: boolean
+  text?: string
+  error?: string
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface PayResult {
+  ok: boolean
+  error?: string
+}
+
+export interface Storage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface Platform {
+  storage: Storage
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  systemInfo(): SystemInfo
+  appInfo(): AppInfo
+  lockPortrait(): Promise<void>
+  /** opens an address with the system (browser, store) */
+  openUrl(url: string): void
+  /** tries an app link; resolves false when no app took it */
+  openAppLink(url: string): Promise<boolean>
+  /** leaves the app (back on a top-level page) */
+  exit(): void
+  scanQr(): Promise<ScanResult>
+  recognizeSpeech(): Promise<SpeechResult>
+  vibrate(ms: number): void
+  pay(provider: PayProvider, orderInfo: string): Promise<PayResult>
+}

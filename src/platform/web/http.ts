@@ -1,0 +1,60 @@
+import type { HttpRequest, HttpResponse, UploadRequest } from '../types'
+
+export const DEFAULT_TIMEOUT = 60000
+
+/** Links an outside abort signal and a time-out to one controller. */
+function controllerFor(timeout: number, outer?: AbortSignal) {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new Error('timeout')), timeout)
+  const onAbort = () => controller.abort(outer?.reason)
+  if (outer) {
+    if (outer.aborted) controller.abort(outer.reason)
+    else outer.addEventListener('abort', onAbort, { once: true })
+  }
+  const done = () => {
+    clearTimeout(timer)
+    outer?.removeEventListener('abort', onAbort)
+  }
+  return { signal: controller.signal, done }
+}
+
+export async function webRequest(req: HttpRequest): Promise<HttpResponse> {
+  const { signal, done } = controllerFor(req.timeout ?? DEFAULT_TIMEOUT, req.signal)
+  try {
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal })
+    return { status: res.status, body: await res.text() }
+  } finally {
+    done()
+  }
+}
+
+// XMLHttpRequest, because fetch reports no upload progress.
+export function webUpload(req: UploadRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', req.url)
+    xhr.timeout = req.timeout ?? DEFAULT_TIMEOUT
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) req.onProgress?.(Math.round((e.loaded / e.total) * 100))
+    }
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText })
+    xhr.onerror = () => reject(new Error('upload failed'))
+    xhr.ontimeout = () => reject(new Error('timeout'))
+    xhr.onabort = () => reject(new Error('aborted'))
+    req.signal?.addEventListener('abort', () => xhr.abort(), { once: true })
+    fetch(req.filePath)
+      .then((r) => r.blob())
+      .then((blob) => {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
+        form.append(req.fileField, blob, fileName(req.filePath, blob.type))
+        xhr.send(form)
+      })
+      .catch(reject)
+  })
+}
+
+function fileName(path: string, type: string): string {
+  const ext = type.split('/')[1] || 'bin'
+  return `${path.split('/').pop() || 'file'}.${ext}`
+}

@@ -1,0 +1,5 @@
+import type { SpeechResult } from '../types'
+
+export async function recognizeSpeech(): Promise<SpeechResult> {
+  return { ok: false, error: 'unavailable' }
+}

@@ -1,0 +1,112 @@
+import type { HttpRequest, HttpResponse, PayProvider, PayResult, Platform, ScanResult, SpeechResult, UploadRequest } from '@/platform'
+
+// In-memory platform for tests: records every call, outcomes scripted per test.
+
+export interface PlatformCall {
+  method: string
+  args: unknown[]
+}
+
+export interface FakePlatformOptions {
+  platformName?: string
+  windowWidth?: number
+  windowHeight?: number
+  storage?: Record<string, unknown>
+  /** answers every http request; the harness routes them by call text */
+  respond?: (req: HttpRequest) => Promise<HttpResponse>
+}
+
+export interface FakePlatform extends Platform {
+  calls: PlatformCall[]
+  callsOf(method: string): unknown[][]
+  store: Map<string, string>
+  /** scripted outcomes, taken in order; when empty a default is used */
+  script: {
+    appLink: boolean[]
+    scan: ScanResult[]
+    speech: SpeechResult[]
+    pay: PayResult[]
+    upload: (HttpResponse | Error)[]
+  }
+  respond: (req: HttpRequest) => Promise<HttpResponse>
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const calls: PlatformCall[] = []
+  const store = new Map<string, string>()
+  for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v))
+  const record = (method: string, ...args: unknown[]) => calls.push({ method, args })
+  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [] }
+
+  const fake: FakePlatform = {
+    calls,
+    store,
+    script,
+    callsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args),
+    respond: options.respond ?? (() => Promise.reject(new Error('no responder'))),
+    storage: {
+      get<T>(key: string) {
+        const raw = store.get(key)
+        return raw === undefined ? undefined : (JSON.parse(raw) as T)
+      },
+      set(key, value) {
+        record('storage.set', key, value)
+        store.set(key, JSON.stringify(value))
+      },
+      remove(key) {
+        record('storage.remove', key)
+        store.delete(key)
+      },
+      clear() {
+        record('storage.clear')
+        store.clear()
+      },
+    },
+    request(req: HttpRequest) {
+      record('request', req)
+      return fake.respond(req)
+    },
+    upload(req: UploadRequest) {
+      record('upload', req)
+      const next = script.upload.shift() ?? { status: 200, body: '' }
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)
+    },
+    systemInfo: () => ({
+      platform: options.platformName ?? 'ios',
+      system: options.platformName ?? 'ios',
+      windowWidth: options.windowWidth ?? 390,
+      windowHeight: options.windowHeight ?? 844,
+      statusBarHeight: 20,
+    }),
+    appInfo: () => ({ name: 'Tavimo', version: '1.0.0', versionCode: 1 }),
+    async lockPortrait() {
+      record('lockPortrait')
+    },
+    openUrl(url) {
+      record('openUrl', url)
+    },
+    async openAppLink(url) {
+      record('openAppLink', url)
+      return script.appLink.shift() ?? false
+    },
+    exit() {
+      record('exit')
+    },
+    async scanQr() {
+      record('scanQr')
+      return script.scan.shift() ?? { ok: false, error: 'cancel' }
+    },
+    async recognizeSpeech() {
+      record('recognizeSpeech')
+      return script.speech.shift() ?? { ok: false, error: 'no speech' }
+    },
+    vibrate(ms) {
+      record('vibrate', ms)
+    },
+    async pay(provider: PayProvider, orderInfo: string) {
+      record('pay', provider, orderInfo)
+      return script.pay.shift() ?? { ok: false, error: 'cancel' }
+    },
+  }
+  return fake
+}

@@ -1,0 +1,272 @@
+import { mount, type VueWrapper, DOMWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { vi } from 'vitest'
+import App from '@/App.vue'
+import { Config } from '@/config'
+import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
+import { navigateTo, pageStack, startNavigation, currentPage } from '@/framework/navigation'
+import { resetUi, ui, openModal } from '@/framework/ui'
+import { resetShowMPlatform } from '@/net/showM'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform'
+
+// Mounts the whole shell on the fake platform and plays the servers: requests are answered by
+// their call text (the part of the address after the gateway's base) with scripted replies.
+
+export type Api = 'shop' | 'trade' | 'mall' | 'other'
+
+export interface SentRequest {
+  api: Api
+  /** the call text, e.g. "act=login" or "index/order/orderList" */
+  call: string
+  method: 'GET' | 'POST'
+  /** the fields as sent (form body or query), bracket names kept as they are */
+  fields: Record<string, string>
+  /** the JSON body, for requests that send one */
+  json?: unknown
+  url: string
+}
+
+export type Reply = unknown | ((req: SentRequest) => unknown | Promise<unknown>)
+
+export interface HarnessOptions extends FakePlatformOptions {
+  fakeTimers?: boolean
+}
+
+function splitAddress(url: string): { api: Api; rest: string } {
+  const bases: [Api, string][] = [
+    ['shop', Config.mobilePath],
+    ['trade', Config.tradePath],
+    ['trade', Config.serverPath],
+    ['mall', `${Config.myPath}/`],
+  ]
+  for (const [api, base] of bases) if (url.startsWith(base)) return { api, rest: url.slice(base.length) }
+  return { api: 'other', rest: url }
+}
+
+function fieldsOf(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(text)) out[k] = v
+  return out
+}
+
+export class Harness {
+  readonly platform: FakePlatform
+  readonly requests: SentRequest[] = []
+  /** requests no reply was scripted for (each also failed as a transport error) */
+  readonly unhandled: SentRequest[] = []
+  private replies: { call: string; api?: Api; reply: Reply; once: boolean }[] = []
+  private wrapper: VueWrapper | null = null
+
+  constructor(options: HarnessOptions = {}) {
+    this.platform = createFakePlatform({ ...options, respond: (req) => this.answer(req) })
+    if (options.fakeTimers) vi.useFakeTimers()
+  }
+
+  /** answer a call (every time, or once) — a reply record, raw text, or a function of the request */
+  on(call: string, reply: Reply, options: { once?: boolean; api?: Api } = {}): this {
+    this.replies.unshift({ call, reply, once: options.once ?? false, api: options.api })
+    return this
+  }
+
+  once(call: string, reply: Reply, api?: Api): this {
+    return this.on(call, reply, { once: true, api })
+  }
+
+  /** a reply that waits until `release` is called */
+  hold(call: string, reply: Reply): { release: () => Promise<void> } {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    this.once(call, async (req: SentRequest) => {
+      await gate
+      return typeof reply === 'function' ? (reply as (r: SentRequest) => unknown)(req) : reply
+    })
+    return {
+      release: async () => {
+        release()
+        await this.flush()
+      },
+    }
+  }
+
+  sent(call: string): SentRequest[] {
+    return this.requests.filter((r) => r.call === call)
+  }
+
+  private async answer(req: HttpRequest): Promise<HttpResponse> {
+    const { api, rest } = splitAddress(req.url)
+    const isGet = req.method === 'GET'
+    const match = this.replies.find(
+      (r) => (!r.api || r.api === api) && (rest === r.call || (isGet && rest.startsWith(`${r.call}&`))),
+    )
+    const call = match?.call ?? (isGet ? rest.split('&token=')[0] : rest)
+    const query = isGet ? rest.slice(call.length + 1) : ''
+    let json: unknown
+    const isJson = (req.headers?.['content-type'] ?? req.headers?.['Content-Type'] ?? '').includes('json')
+    if (isJson && req.body) json = JSON.parse(req.body)
+    const sent: SentRequest = {
+      api,
+      call,
+      method: req.method,
+      fields: isGet ? fieldsOf(query) : isJson ? {} : fieldsOf(req.body ?? ''),
+      json,
+      url: req.url,
+    }
+    this.requests.push(sent)
+    if (!match) {
+      this.unhandled.push(sent)
+      throw new Error(`no reply scripted for ${call}`)
+    }
+    if (match.once) this.replies.splice(this.replies.indexOf(match), 1)
+    const value = typeof match.reply === 'function' ? await (match.reply as (r: SentRequest) => unknown)(sent) : match.reply
+    if (value instanceof Error) throw value
+    return { status: 200, body: typeof value === 'string' ? value : JSON.stringify(value) }
+  }
+
+  /** mounts the shell and relaunches at the address (the entry page by default) */
+  async open(url?: string): Promise<this> {
+    installPlatform(this.platform)
+    resetShowMPlatform()
+    resetUi()
+    Config.websrc = ''
+    Config.editAddress = ''
+    Config.goodsid = ''
+    if (!this.wrapper) {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      this.wrapper = mount(App, { attachTo: host })
+    }
+    startNavigation(url)
+    await this.flush()
+    return this
+  }
+
+  async navigate(url: string): Promise<void> {
+    navigateTo(url)
+    await this.flush()
+  }
+
+  /** lets pending replies, page chunks and renders settle */
+  async flush(rounds = 8): Promise<void> {
+    for (let i = 0; i < rounds; i++) {
+      await Promise.resolve()
+      await new Promise<void>((r) => (vi.isFakeTimers() ? (vi.advanceTimersByTime(0), r()) : setTimeout(r, 0)))
+      await nextTick()
+    }
+  }
+
+  async advance(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms)
+    await this.flush()
+  }
+
+  /** path of the page on top */
+  get path(): string {
+    const s = pageStack()
+    return s[s.length - 1]?.path ?? ''
+  }
+
+  get stackPaths(): string[] {
+    return pageStack().map((p) => p.path)
+  }
+
+  get query(): Record<string, string> {
+    return currentPage()?.query ?? {}
+  }
+
+  /** the top page's frame */
+  get page(): DOMWrapper<Element> {
+    const el = this.root.element.querySelector(`.page-frame:not([aria-hidden="true"])`)
+    if (!el) throw new Error('no page on screen')
+    return new DOMWrapper(el)
+  }
+
+  get root(): VueWrapper {
+    if (!this.wrapper) throw new Error('open() first')
+    return this.wrapper
+  }
+
+  text(): string {
+    return this.page.text()
+  }
+
+  /** the dialog on screen, if any */
+  get dialog(): { title: string; content: string; buttons: string[] } | null {
+    const m = openModal()
+    if (!m) return null
+    const buttons = m.showCancel ? [m.cancelText, m.confirmText] : [m.confirmText]
+    return { title: m.title, content: m.content, buttons }
+  }
+
+  get toast(): string | null {
+    return ui.toast?.title ?? null
+  }
+
+  get loading(): { title: string; mask: boolean } | null {
+    return ui.loading
+  }
+
+  /** presses a button of the open dialog by its text, through the drawn dialog */
+  async press(text: string): Promise<void> {
+    await this.flush(2)
+    const dialog = this.root.element.querySelector('.van-dialog')
+    if (!dialog) throw new Error(`no dialog open to press "${text}"`)
+    const button = [...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+    if (!button) throw new Error(`dialog has no button "${text}" (${this.dialog?.buttons.join(', ')})`)
+    ;(button as HTMLButtonElement).click()
+    await this.flush()
+  }
+
+  /** the open action sheet's items */
+  get sheet(): string[] | null {
+    return ui.sheet?.items ?? null
+  }
+
+  async chooseSheet(text: string): Promise<void> {
+    const i = ui.sheet?.items.indexOf(text) ?? -1
+    if (i < 0) throw new Error(`action sheet has no "${text}"`)
+    const items = [...this.root.element.querySelectorAll('.van-action-sheet__item')]
+    ;(items[i] as HTMLElement).click()
+    await this.flush()
+  }
+
+  /** clicks the first element in the top page matching the selector whose text is `text` (or any, without text) */
+  async tap(selector: string, text?: string): Promise<void> {
+    const candidates = this.page.findAll(selector).filter((w) => text === undefined || w.text().trim() === text)
+    if (!candidates.length) throw new Error(`nothing to tap: ${selector}${text ? ` "${text}"` : ''}`)
+    await candidates[0].trigger('click')
+    await this.flush()
+  }
+
+  /** clicks the element of the top page whose own text is exactly `text` */
+  async tapText(text: string): Promise<void> {
+    const all = [...this.page.element.querySelectorAll('*')].filter((el) => el.textContent?.trim() === text)
+    // the innermost element carrying the text
+    const target = all.find((el) => ![...el.children].some((c) => c.textContent?.trim() === text))
+    if (!target) throw new Error(`no element reads "${text}"`)
+    ;(target as HTMLElement).click()
+    await this.flush()
+  }
+
+  async type(selector: string, value: string): Promise<void> {
+    await this.page.find(selector).setValue(value)
+    await this.flush(2)
+  }
+
+  destroy(): void {
+    this.wrapper?.unmount()
+    this.wrapper = null
+    document.body.innerHTML = ''
+    resetUi()
+    if (vi.isFakeTimers()) vi.useRealTimers()
+  }
+}
+
+/** ok envelopes as the servers send them */
+export const reply = {
+  ok: (datas: Record<string, unknown> = {}) => ({ code: 200, datas }),
+  okData: (data: unknown, msg = '') => ({ code: 200, data, msg }),
+  fail: (error: string) => ({ code: 400, datas: { error } }),
+  lapsed: () => ({ code: 400, login: 0, datas: { error: '请登录' } }),
+  mall: (data: unknown, msg = '') => ({ code: 1, msg, data }),
+  mallFail: (msg: string, code = 0) => ({ code, msg }),
+}
