@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -14,11 +14,25 @@ const rpx: PostcssPlugin = {
   },
 }
 
+// Vant's icon styles inline a 34 KB font; we draw our own SVG icons, so every import of them
+// resolves to nothing.
+const dropVantIconFont: Plugin = {
+  name: 'tavimo-drop-vant-icon-font',
+  enforce: 'pre',
+  resolveId(id, importer) {
+    if (importer?.includes('vant') && /(^|\/)icon\/index\.css$/.test(id)) return '\0vant-icon-none.css'
+    return null
+  },
+  load(id) {
+    return id === '\0vant-icon-none.css' ? '' : null
+  },
+}
+
 const simulator = `http://127.0.0.1:${process.env.SIM_PORT ?? '8787'}`
 const proxied = ['/mobile', '/trade', '/mall', '/quotes', '/update', '/oss', '/site', '/pay', '/dev']
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [dropVantIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: { __DEFAULT_GUEST_TOKEN__: JSON.stringify(DEFAULT_GUEST_TOKEN) },
   css: { postcss: { plugins: [rpx] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Harness, reply } from '../../test/harness'
+import { get, post, postMy, postTrade, uploadFile } from './gateway'
+
+let h: Harness
+afterEach(() => h.destroy())
+
+async function app(options = {}) {
+  h = new Harness({ storage: { token: 'tok-1' }, ...options })
+  await h.open('/pages/index/index')
+  return h
+}
+
+describe('request gateways', () => {
+  it.each([
+    ['post', post, 'shop', 'key'],
+    ['postTrade', postTrade, 'trade', 'key'],
+    ['get', get, 'trade', 'token'],
+  ] as const)('%s sends the stored token, writes it into the caller record and passes success on', async (_n, gw, api, tokenField) => {
+    await app()
+    h.on('act=member_index', { code: '200', datas: { x: 1 } })
+    const fields: Record<string, unknown> = { page: 2, name: '中 文&=' }
+    const ok = vi.fn()
+    gw('act=member_index', fields, false, ok)
+    await h.flush()
+    expect(ok).toHaveBeenCalledWith({ code: '200', datas: { x: 1 } })
+    expect(fields[tokenField]).toBe('tok-1')
+    const [sent] = h.sent('act=member_index')
+    expect(sent.api).toBe(api)
+    expect(sent.fields).toEqual({ page: '2', name: '中 文&=', [tokenField]: 'tok-1' })
+  })
+
+  it('postMy judges code 1 and shows msg on failure, then calls the failure callback', async () => {
+    await app()
+    h.on('index/order/orderList', reply.mallFail('库存不足'))
+    const fail = vi.fn()
+    postMy('index/order/orderList', {}, true, vi.fn(), fail)
+    await h.flush()
+    expect(h.dialog).toMatchObject({ title: '提示', content: '库存不足', buttons: ['确定'] })
+    expect(h.loading).toBeNull()
+    expect(fail).not.toHaveBeenCalled()
+    await h.press('确定')
+    expect(fail).toHaveBeenCalledOnce()
+  })
+
+  it('postMy with code -2 leaves the page instead of calling the failure callback', async () => {
+    await app()
+    await h.navigate('/pages/index/priceList')
+    h.on('index/goods/detail', reply.mallFail('商品已下架', -2))
+    const fail = vi.fn()
+    postMy('index/goods/detail', {}, false, vi.fn(), fail)
+    await h.flush()
+    await h.press('确定')
+    expect(fail).not.toHaveBeenCalled()
+    expect(h.path).toBe('/pages/index/index')
+  })
+
+  it('a shop failure without a login field shows datas.error, not the lapsed-login box', async () => {
+    await app()
+    h.on('act=login', reply.fail('账号或密码错误'))
+    post('act=login', {}, true, vi.fn())
+    await h.flush()
+    expect(h.dialog?.content).toBe('账号或密码错误')
+  })
+
+  it.each([0, '0'])('a lapsed login (login %j) clears the token and relaunches the login page, never the failure callback', async (login) => {
+    await app()
+    await h.navigate('/pages/index/priceList')
+    h.on('act=purse&op=index', { code: 400, login, datas: { error: '请登录' } })
+    const fail = vi.fn()
+    postTrade('act=purse&op=index', {}, false, vi.fn(), fail)
+    await h.flush()
+    expect(h.platform.storage.get('token')).toBe('')
+    expect(h.dialog).toMatchObject({ title: '提示', content: '账号已在其他地方登录,请重新登录', buttons: ['确定'] })
+    await h.press('确定')
+    expect(fail).not.toHaveBeenCalled()
+    expect(h.stackPaths).toEqual(['/pages/login/login'])
+  })
+
+  it.each([
+    ['postTrade empty body', postTrade, '', '操作失败'],
+    ['post empty body', post, '', '请求失败'],
+    ['not JSON', post, '<html>502</html>', '请求失败'],
+    ['failure without error text', post, { code: 500 }, '操作失败'],
+    ['s=/api failure with msg only', post, { code: 400, msg: '参数错误' }, '参数错误'],
+    ['transport failure', post, new Error('offline'), '请求失败'],
+  ] as const)('%s shows one message, hides the loading and calls the failure callback', async (_n, gw, body, text) => {
+    await app()
+    h.on('act=x', body)
+    const fail = vi.fn()
+    gw('act=x', {}, true, vi.fn(), fail)
+    await h.flush()
+    expect(h.loading).toBeNull()
+    expect(h.dialog?.content).toBe(text)
+    await h.press('确定')
+    expect(fail).toHaveBeenCalledOnce()
+  })
+
+  it('keeps the loading indicator with its mask while the call runs', async () => {
+    await app()
+    const held = h.hold('act=slow', reply.ok())
+    post('act=slow', {}, true, vi.fn())
+    await h.flush()
+    expect(h.loading).toEqual({ title: '加载中', mask: true })
+    await held.release()
+    expect(h.loading).toBeNull()
+  })
+
+  it('encodes nested fields in bracket notation and leaves out fields without a value', async () => {
+    await app()
+    h.on('act=y', reply.ok())
+    post('act=y', { a: { b: 1 }, list: ['x', 'y'], none: undefined, nul: null }, false, vi.fn())
+    await h.flush()
+    expect(h.sent('act=y')[0].fields).toEqual({ 'a[b]': '1', 'list[0]': 'x', 'list[1]': 'y', key: 'tok-1' })
+  })
+
+  it('uploadFile sends iFile with the token and hands back raw text, also the empty text on failure', async () => {
+    await app()
+    h.platform.script.upload.push({ status: 200, body: '{"data":{"file_path":"/a.png"}}' }, new Error('offline'))
+    const done = vi.fn()
+    uploadFile('s=/api/upload/image', 'blob:1', done)
+    uploadFile('s=/api/upload/image', 'blob:2', done)
+    await h.flush()
+    expect(done.mock.calls).toEqual([['{"data":{"file_path":"/a.png"}}'], ['']])
+    expect(h.platform.callsOf('upload')[0][0]).toMatchObject({ fileField: 'iFile', fields: { token: 'tok-1' } })
+  })
+})
