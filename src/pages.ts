@@ -134,6 +134,11 @@ export function isTabPath(path: string): boolean {
 // page that shows its title.
 const pageModules = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 
+/** tests put their own components at registered paths */
+export const pageOverrides = new Map<string, Component>()
+
 export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
+  const override = pageOverrides.get(path)
+  if (override) return () => Promise.resolve({ default: override })
   return pageModules[`.${path}.vue`]
 }

@@ -130,12 +130,12 @@ export class Harness {
     Config.websrc = ''
     Config.editAddress = ''
     Config.goodsid = ''
+    startNavigation(url)
     if (!this.wrapper) {
       const host = document.createElement('div')
       document.body.appendChild(host)
       this.wrapper = mount(App, { attachTo: host })
     }
-    startNavigation(url)
     await this.flush()
     return this
   }

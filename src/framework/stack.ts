@@ -20,12 +20,15 @@ export interface Transition {
   top: PageInstance
 }
 
+// ids are unique for the app's life, also across stacks, so a view keyed by id never mistakes a
+// new page for an old one
+let nextId = 1
+
 export class PageStack {
   /** pages in stack order; the first may be a tab page */
   private pages: PageInstance[] = []
   /** tab pages are single instances kept alive while other tabs are in front */
   private tabs = new Map<string, PageInstance>()
-  private nextId = 1
 
   constructor(private readonly isTab: (path: string) => boolean) {}
 
@@ -49,7 +52,7 @@ export class PageStack {
   }
 
   private create(path: string, query: Query): PageInstance {
-    const inst = { id: this.nextId++, path, query }
+    const inst = { id: nextId++, path, query }
     if (this.isTab(path)) this.tabs.set(path, inst)
     return inst
   }
@@ -110,7 +113,9 @@ export class PageStack {
 
 /** "/pages/a/b?x=1&y=%E4%B8%AD" → path and decoded query */
 export function parseUrl(url: string): { path: string; query: Query } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2)
+  const q = url.indexOf('?')
+  const rawPath = q < 0 ? url : url.slice(0, q)
+  const rawQuery = q < 0 ? '' : url.slice(q + 1)
   const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`
   const query: Query = {}
   for (const pair of rawQuery.split('&')) {
