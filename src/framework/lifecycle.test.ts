@@ -89,7 +89,7 @@ describe('page lifecycle', () => {
     navigateTo('/pages/index/payGoods')
     await h.flush()
     expect(h.root.findAll('.probe').map((w) => w.text())).toEqual(['detail 7', 'pay'])
-    expect(h.text()).toBe('pay')
+    expect(h.page.find('.probe').text()).toBe('pay')
   })
 
   it('redirect closes the top page before the new one loads; relaunch closes all pages', async () => {
