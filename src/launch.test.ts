@@ -1,0 +1,33 @@
+import { describe, expect, it, vi } from 'vitest'
+import { installPlatform } from './platform'
+import { launch } from './launch'
+import { pageStack } from './framework/navigation'
+import { pageEntries } from './pages'
+import { createFakePlatform } from '../test/fakePlatform'
+
+describe('launch', () => {
+  it('locks portrait, opens the login page even with a stored token, and starts the update check', () => {
+    const p = createFakePlatform({ storage: { token: 'stored' } })
+    installPlatform(p)
+    const checkUpdate = vi.fn()
+    launch(checkUpdate)
+    expect(p.callsOf('lockPortrait')).toHaveLength(1)
+    expect(pageStack().map((x) => x.path)).toEqual(['/pages/login/login'])
+    expect(checkUpdate).toHaveBeenCalledOnce()
+  })
+})
+
+describe('page registry', () => {
+  it('holds the 74 pages, the trading zone under /pages/tavimo/, four tabs', () => {
+    expect(pageEntries).toHaveLength(74)
+    expect(new Set(pageEntries.map((e) => e.path)).size).toBe(74)
+    expect(pageEntries.filter((e) => e.path.includes('tavimo')).every((e) => e.path.startsWith('/pages/tavimo/'))).toBe(true)
+    expect(pageEntries.filter((e) => e.isTabBar).map((e) => e.path)).toEqual([
+      '/pages/index/index',
+      '/pages/my/my',
+      '/pages/life/life',
+      '/pages/tavimo/trade',
+    ])
+    expect(pageEntries.find((e) => e.path === '/pages/my/cashRecode')?.title).toBe('提现记录 ')
+  })
+})
