@@ -21,7 +21,7 @@ function isBlank(v: unknown): boolean {
 
 /** The list without elements loosely equal to `first` (and to `second`, when it is given). */
 export function unique<T>(list: readonly T[], first: unknown, second?: unknown): T[] {
-  // eslint-disable-next-line eqeqeq
+  // loose on purpose: a number and its text are the same value
   const same = (a: unknown, b: unknown) => a == b
   return list.filter((el) => !same(el, first) && (isBlank(second) || !same(el, second)))
 }
