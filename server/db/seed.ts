@@ -1,0 +1,134 @@
+import type { Database } from 'better-sqlite3'
+import { createHash } from 'node:crypto'
+import type { SeedContext } from '../lib/area'
+import { type BalanceNo, MINOR_PER_UNIT, moveMoney } from '../lib/money'
+import { pictureUrl } from '../lib/pictures'
+
+/** The platform's own values; areas read them with platformValue(). */
+export const PLATFORM_DEFAULTS: Record<string, string> = {
+  shop_name: 'Tavimo 会员商城',
+  notice: '欢迎来到 Tavimo,新会员专享好礼已上线!',
+  /** Withdrawal fee, per cent. */
+  withdraw_rate: '5',
+  /** TVC an activation costs. */
+  active_money: '700',
+}
+
+export function platformValue(db: Database, name: string): string {
+  const row = db.prepare('SELECT value FROM platform_values WHERE name = ?').get(name) as
+    { value: string } | undefined
+  return row?.value ?? PLATFORM_DEFAULTS[name] ?? ''
+}
+
+interface DemoMember {
+  name: string
+  nickname: string
+  colour: string
+  level: number
+  teamLevel: number
+  isActive: number
+  /** Whole units of each balance. */
+  balances: Partial<Record<BalanceNo, number>>
+}
+
+/** The first is the main demo member; any further numbers from the settings get the last profile. */
+const DEMO_PROFILES: DemoMember[] = [
+  {
+    name: '林小满',
+    nickname: '小满',
+    colour: 'e4393c',
+    level: 1,
+    teamLevel: 1,
+    isActive: 1,
+    balances: { 1: 100000, 2: 100000, 3: 100000, 4: 100000, 5: 100000, 6: 8888 },
+  },
+  {
+    name: '周子航',
+    nickname: '子航',
+    colour: '1677ff',
+    level: 0,
+    teamLevel: 0,
+    isActive: 1,
+    balances: { 1: 20000, 2: 20000, 3: 20000, 4: 20000, 5: 20000, 6: 1000 },
+  },
+  {
+    name: '许安然',
+    nickname: '安然',
+    colour: '52c41a',
+    level: 0,
+    teamLevel: 0,
+    isActive: 0,
+    balances: { 1: 5000, 2: 5000, 3: 5000, 4: 5000, 5: 5000 },
+  },
+]
+
+function walletAddress(mobile: string): string {
+  return `0x${createHash('sha256').update(`tavimo-wallet:${mobile}`).digest('hex').slice(0, 40)}`
+}
+
+/** Demo figures of the trading zone, in minor units, for the main demo member only. */
+const MAIN_FIGURES = {
+  release_2: 1250_00,
+  release_3: 860_00,
+  unrelease_2: 3750_00,
+  unrelease_3: 2140_00,
+  invest_total: 10000_00,
+  share_profit: 320_00,
+  pj_profit: 180_00,
+  market_profit: 95_50,
+  financial_profit: 410_00,
+  agent_profit: 66_00,
+}
+
+export function seedCore(db: Database, ctx: SeedContext): void {
+  const now = Math.floor(ctx.now() / 1000)
+  const setValue = db.prepare('INSERT INTO platform_values (name, value) VALUES (?, ?)')
+  for (const [name, value] of Object.entries(PLATFORM_DEFAULTS)) setValue.run(name, value)
+
+  const insertMember = db.prepare(
+    `INSERT INTO members (mobile, member_name, nickname, avatar, login_hash, trade_hash, member_level, grade_id, team_level,
+       is_active, wallet_address, inviter_id, created_at)
+     VALUES (@mobile, @name, @nickname, @avatar, @loginHash, @tradeHash, @level, @level, @teamLevel, @isActive, @wallet, @inviter, @now)`,
+  )
+  let mainId: number | null = null
+  ctx.settings.demoMobiles.forEach((mobile, i) => {
+    const profile = DEMO_PROFILES[Math.min(i, DEMO_PROFILES.length - 1)]
+    const memberId = Number(
+      insertMember.run({
+        mobile,
+        name: profile.name,
+        nickname: profile.nickname,
+        avatar: pictureUrl('avatar', profile.name.slice(-1), profile.colour),
+        loginHash: ctx.hashPassword(ctx.settings.demoPassword),
+        tradeHash: ctx.hashPassword(ctx.settings.demoTradePassword),
+        level: profile.level,
+        teamLevel: profile.teamLevel,
+        isActive: profile.isActive,
+        wallet: walletAddress(mobile),
+        inviter: mainId,
+        now,
+      }).lastInsertRowid,
+    )
+    mainId ??= memberId
+    const figures = i === 0 ? MAIN_FIGURES : {}
+    const columns = ['member_id', ...Object.keys(figures)]
+    db.prepare(
+      `INSERT INTO member_figures (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    ).run(memberId, ...Object.values(figures))
+    for (const [balance, units] of Object.entries(profile.balances)) {
+      moveMoney(db, {
+        memberId,
+        balance: Number(balance) as BalanceNo,
+        delta: units * MINOR_PER_UNIT,
+        sourceType: 'seed',
+        text: '初始资金',
+        at: now,
+      })
+    }
+  })
+  db.prepare(
+    `INSERT INTO members (mobile, member_name, nickname, avatar, is_guest, is_active, created_at) VALUES (NULL, '游客', '游客', ?, 1, 0, ?)`,
+  ).run(pictureUrl('avatar', '游', '8c8c8c'), now)
+  const guestId = Number(db.prepare('SELECT member_id FROM members WHERE is_guest = 1').pluck().get())
+  db.prepare('INSERT INTO member_figures (member_id) VALUES (?)').run(guestId)
+}

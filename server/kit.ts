@@ -1,0 +1,56 @@
+/** Everything an area needs, from one place: `import { defineArea, call, field, ok } from '../../kit'`. */
+export { defineArea, call } from './lib/area'
+export type {
+  Api,
+  Area,
+  AreaDefinition,
+  Call,
+  Handler,
+  HandlerFn,
+  Migration,
+  Runtime,
+  SeedContext,
+  UploadedFile,
+} from './lib/area'
+export { ok, okData, fail, lapsed, mallOk, mallFail, refuse, Refusal, LapsedLogin } from './lib/envelope'
+export type { Envelope } from './lib/envelope'
+export { field, checkFields } from './lib/fields'
+export type { FieldRule, Shape, Infer } from './lib/fields'
+export type { Member } from './lib/members'
+export {
+  memberById,
+  memberByMobile,
+  maskMobile,
+  passwordHashes,
+  issueLoginToken,
+  revokeLoginTokens,
+} from './lib/members'
+export { hashPassword, verifyPassword } from './lib/passwords'
+export {
+  BALANCE_NOS,
+  BALANCE_NAMES,
+  MINOR_PER_UNIT,
+  isBalanceNo,
+  formatMoney,
+  parseMoney,
+  moveMoney,
+  transferMoney,
+  balanceOf,
+  balancesOf,
+  ledgerRecords,
+} from './lib/money'
+export type { BalanceNo, Movement, Transfer, LedgerRecord, LedgerQuery } from './lib/money'
+export {
+  newPaySn,
+  createPayment,
+  paymentBySn,
+  payFromBalance,
+  payOutside,
+  ALREADY_PAID,
+} from './lib/payments'
+export type { Payment } from './lib/payments'
+export { pictureUrl } from './lib/pictures'
+export type { PictureKind } from './lib/pictures'
+export { verifySmsCode, SMS_TYPES } from './lib/sms'
+export type { SmsType } from './lib/sms'
+export { platformValue } from './db/seed'

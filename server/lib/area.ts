@@ -1,0 +1,141 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
+import type { Settings } from '../settings'
+import type { Envelope } from './envelope'
+import type { Infer, Shape } from './fields'
+import type { Member } from './members'
+
+/**
+ * An area is one folder under server/areas with an index.ts whose default export is
+ * `defineArea({...})`. The app finds the folders at start-up; nothing lists them centrally.
+ */
+
+export interface Migration {
+  /** Unique within the area, applied in the order given, once; e.g. "001-orders". */
+  id: string
+  sql: string
+}
+
+/** What an area's code may use at run time. */
+export interface Runtime {
+  db: Database
+  settings: Settings
+  /** Milliseconds; a test clock in tests. */
+  now(): number
+  log: FastifyBaseLogger
+  /** The last text messages sent, newest last (dev controls and tests read them). */
+  readonly smsOutbox: readonly SmsMessage[]
+  /** "Sends" a text message: shown on the console and kept in the outbox. */
+  sendSms(message: SmsMessage): void
+  /** Extra profile fields contributed by areas (see AreaDefinition.profile). */
+  profileFields(member: Member): Record<string, unknown>
+}
+
+export interface SmsMessage {
+  phone: string
+  type: number
+  code: string
+  /** Milliseconds. */
+  at: number
+}
+
+export interface SeedContext {
+  settings: Settings
+  now(): number
+  /** A scrypt hash at the cost the settings ask for. */
+  hashPassword(password: string): string
+  /** Member ids of the demo members, in the settings' order (the first one is the main demo member). */
+  demoMemberIds(): number[]
+  guestMemberId(): number
+}
+
+export interface UploadedFile {
+  field: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+/** Which API a call arrived on: shop (/mobile), funds and GET (/trade), self-operated mall (/mall). */
+export type Api = 'shop' | 'funds' | 'mall'
+
+export interface Call<F = Record<string, unknown>> {
+  /** The checked fields of the handler's shape, or every field when it declares none. */
+  fields: F
+  /** Every field as received: query (without act, op, s) and body together. */
+  raw: Record<string, unknown>
+  files: UploadedFile[]
+  api: Api
+  /** The call as named in its map, e.g. "purse/index", "s=/api/address/setDefault", "index/order/orderList". */
+  callName: string
+  db: Database
+  settings: Settings
+  now(): number
+  nowSeconds(): number
+  /**
+   * The member whose token (`key`, or `token` on GET and uploads) came with the call. A missing,
+   * unknown or superseded token ends the call with the lapsed-login reply. The guest token is
+   * refused unless the call allows guests.
+   */
+  member(options?: { allowGuest?: boolean }): Member
+  /** The token as sent; empty when none came. */
+  token: string
+  runtime: Runtime
+  log: FastifyBaseLogger
+  request: FastifyRequest
+}
+
+export type HandlerFn<F = Record<string, unknown>> = (call: Call<F>) => Envelope | Promise<Envelope>
+
+export interface CheckedHandler {
+  readonly shape: Shape
+  readonly handle: HandlerFn
+}
+
+export type Handler = HandlerFn | CheckedHandler
+
+/** A handler whose fields are checked against a shape first; `call.fields` is typed from it. */
+export function call<S extends Shape>(shape: S, handle: HandlerFn<Infer<S>>): CheckedHandler {
+  return { shape, handle: handle as unknown as HandlerFn }
+}
+
+export interface AreaDefinition {
+  /** Lower-case, e.g. "orders"; also the key of its migrations and seed. */
+  name: string
+  /** Areas whose tables this one's migrations or seed need. */
+  after?: string[]
+  migrations?: Migration[]
+  /** Runs once, on the first start with this area, after its migrations. */
+  seed?: (db: Database, ctx: SeedContext) => void
+  /** Shop API calls: "member_index" (act only), "member_address/address_list" (act/op) or "s=/api/...". */
+  shop?: Record<string, Handler>
+  /** Funds API calls (POST and GET on /trade/index.php), named the same way. */
+  funds?: Record<string, Handler>
+  /** Self-operated mall calls by path below /mall, e.g. "index/order/orderList". */
+  mall?: Record<string, Handler>
+  /** Fields this area adds to (or overrides in) the profile of "act=purse&op=index". */
+  profile?: (db: Database, member: Member) => Record<string, unknown>
+  /** Other routes, with full paths (e.g. "/quotes/index.php", "/mall/policy.html"). */
+  routes?: (app: FastifyInstance, runtime: Runtime) => void | Promise<void>
+  /** Dev-only routes, mounted under /dev when TAVIMO_DEV=1. */
+  dev?: (app: FastifyInstance, runtime: Runtime) => void | Promise<void>
+}
+
+const AREA = Symbol.for('tavimo.area')
+
+export type Area = Readonly<AreaDefinition> & { readonly [AREA]: true }
+
+export function defineArea(definition: AreaDefinition): Area {
+  if (!/^[a-z][a-z0-9-]*$/.test(definition.name))
+    throw new Error(`area name "${definition.name}" must be lower-case letters, digits and "-"`)
+  const ids = new Set<string>()
+  for (const m of definition.migrations ?? []) {
+    if (ids.has(m.id)) throw new Error(`area "${definition.name}" has migration "${m.id}" twice`)
+    ids.add(m.id)
+  }
+  return Object.freeze({ ...definition, [AREA]: true as const })
+}
+
+export function isArea(value: unknown): value is Area {
+  return typeof value === 'object' && value !== null && AREA in value
+}

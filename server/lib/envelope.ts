@@ -1,0 +1,75 @@
+/**
+ * The reply envelopes, exactly as the client's gateways judge them: shop, funds and GET replies
+ * succeed on `code` 200 and show `datas.error` on failure; self-operated mall replies succeed on
+ * `code` 1 and show `msg`. Replies always go out with HTTP 200; the client reads only the body.
+ */
+
+export type Envelope = { code: number } & Record<string, unknown>
+
+export const BUSY_TEXT = '服务器繁忙,请稍后再试'
+export const LAPSED_TEXT = '请登录'
+export const UNREADABLE_TEXT = '无法读取请求内容'
+
+/** Success of an act/op call. */
+export function ok(datas: Record<string, unknown> | unknown[] = {}): Envelope {
+  return { code: 200, datas }
+}
+
+/** Success of an s=/api/ call. */
+export function okData(data: unknown = null, msg = 'success'): Envelope {
+  return { code: 200, msg, data }
+}
+
+/** Failure on the shop, funds and GET APIs; carries `msg` too, so s=/api/ callers read the same text. */
+export function fail(text: string, code = 400): Envelope {
+  return { code, msg: text, datas: { error: text } }
+}
+
+/** A lapsed login: the client clears its token and returns to the login page. */
+export function lapsed(): Envelope {
+  return { code: 400, login: 0, msg: LAPSED_TEXT, datas: { error: LAPSED_TEXT } }
+}
+
+export function mallOk(data: unknown = null, msg = '操作成功'): Envelope {
+  return { code: 1, msg, data }
+}
+
+/** Failure on the self-operated mall API; `code` -2 makes the client leave the page. */
+export function mallFail(msg: string, code = 0): Envelope {
+  return { code, msg }
+}
+
+/** Thrown anywhere below a handler to refuse the call with a text for the member. */
+export class Refusal extends Error {
+  constructor(readonly text: string) {
+    super(text)
+    this.name = 'Refusal'
+  }
+}
+
+/** Thrown when a call needs a member and the token is missing, unknown or superseded. */
+export class LapsedLogin extends Error {
+  constructor() {
+    super(LAPSED_TEXT)
+    this.name = 'LapsedLogin'
+  }
+}
+
+export function refuse(text: string): never {
+  throw new Refusal(text)
+}
+
+/** The APIs differ only in their envelopes; 'shop' stands for shop, funds and GET alike. */
+export type Family = 'shop' | 'mall'
+
+export function refusalOf(family: Family, text: string): Envelope {
+  return family === 'mall' ? mallFail(text) : fail(text)
+}
+
+export function lapsedOf(family: Family): Envelope {
+  return family === 'mall' ? mallFail(LAPSED_TEXT) : lapsed()
+}
+
+export function busyOf(family: Family): Envelope {
+  return family === 'mall' ? mallFail(BUSY_TEXT) : fail(BUSY_TEXT, 500)
+}

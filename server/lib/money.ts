@@ -1,0 +1,208 @@
+import type { Database } from 'better-sqlite3'
+import { Refusal } from './envelope'
+
+/**
+ * Money is held as integers of hundredths (a balance of 12.34 is 1234), never as floats.
+ * Every movement is one transaction that changes one account and writes one ledger row, so each
+ * balance always equals the sum of its ledger rows; an account never goes below zero.
+ */
+
+export const MINOR_PER_UNIT = 100
+
+export const BALANCE_NOS = [1, 2, 3, 4, 5, 6] as const
+export type BalanceNo = (typeof BALANCE_NOS)[number]
+
+/** How the balances are named in refusals; pages label them in their own words. */
+export const BALANCE_NAMES: Record<BalanceNo, string> = {
+  1: 'USDT',
+  2: 'TVC',
+  3: '积分',
+  4: '消费积分',
+  5: '套餐积分',
+  6: '待释放积分',
+}
+
+export function isBalanceNo(n: unknown): n is BalanceNo {
+  return typeof n === 'number' && (BALANCE_NOS as readonly number[]).includes(n)
+}
+
+/** "1234.50" for 123450. */
+export function formatMoney(minor: number): string {
+  const sign = minor < 0 ? '-' : ''
+  const abs = Math.abs(minor)
+  return `${sign}${Math.floor(abs / MINOR_PER_UNIT)}.${String(abs % MINOR_PER_UNIT).padStart(2, '0')}`
+}
+
+/** Minor units of a typed amount ("12", "12.5", "12.50"); null when it is not one. */
+export function parseMoney(text: string): number | null {
+  const m = /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(text.trim())
+  if (!m) return null
+  return Number(m[1]) * MINOR_PER_UNIT + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
+export interface Movement {
+  memberId: number
+  balance: BalanceNo
+  /** Minor units; positive into the account, negative out of it. */
+  delta: number
+  /** Kind of movement, the key the ledger list maps to its text (e.g. "transfer_out"). */
+  sourceType: string
+  /** Where the movement came from, shown in the ledger ("转账给 138****8001"). */
+  text: string
+  /** What caused it (a pay_sn, an order id), for tracing. */
+  ref?: string
+  /** Unix seconds; now when left out. */
+  at?: number
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+function checkMovement(m: Movement): void {
+  if (!isBalanceNo(m.balance)) throw new Error(`no balance number ${String(m.balance)}`)
+  if (!Number.isSafeInteger(m.delta) || m.delta === 0)
+    throw new Error(`a movement needs a whole non-zero amount of minor units, got ${m.delta}`)
+  if (!m.sourceType) throw new Error('a movement needs a source type')
+}
+
+function applyMovement(db: Database, m: Movement): number {
+  checkMovement(m)
+  const member = db.prepare('SELECT 1 FROM members WHERE member_id = ?').get(m.memberId)
+  if (!member) throw new Error(`no member ${m.memberId}`)
+  db.prepare(
+    'INSERT INTO accounts (member_id, balance_no, amount) VALUES (?, ?, 0) ON CONFLICT DO NOTHING',
+  ).run(m.memberId, m.balance)
+  const { amount } = db
+    .prepare('SELECT amount FROM accounts WHERE member_id = ? AND balance_no = ?')
+    .get(m.memberId, m.balance) as { amount: number }
+  const next = amount + m.delta
+  if (next < 0) throw new Refusal(`${BALANCE_NAMES[m.balance]}余额不足`)
+  if (!Number.isSafeInteger(next)) throw new Refusal('金额过大')
+  db.prepare('UPDATE accounts SET amount = ? WHERE member_id = ? AND balance_no = ?').run(
+    next,
+    m.memberId,
+    m.balance,
+  )
+  db.prepare(
+    `INSERT INTO ledger (member_id, balance_no, delta, amount_after, source_type, bonus_from, ref, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(m.memberId, m.balance, m.delta, next, m.sourceType, m.text, m.ref ?? null, m.at ?? nowSeconds())
+  return next
+}
+
+/**
+ * Moves money into or out of one account, in one transaction (a savepoint when the caller is
+ * already inside one, so a failing later step undoes it). Refuses with "<balance>余额不足" rather
+ * than going negative. Returns the new balance in minor units.
+ */
+export function moveMoney(db: Database, m: Movement): number {
+  return db.transaction(() => applyMovement(db, m))()
+}
+
+export interface Transfer {
+  fromId: number
+  toId: number
+  balance: BalanceNo
+  /** Minor units, above zero. */
+  amount: number
+  /** Source types and texts of the two ledger rows. */
+  out: { sourceType: string; text: string }
+  in: { sourceType: string; text: string }
+  /** The receiving balance when it differs from the paying one. */
+  toBalance?: BalanceNo
+  ref?: string
+  at?: number
+}
+
+/** Moves money between two members in one transaction: both rows or neither. */
+export function transferMoney(db: Database, t: Transfer): { from: number; to: number } {
+  if (t.fromId === t.toId) throw new Refusal('不能转账给自己')
+  if (!Number.isSafeInteger(t.amount) || t.amount <= 0)
+    throw new Error(`a transfer needs a whole amount above zero, got ${t.amount}`)
+  return db.transaction(() => {
+    const from = applyMovement(db, {
+      memberId: t.fromId,
+      balance: t.balance,
+      delta: -t.amount,
+      ...t.out,
+      ref: t.ref,
+      at: t.at,
+    })
+    const to = applyMovement(db, {
+      memberId: t.toId,
+      balance: t.toBalance ?? t.balance,
+      delta: t.amount,
+      ...t.in,
+      ref: t.ref,
+      at: t.at,
+    })
+    return { from, to }
+  })()
+}
+
+export function balanceOf(db: Database, memberId: number, balance: BalanceNo): number {
+  const row = db
+    .prepare('SELECT amount FROM accounts WHERE member_id = ? AND balance_no = ?')
+    .get(memberId, balance) as { amount: number } | undefined
+  return row?.amount ?? 0
+}
+
+export function balancesOf(db: Database, memberId: number): Record<BalanceNo, number> {
+  const all = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0, 6: 0 }
+  const rows = db.prepare('SELECT balance_no, amount FROM accounts WHERE member_id = ?').all(memberId) as {
+    balance_no: BalanceNo
+    amount: number
+  }[]
+  for (const row of rows) all[row.balance_no] = row.amount
+  return all
+}
+
+/** A ledger row in the shape the client's ledger lists read. */
+export interface LedgerRecord {
+  id: number
+  source_type: string
+  /** 1 money in, 2 money out. */
+  log_type: 1 | 2
+  /** Unsigned amount, two decimals. */
+  balance: string
+  bonus_from: string
+  /** Unix seconds. */
+  create_time: number
+}
+
+export interface LedgerQuery {
+  memberId: number
+  balance: BalanceNo
+  /** From 1. */
+  page?: number
+  pageSize?: number
+  sourceType?: string
+}
+
+/** One page of a member's ledger for one balance, newest first. */
+export function ledgerRecords(db: Database, q: LedgerQuery): LedgerRecord[] {
+  const pageSize = q.pageSize ?? 20
+  const offset = (Math.max(1, q.page ?? 1) - 1) * pageSize
+  const rows = db
+    .prepare(
+      `SELECT ledger_id, delta, source_type, bonus_from, created_at FROM ledger
+       WHERE member_id = ? AND balance_no = ? AND (? IS NULL OR source_type = ?)
+       ORDER BY ledger_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(q.memberId, q.balance, q.sourceType ?? null, q.sourceType ?? null, pageSize, offset) as {
+    ledger_id: number
+    delta: number
+    source_type: string
+    bonus_from: string
+    created_at: number
+  }[]
+  return rows.map((r) => ({
+    id: r.ledger_id,
+    source_type: r.source_type,
+    log_type: r.delta > 0 ? 1 : 2,
+    balance: formatMoney(Math.abs(r.delta)),
+    bonus_from: r.bonus_from,
+    create_time: r.created_at,
+  }))
+}

@@ -1,0 +1,108 @@
+import { DEFAULT_GUEST_SECRET } from './guestToken'
+
+/** What the simulator's behaviour depends on; read once, from the environment or from a test. */
+export interface Settings {
+  /** Dev controls under /dev (merchant-side steps no client page has). */
+  dev: boolean
+  /** When set, every text-message code is this one (tests, demos); otherwise codes are random. */
+  smsCode: string | null
+  /** Signs the guest token; the client's guest-token setting must be signed with the same secret. */
+  guestSecret: string
+  /** Demo members of the seed, first one first. */
+  demoMobiles: readonly string[]
+  demoPassword: string
+  demoTradePassword: string
+  /** 'fast' lowers the scrypt work factor; only for tests, where every app seeds its own members. */
+  passwordCost: 'standard' | 'fast'
+}
+
+export const defaultSettings: Settings = {
+  dev: false,
+  smsCode: null,
+  guestSecret: DEFAULT_GUEST_SECRET,
+  demoMobiles: ['13800138000', '13800138001', '13800138002'],
+  demoPassword: 'tavimo123',
+  demoTradePassword: '123456',
+  passwordCost: 'standard',
+}
+
+/** Where and how the listener runs (main.ts only). */
+export interface ServerSettings {
+  port: number
+  host: string
+  dataDir: string
+  clientDir: string
+  logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug'
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`bad settings:\n  ${problems.join('\n  ')}`)
+  }
+}
+
+const MOBILE = /^1\d{10}$/
+const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const
+
+type Env = Record<string, string | undefined>
+
+export function checkSettings(settings: Settings): string[] {
+  const problems: string[] = []
+  if (settings.smsCode !== null && !/^\d{6}$/.test(settings.smsCode))
+    problems.push('TAVIMO_SMS_CODE must be 6 digits')
+  if (settings.guestSecret.length < 16) problems.push('TAVIMO_GUEST_SECRET must be at least 16 characters')
+  if (settings.demoMobiles.length === 0) problems.push('TAVIMO_DEMO_MOBILES needs at least one mobile number')
+  for (const m of settings.demoMobiles)
+    if (!MOBILE.test(m)) problems.push(`TAVIMO_DEMO_MOBILES: "${m}" is not an 11-digit mobile number`)
+  if (new Set(settings.demoMobiles).size !== settings.demoMobiles.length)
+    problems.push('TAVIMO_DEMO_MOBILES has a number twice')
+  if (settings.demoPassword.length < 6) problems.push('TAVIMO_DEMO_PASSWORD must be at least 6 characters')
+  if (!/^\d{6}$/.test(settings.demoTradePassword))
+    problems.push('TAVIMO_DEMO_TRADE_PASSWORD must be 6 digits')
+  return problems
+}
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase())
+}
+
+function text(value: string | undefined): string | undefined {
+  const t = value?.trim()
+  return t ? t : undefined
+}
+
+/** Reads every setting from the environment, with defaults; throws SettingsError listing all problems. */
+export function settingsFromEnv(env: Env): { settings: Settings; server: ServerSettings } {
+  const settings: Settings = {
+    dev: flag(env.TAVIMO_DEV),
+    smsCode: text(env.TAVIMO_SMS_CODE) ?? null,
+    guestSecret: text(env.TAVIMO_GUEST_SECRET) ?? defaultSettings.guestSecret,
+    demoMobiles:
+      text(env.TAVIMO_DEMO_MOBILES)
+        ?.split(',')
+        .map((m) => m.trim())
+        .filter(Boolean) ?? defaultSettings.demoMobiles,
+    demoPassword: text(env.TAVIMO_DEMO_PASSWORD) ?? defaultSettings.demoPassword,
+    demoTradePassword: text(env.TAVIMO_DEMO_TRADE_PASSWORD) ?? defaultSettings.demoTradePassword,
+    passwordCost: 'standard',
+  }
+  const problems = checkSettings(settings)
+
+  const port = Number(text(env.PORT) ?? '8787')
+  if (!Number.isInteger(port) || port < 0 || port > 65535) problems.push('PORT must be a port number')
+  const logLevel = text(env.TAVIMO_LOG) ?? 'warn'
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel))
+    problems.push(`TAVIMO_LOG must be one of ${LOG_LEVELS.join(', ')}`)
+
+  if (problems.length > 0) throw new SettingsError(problems)
+  return {
+    settings,
+    server: {
+      port,
+      host: text(env.HOST) ?? '127.0.0.1',
+      dataDir: text(env.TAVIMO_DATA) ?? '.data',
+      clientDir: text(env.TAVIMO_CLIENT_DIR) ?? 'dist',
+      logLevel: logLevel as ServerSettings['logLevel'],
+    },
+  }
+}
