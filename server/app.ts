@@ -1,0 +1,181 @@
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import qs from 'qs'
+import type { Database } from 'better-sqlite3'
+import { openDatabase } from './db/database'
+import { coreMigrations } from './db/core'
+import { applyMigrations, seedOnce } from './db/migrate'
+import { seedCore } from './db/seed'
+import type { Api, Area, Runtime, SeedContext, SmsMessage } from './lib/area'
+import { discoverAreas, orderAreas } from './lib/discover'
+import { dispatch } from './lib/dispatch'
+import { familyOf, notFoundEnvelope, replyToError } from './lib/errors'
+import { guestMember, memberByMobile } from './lib/members'
+import { hashPassword } from './lib/passwords'
+import { buildRegistry, type Registry } from './lib/registry'
+import { checkSettings, defaultSettings, type Settings, SettingsError } from './settings'
+
+export interface AppOptions extends Partial<Settings> {
+  /** A database file, or ':memory:' (tests). */
+  database: string
+  /** The built client to serve at "/" (with index.html for every other page address); none when left out. */
+  clientDir?: string | null
+  logger?: boolean | { level?: string; stream?: { write(line: string): void } }
+  /** Milliseconds since the epoch; tests pass a clock they can move. */
+  clock?: () => number
+  /** Where text messages are "sent"; the console by default. */
+  smsLog?: (line: string) => void
+  /** Areas beside those found in server/areas (tests); `discover: false` leaves those out. */
+  areas?: Area[]
+  discover?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sim: Runtime
+  }
+}
+
+/** Nested fields arrive in bracket notation (a[0]=1&a[1]=2), as the client encodes them. */
+const parseFields = (text: string) => qs.parse(text, { depth: 5, arrayLimit: 100, parameterLimit: 1000 })
+
+const SETTING_KEYS = Object.keys(defaultSettings) as (keyof Settings)[]
+
+function settingsOf(options: AppOptions): Settings {
+  const chosen = Object.fromEntries(
+    SETTING_KEYS.filter((k) => options[k] !== undefined).map((k) => [k, options[k]]),
+  )
+  const settings: Settings = { ...defaultSettings, ...chosen }
+  const problems = checkSettings(settings)
+  if (problems.length > 0) throw new SettingsError(problems)
+  return settings
+}
+
+function prepareDatabase(db: Database, areas: readonly Area[], settings: Settings, now: () => number): void {
+  applyMigrations(db, [
+    { owner: 'core', migrations: coreMigrations },
+    ...areas.map((a) => ({ owner: a.name, migrations: a.migrations ?? [] })),
+  ])
+  const ctx: SeedContext = {
+    settings,
+    now,
+    hashPassword: (password) => hashPassword(password, settings.passwordCost),
+    demoMemberIds: () => settings.demoMobiles.flatMap((m) => memberByMobile(db, m)?.member_id ?? []),
+    guestMemberId: () => {
+      const guest = guestMember(db)
+      if (!guest) throw new Error('the guest member is missing')
+      return guest.member_id
+    },
+  }
+  seedOnce(db, 'core', () => seedCore(db, ctx))
+  for (const area of areas) if (area.seed) seedOnce(db, area.name, () => area.seed!(db, ctx))
+}
+
+interface SimulatorOptions {
+  runtime: Runtime
+  areas: readonly Area[]
+  registry: Registry
+  clientDir: string | null
+}
+
+/** Every route of the simulator, as one plugin so its error and not-found handlers cover them all. */
+async function simulator(
+  app: FastifyInstance,
+  { runtime, areas, registry, clientDir }: SimulatorOptions,
+): Promise<void> {
+  await app.register(formbody, { parser: parseFields })
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 5, fields: 100 } })
+  app.setErrorHandler(replyToError)
+
+  const endpoints: [string, Api][] = [
+    ['/mobile/index.php', 'shop'],
+    ['/trade/index.php', 'funds'],
+    ['/mall/*', 'mall'],
+  ]
+  for (const [url, api] of endpoints) {
+    app.route({
+      method: ['GET', 'POST'],
+      url,
+      handler: (request, reply) => dispatch(api, registry, runtime, request, reply),
+    })
+  }
+  for (const area of areas) await area.routes?.(app, runtime)
+  if (runtime.settings.dev) {
+    await app.register(
+      async (dev) => {
+        for (const area of areas) await area.dev?.(dev, runtime)
+      },
+      { prefix: '/dev' },
+    )
+  }
+
+  const index = clientDir ? join(clientDir, 'index.html') : null
+  const hasClient = index !== null && existsSync(index)
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: clientDir!,
+      setHeaders(reply, path) {
+        // Hashed build files never change; index.html must be asked for again to find new ones.
+        reply.header(
+          'cache-control',
+          path.startsWith(join(clientDir!, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
+      },
+    })
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const isPage =
+      request.method === 'GET' &&
+      !/^\/(mobile|trade|mall|quotes|update|oss|site|pay|dev)(\/|$)/.test(request.url)
+    if (hasClient && isPage && request.headers.accept?.includes('text/html')) {
+      reply.header('cache-control', 'no-cache').sendFile('index.html')
+      return
+    }
+    reply.code(familyOf(request.url) === 'mall' ? 200 : 404).send(notFoundEnvelope(request.url))
+  })
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const settings = settingsOf(options)
+  const logger = options.logger === true ? { level: 'info' } : options.logger || false
+  const app = Fastify({ logger, routerOptions: { querystringParser: parseFields } })
+  const now = options.clock ?? Date.now
+  const found = options.discover === false ? [] : await discoverAreas()
+  const areas = orderAreas([...found, ...(options.areas ?? [])])
+  const registry = buildRegistry(areas)
+
+  const db = openDatabase(options.database)
+  app.addHook('onClose', async () => db.close())
+  try {
+    prepareDatabase(db, areas, settings, now)
+  } catch (error) {
+    db.close()
+    throw error
+  }
+
+  const smsOutbox: SmsMessage[] = []
+  const smsLog = options.smsLog ?? ((line: string) => console.info(line))
+  const runtime: Runtime = {
+    db,
+    settings,
+    now,
+    log: app.log,
+    smsOutbox,
+    // The simulator's phone network: the console shows each message, the outbox keeps the last few.
+    sendSms(message) {
+      smsLog(`[短信] ${message.phone} 验证码 ${message.code} (类型 ${message.type}, 5 分钟内有效)`)
+      smsOutbox.push(message)
+      if (smsOutbox.length > 50) smsOutbox.shift()
+    },
+    profileFields: (member) => Object.assign({}, ...areas.map((a) => a.profile?.(db, member) ?? {})),
+  }
+  app.decorate('sim', runtime)
+
+  const clientDir = options.clientDir ? resolve(options.clientDir) : null
+  await app.register(simulator, { runtime, areas, registry, clientDir })
+  return app
+}

@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
+import { defineArea } from '../lib/area'
+import { balanceOf } from '../lib/money'
+import { openDatabase } from './database'
+import { applyMigrations, seedOnce } from './migrate'
+
+const dir = mkdtempSync(join(tmpdir(), 'tavimo-db-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('migrations', () => {
+  it('applies each migration once and refuses one changed after it was applied', () => {
+    const db = openDatabase(':memory:')
+    const v1 = [{ owner: 'shop', migrations: [{ id: '001', sql: 'CREATE TABLE t (a INTEGER)' }] }]
+    applyMigrations(db, v1)
+    applyMigrations(db, v1)
+    applyMigrations(db, [
+      { owner: 'shop', migrations: [...v1[0].migrations, { id: '002', sql: 'ALTER TABLE t ADD b TEXT' }] },
+    ])
+    expect(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('t')).toEqual(['a', 'b'])
+    expect(() =>
+      applyMigrations(db, [{ owner: 'shop', migrations: [{ id: '001', sql: 'CREATE TABLE t (a TEXT)' }] }]),
+    ).toThrow(/shop\/001 was changed/)
+  })
+
+  it('leaves nothing of a migration that fails half-way', () => {
+    const db = openDatabase(':memory:')
+    const broken = [
+      {
+        owner: 'x',
+        migrations: [{ id: '001', sql: 'CREATE TABLE u (a INTEGER); CREATE TABLE u (b INTEGER);' }],
+      },
+    ]
+    expect(() => applyMigrations(db, broken)).toThrow()
+    expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'u'").pluck().get()).toBe(0)
+  })
+
+  it('runs a seed once per owner', () => {
+    const db = openDatabase(':memory:')
+    let runs = 0
+    expect(seedOnce(db, 'a', () => void runs++)).toBe(true)
+    expect(seedOnce(db, 'a', () => void runs++)).toBe(false)
+    expect(runs).toBe(1)
+  })
+})
+
+describe('a database file', () => {
+  it('uses WAL, keeps its data on the next start, and seeds an area added later', async () => {
+    const database = join(dir, 'tavimo.sqlite')
+    const first = await buildApp({ database, passwordCost: 'fast', smsLog: () => {} })
+    expect(first.sim.db.pragma('journal_mode', { simple: true })).toBe('wal')
+    const memberId = first.sim.db
+      .prepare("SELECT member_id FROM members WHERE mobile = '13800138000'")
+      .pluck()
+      .get() as number
+    first.sim.db
+      .prepare('UPDATE accounts SET amount = 1 WHERE member_id = ? AND balance_no = 1')
+      .run(memberId)
+    await first.close()
+
+    const later = defineArea({
+      name: 'later',
+      migrations: [{ id: '001', sql: 'CREATE TABLE later_things (id INTEGER PRIMARY KEY)' }],
+      seed: (db) => void db.prepare('INSERT INTO later_things DEFAULT VALUES').run(),
+    })
+    const second = await buildApp({ database, passwordCost: 'fast', smsLog: () => {}, areas: [later] })
+    expect(balanceOf(second.sim.db, memberId, 1)).toBe(1)
+    expect(second.sim.db.prepare('SELECT COUNT(*) FROM members WHERE is_guest = 0').pluck().get()).toBe(3)
+    expect(second.sim.db.prepare('SELECT COUNT(*) FROM later_things').pluck().get()).toBe(1)
+    await second.close()
+  })
+})

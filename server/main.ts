@@ -1,0 +1,48 @@
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { buildApp } from './app'
+import { settingsFromEnv, SettingsError } from './settings'
+
+/** Reads the settings once, listens, and says where the simulator is and who can sign in. */
+export async function main(env: Record<string, string | undefined> = process.env): Promise<void> {
+  let read
+  try {
+    read = settingsFromEnv(env)
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message)
+      process.exit(1)
+    }
+    throw error
+  }
+  const { settings, server } = read
+  const database = join(resolve(server.dataDir), 'tavimo.sqlite')
+  const app = await buildApp({
+    ...settings,
+    database,
+    clientDir: resolve(server.clientDir),
+    logger: server.logLevel === 'silent' ? false : { level: server.logLevel },
+  })
+  const address = await app.listen({ port: server.port, host: server.host })
+
+  const [first, ...others] = settings.demoMobiles
+  console.info(
+    `Tavimo simulator at ${address}  (database ${database}${settings.dev ? ', dev controls on /dev' : ''})`,
+  )
+  console.info(
+    `  demo member   ${first}  login password ${settings.demoPassword}  trade password ${settings.demoTradePassword}`,
+  )
+  for (const mobile of others) console.info(`  also          ${mobile}  (same passwords)`)
+  if (settings.smsCode) console.info(`  every text-message code is ${settings.smsCode}`)
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await main()
