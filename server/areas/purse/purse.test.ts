@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_GUEST_TOKEN } from '../../guestToken'
+import { defineArea } from '../../kit'
+import { moveMoney } from '../../lib/money'
+import { DEMO, funds, getCall, shop, signIn, testApp } from '../../testing'
+
+/** Every field the client's member session reads from the profile. */
+const PROFILE_FIELDS = [
+  'member_avatar',
+  'member_name',
+  'balance_1',
+  'balance_2',
+  'balance_3',
+  'balance_4',
+  'balance_5',
+  'balance_6',
+  'member_level',
+  'level_name',
+  'member_id',
+  'member_mobile',
+  'release_2',
+  'release_3',
+  'unrelease_2',
+  'unrelease_3',
+  'is_active',
+  'active_money',
+  'activeMsg',
+  'invest_total',
+  'wallet_address',
+  'withdraw_rate',
+  'store_id',
+  'grade_id',
+  'team_level',
+  'banner_img',
+  'nickName',
+  'username',
+  'avatarUrl',
+  'address_detail',
+  'share_profit',
+  'profit_total',
+  'pj_profit',
+  'market_profit',
+  'financial_profit',
+  'agent_profit',
+  'token',
+]
+
+describe('act=purse&op=index', () => {
+  it('carries every profile field, balances from the accounts, and no password hash', async () => {
+    const { app } = await testApp()
+    const key = await signIn(app)
+    const { body } = await funds(app, 'act=purse&op=index', { key })
+    expect(body.code).toBe(200)
+    const datas = body.datas!
+    expect(Object.keys(datas)).toEqual(expect.arrayContaining(PROFILE_FIELDS))
+    expect(datas).toMatchObject({
+      member_mobile: DEMO.mobile,
+      member_name: '林小满',
+      balance_1: '100000.00',
+      balance_2: '100000.00',
+      balance_6: '8888.00',
+      level_name: 'VIP会员',
+      is_active: 1,
+      token: key,
+    })
+    expect(JSON.stringify(body)).not.toMatch(/scrypt|_hash/)
+  })
+
+  it('follows a money movement at once', async () => {
+    const { app } = await testApp()
+    const key = await signIn(app, DEMO.other)
+    const memberId = app.sim.db
+      .prepare('SELECT member_id FROM members WHERE mobile = ?')
+      .pluck()
+      .get(DEMO.other) as number
+    moveMoney(app.sim.db, { memberId, balance: 2, delta: -1_234, sourceType: 'test', text: '测试' })
+    expect((await funds(app, 'act=purse&op=index', { key })).body.datas).toMatchObject({
+      balance_2: '19987.66',
+    })
+  })
+
+  it('answers the GET gateway with the token as `token` the same way', async () => {
+    const { app } = await testApp()
+    const key = await signIn(app)
+    expect((await getCall(app, 'act=purse&op=index', { token: key })).body.datas).toMatchObject({
+      member_mobile: DEMO.mobile,
+    })
+  })
+
+  it('accepts the guest token as the shared guest account', async () => {
+    const { app } = await testApp()
+    const { body } = await funds(app, 'act=purse&op=index', { key: DEFAULT_GUEST_TOKEN })
+    expect(body.datas).toMatchObject({
+      member_name: '游客',
+      member_mobile: '',
+      balance_2: '0.00',
+      token: DEFAULT_GUEST_TOKEN,
+    })
+  })
+
+  it('refuses the default guest token when the server signs with another secret', async () => {
+    const { app } = await testApp({ guestSecret: 'a-deployment-secret-for-guests' })
+    expect((await funds(app, 'act=purse&op=index', { key: DEFAULT_GUEST_TOKEN })).body).toMatchObject({
+      login: 0,
+    })
+  })
+
+  it("keeps the guest out of calls that don't allow guests, without sending it back to sign in", async () => {
+    const members = defineArea({
+      name: 'members-only',
+      shop: { 'probe/mine': (c) => ({ code: 200, datas: { id: c.member().member_id } }) },
+    })
+    const { app } = await testApp({ areas: [members] })
+    const reply = await shop(app, 'act=probe&op=mine', { key: DEFAULT_GUEST_TOKEN })
+    expect(reply.body).toEqual({
+      code: 400,
+      msg: '游客无法使用此功能,请先登录',
+      datas: { error: '游客无法使用此功能,请先登录' },
+    })
+  })
+
+  it('merges profile fields contributed by other areas', async () => {
+    const address = defineArea({
+      name: 'address-probe',
+      profile: () => ({ address_detail: '浙江省 杭州市 西湖区' }),
+    })
+    const { app } = await testApp({ areas: [address] })
+    const key = await signIn(app)
+    expect((await funds(app, 'act=purse&op=index', { key })).body.datas).toMatchObject({
+      address_detail: '浙江省 杭州市 西湖区',
+    })
+  })
+})
+
+describe('act=purse&op=banner', () => {
+  it('lists banners drawn by the simulator, with notice, vip_img, out_token and shop_name', async () => {
+    const { app } = await testApp()
+    const key = await signIn(app)
+    const { body } = await funds(app, 'act=purse&op=banner', { key })
+    const datas = body.datas as {
+      banner: { img_url: string }[]
+      notice: string
+      vip_img: string
+      out_token: string
+      shop_name: string
+    }
+    expect(datas.banner.length).toBeGreaterThan(0)
+    for (const b of datas.banner) expect(b.img_url).toMatch(/^\/oss\/demo\/banner\.svg\?label=/)
+    expect(datas).toMatchObject({
+      notice: expect.any(String),
+      vip_img: expect.stringMatching(/^\/oss\/demo\//),
+      shop_name: 'Tavimo 会员商城',
+    })
+    expect(datas.out_token).toMatch(/^[0-9a-f]{32}$/)
+
+    const picture = await app.inject({ url: datas.banner[0].img_url })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toContain('image/svg+xml')
+  })
+
+  it('gives the guest the banners too, with an outside-shop token of its own', async () => {
+    const { app } = await testApp()
+    const key = await signIn(app)
+    const member = (await funds(app, 'act=purse&op=banner', { key })).body.datas!
+    const guest = (await funds(app, 'act=purse&op=banner', { key: DEFAULT_GUEST_TOKEN })).body.datas!
+    expect(guest.banner).toEqual(member.banner)
+    expect(guest.out_token).not.toBe(member.out_token)
+  })
+})
