@@ -43,5 +43,6 @@ export default defineConfig({
   optimizeDeps: {
     include: ['vant', 'vant/es/dialog/style', 'vant/es/toast/style', 'vant/es/action-sheet/style', 'vant/es/picker/style', 'vant/es/popup/style', 'vant/es/loading/style', 'vant/es/overlay/style'],
   },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
+  // pictures stay files: inlined PNGs barely compress and would weigh on the first chunk
+  build: { target: 'es2020', assetsInlineLimit: 0, cssCodeSplit: true, chunkSizeWarningLimit: 400 },
 })

@@ -208,7 +208,7 @@ export class Harness {
   /** presses a button of the open dialog by its text, through the drawn dialog */
   async press(text: string): Promise<void> {
     await this.flush(2)
-    const dialog = this.root.element.querySelector('.van-dialog')
+    const dialog = this.root.element.querySelector('.ui-modal')
     if (!dialog) throw new Error(`no dialog open to press "${text}"`)
     const button = [...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
     if (!button) throw new Error(`dialog has no button "${text}" (${this.dialog?.buttons.join(', ')})`)
