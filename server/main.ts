@@ -23,7 +23,17 @@ export async function main(env: Record<string, string | undefined> = process.env
     clientDir: resolve(server.clientDir),
     logger: server.logLevel === 'silent' ? false : { level: server.logLevel },
   })
-  const address = await app.listen({ port: server.port, host: server.host })
+  let address: string
+  try {
+    address = await app.listen({ port: server.port, host: server.host })
+  } catch (error) {
+    await app.close()
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(`Port ${server.port} is in use; stop the program using it or set PORT.`)
+      process.exit(1)
+    }
+    throw error
+  }
 
   const [first, ...others] = settings.demoMobiles
   console.info(
