@@ -195,6 +195,22 @@ describe('transferMoney', () => {
     expect(db.prepare('SELECT COUNT(*) FROM ledger').pluck().get()).toBe(3)
   })
 
+  it('writes neither row when the receiving side fails', () => {
+    const { db, ids } = bank(1)
+    moveMoney(db, move(ids[0], 2, 1_000))
+    const t = {
+      fromId: ids[0],
+      toId: 999,
+      balance: 2 as const,
+      amount: 100,
+      out: { sourceType: 'a', text: 'a' },
+      in: { sourceType: 'b', text: 'b' },
+    }
+    expect(() => transferMoney(db, t)).toThrow(/no member 999/)
+    expect(balanceOf(db, ids[0], 2)).toBe(1_000)
+    expect(db.prepare('SELECT COUNT(*) FROM ledger').pluck().get()).toBe(1)
+  })
+
   it('refuses a transfer to oneself', () => {
     const { db, ids } = bank(1)
     moveMoney(db, move(ids[0], 2, 1_000))

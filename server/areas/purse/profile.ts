@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createHmac } from 'node:crypto'
-import { balancesOf, BALANCE_NOS, formatMoney, type Member, platformValue } from '../../kit'
-import { pictureUrl } from '../../lib/pictures'
+import { balancesOf, BALANCE_NOS, formatMoney, type Member, pictureUrl, platformValue } from '../../kit'
 
 export const LEVEL_NAMES = ['普通会员', 'VIP会员', '合伙人'] as const
 
