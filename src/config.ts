@@ -18,6 +18,8 @@ export const settings = {
   updatePublicKey: setting('UPDATE_PUBLIC_KEY', ''),
   ossBucket: setting('OSS_BUCKET', `${base}/oss`),
   serviceChatUrl: setting('SERVICE_CHAT_URL', `${base}/site/chat.html`),
+  /** payment sandbox that stands in for WeChat Pay and Alipay where no native bridge is present */
+  paySandbox: setting('PAY_SANDBOX', `${base}/pay`).replace(/\/$/, ''),
   rightsNotice: setting('RIGHTS_NOTICE', 'Copyright © 2026 Tavimo'),
   marketplaces: {
     taobaoScheme: setting('TAOBAO_SCHEME', 'taobao://'),
