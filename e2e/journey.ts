@@ -1,0 +1,45 @@
+import type { BrowserContext, Page, Request } from 'playwright-core'
+
+// What a journey gets: a phone-sized page on a fresh simulator, and helpers for the roads
+// members take. Page errors, console errors and failed requests fail the journey.
+
+export interface JourneyContext {
+  page: Page
+  context: BrowserContext
+  /** the simulator's address, e.g. http://127.0.0.1:41234 */
+  base: string
+  /** opens the app at a page path ("/pages/index/index") or at the entry page */
+  open(path?: string): Promise<void>
+  /** signs the first demo member (or another) in through the simulator and stores the token */
+  signIn(mobile?: string, password?: string): Promise<string>
+  /** calls the simulator directly (shop API by default), with the stored token as `key` */
+  api(call: string, fields?: Record<string, string>, entry?: 'mobile' | 'trade'): Promise<Record<string, unknown>>
+  /** the path of the page on top */
+  currentPath(): Promise<string>
+  /** waits until the page on top is at `path` */
+  waitForPath(path: string, timeout?: number): Promise<void>
+  /** the page on top (its frame in the shell) */
+  top(): ReturnType<Page['locator']>
+  /** presses a button of the open dialog by its text */
+  pressDialog(text: string): Promise<void>
+  /** a failed request that is expected (by url part); not reported */
+  allowFailure(urlPart: string): void
+}
+
+export interface Journey {
+  name: string
+  run(ctx: JourneyContext): Promise<void>
+}
+
+export const journeys: Journey[] = []
+
+/** declares a journey; files e2e/*.journey.ts call this at their top level */
+export function journey(name: string, run: (ctx: JourneyContext) => Promise<void>): void {
+  journeys.push({ name, run })
+}
+
+export const DEMO = { mobile: '13800138000', password: 'tavimo123', tradePassword: '123456' }
+
+export function describeRequest(r: Request): string {
+  return `${r.method()} ${r.url()} (${r.failure()?.errorText ?? 'failed'})`
+}
