@@ -32,6 +32,9 @@ export interface HarnessOptions extends FakePlatformOptions {
   fakeTimers?: boolean
 }
 
+// taken before any test fakes the timers: page chunks load through real I/O
+const realSetTimeout = globalThis.setTimeout
+
 function splitAddress(url: string): { api: Api; rest: string } {
   const bases: [Api, string][] = [
     ['shop', Config.mobilePath],
@@ -151,6 +154,19 @@ export class Harness {
       await Promise.resolve()
       await new Promise<void>((r) => (vi.isFakeTimers() ? (vi.advanceTimersByTime(0), r()) : setTimeout(r, 0)))
       await nextTick()
+    }
+    // a page whose chunk is still loading: wait for it in real time, then settle again
+    let waits = 0
+    while (this.wrapper?.element.querySelector('.page-frame[data-drawn="false"]') && waits < 2000) {
+      waits++
+      await new Promise<void>((r) => realSetTimeout(r, 5))
+      await nextTick()
+    }
+    if (waits > 0) {
+      for (let i = 0; i < 3; i++) {
+        await Promise.resolve()
+        await nextTick()
+      }
     }
   }
 
