@@ -1,8 +1,9 @@
 import { mount, type VueWrapper, DOMWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h as render, nextTick } from 'vue'
 import { vi } from 'vitest'
 import App from '@/App.vue'
 import { Config } from '@/config'
+import { pageOverrides } from '@/pages'
 import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { navigateTo, pageStack, startNavigation, currentPage } from '@/framework/navigation'
 import { resetUi, ui, openModal } from '@/framework/ui'
@@ -59,6 +60,7 @@ export class Harness {
   readonly unhandled: SentRequest[] = []
   private replies: { call: string; api?: Api; reply: Reply; once: boolean }[] = []
   private wrapper: VueWrapper | null = null
+  private stubbed: string[] = []
 
   constructor(options: HarnessOptions = {}) {
     this.platform = createFakePlatform({ ...options, respond: (req) => this.answer(req) })
@@ -123,6 +125,15 @@ export class Harness {
     const value = typeof match.reply === 'function' ? await (match.reply as (r: SentRequest) => unknown)(sent) : match.reply
     if (value instanceof Error) throw value
     return { status: 200, body: typeof value === 'string' ? value : JSON.stringify(value) }
+  }
+
+  /** puts an empty page at these registered paths, for tests about the shell rather than the page */
+  stub(...paths: string[]): this {
+    for (const path of paths) {
+      pageOverrides.set(path, defineComponent({ name: 'StubPage', setup: () => () => render('div', { class: 'stub-page' }) }))
+      this.stubbed.push(path)
+    }
+    return this
   }
 
   /** mounts the shell and relaunches at the address (the entry page by default) */
@@ -269,6 +280,8 @@ export class Harness {
   }
 
   destroy(): void {
+    for (const path of this.stubbed) pageOverrides.delete(path)
+    this.stubbed = []
     this.wrapper?.unmount()
     this.wrapper = null
     document.body.innerHTML = ''

@@ -6,7 +6,7 @@ let h: Harness
 afterEach(() => h.destroy())
 
 async function app(options = {}) {
-  h = new Harness({ storage: { token: 'tok-1' }, ...options })
+  h = new Harness({ storage: { token: 'tok-1' }, ...options }).stub('/pages/index/index', '/pages/index/priceList')
   await h.open('/pages/index/index')
   return h
 }

@@ -8,7 +8,7 @@ afterEach(() => h.destroy())
 
 describe('member session', () => {
   it('init copies every profile field, member_id and member_name first, then calls back with datas', async () => {
-    h = new Harness({ storage: { token: 't' } })
+    h = new Harness({ storage: { token: 't' } }).stub('/pages/index/index', '/pages/my/set', '/pages/login/login')
     await h.open('/pages/index/index')
     h.on('act=purse&op=index', reply.ok({ member_id: 7, member_name: '张三', balance_6: '12.50', store_id: 3 }))
     const cb = vi.fn()
@@ -21,7 +21,7 @@ describe('member session', () => {
   })
 
   it('a failed init keeps the fields and does not call back', async () => {
-    h = new Harness({ storage: { token: 't' } })
+    h = new Harness({ storage: { token: 't' } }).stub('/pages/index/index', '/pages/my/set', '/pages/login/login')
     await h.open('/pages/index/index')
     h.on('act=purse&op=index', reply.ok({ member_name: '李四' }))
     session.init()
@@ -38,7 +38,7 @@ describe('member session', () => {
   it('logout clears all of storage, relaunches at login and keeps the profile until the next init', async () => {
     h = new Harness({
       storage: { token: 't', searchKey: ['茶'], principalPass: true, incomePass: true, managementPass: true, isLoading: 1 },
-    })
+    }).stub('/pages/index/index', '/pages/my/set', '/pages/login/login')
     await h.open('/pages/index/index')
     h.on('act=purse&op=index', reply.ok({ member_name: '王五' }))
     session.init()

@@ -7,7 +7,7 @@ let h: Harness
 afterEach(() => h.destroy())
 
 async function device(platformName: string) {
-  h = new Harness({ platformName })
+  h = new Harness({ platformName }).stub('/pages/index/index')
   await h.open('/pages/index/index')
 }
 
@@ -63,7 +63,7 @@ describe('layer', () => {
   })
 
   it('loading masks touches and success resolves after its delay', async () => {
-    h = new Harness({ fakeTimers: true })
+    h = new Harness({ fakeTimers: true }).stub('/pages/index/index')
     await h.open('/pages/index/index')
     layer.loading()
     expect(h.loading).toEqual({ title: '', mask: true })
