@@ -1,0 +1,37 @@
+import type { Database } from 'better-sqlite3'
+
+/** The "my" page's order counters: the member's shop orders by state, deleted ones left out. */
+export interface OrderCounters {
+  order_nopay_count: number
+  order_pay_count: number
+  order_noreceipt_count: number
+  order_noeval_count: number
+}
+
+const NONE: OrderCounters = {
+  order_nopay_count: 0,
+  order_pay_count: 0,
+  order_noreceipt_count: 0,
+  order_noeval_count: 0,
+}
+
+function hasOrders(db: Database): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get() !== undefined
+}
+
+export function orderCounters(db: Database, memberId: number): OrderCounters {
+  // the orders area owns the table; without it a member simply has no orders yet
+  if (!hasOrders(db)) return { ...NONE }
+  const row = db
+    .prepare(
+      `SELECT
+         COALESCE(SUM(order_state = 10), 0) AS order_nopay_count,
+         COALESCE(SUM(order_state = 20), 0) AS order_pay_count,
+         COALESCE(SUM(order_state = 30), 0) AS order_noreceipt_count,
+         COALESCE(SUM(order_state = 40 AND evaluation_state = 0), 0) AS order_noeval_count
+       FROM orders
+       WHERE member_id = ? AND delete_state = 0`,
+    )
+    .get(memberId) as OrderCounters
+  return row
+}
