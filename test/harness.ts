@@ -6,7 +6,7 @@ import { Config } from '@/config'
 import { pageOverrides } from '@/pages'
 import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { navigateTo, pageStack, startNavigation, currentPage } from '@/framework/navigation'
-import { resetUi, ui, openModal } from '@/framework/ui'
+import { closePicker, resetUi, turnPicker, ui, openModal } from '@/framework/ui'
 import { resetShowMPlatform } from '@/net/showM'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform'
 
@@ -251,8 +251,41 @@ export class Harness {
   async chooseSheet(text: string): Promise<void> {
     const i = ui.sheet?.items.indexOf(text) ?? -1
     if (i < 0) throw new Error(`action sheet has no "${text}"`)
-    const items = [...this.root.element.querySelectorAll('.van-action-sheet__item')]
+    const items = await this.waitFor(() => {
+      const found = [...this.root.element.querySelectorAll('.van-action-sheet__item')]
+      return found.length ? found : null
+    }, 'the action sheet')
     ;(items[i] as HTMLElement).click()
+    await this.flush()
+  }
+
+  /** waits in real time (lazy chunks load through real I/O) until `probe` gives a value */
+  async waitFor<T>(probe: () => T | null | undefined, what: string): Promise<T> {
+    for (let i = 0; i < 2000; i++) {
+      const v = probe()
+      if (v) return v
+      await new Promise<void>((r) => realSetTimeout(r, 5))
+      await nextTick()
+    }
+    throw new Error(`${what} did not appear`)
+  }
+
+  /** the open picker: its columns' texts and the chosen index of each */
+  get picker(): { columns: string[][]; selected: number[] } | null {
+    const p = ui.picker
+    return p ? { columns: p.columns.map((c) => c.map((o) => o.text)), selected: [...p.selected] } : null
+  }
+
+  /** turns a column of the open picker to an index, as the member's finger would */
+  async turnPicker(column: number, index: number): Promise<void> {
+    if (!ui.picker) throw new Error('no picker open')
+    turnPicker(column, index)
+    await this.flush()
+  }
+
+  async closePicker(confirm: boolean): Promise<void> {
+    if (!ui.picker) throw new Error('no picker open')
+    closePicker(confirm)
     await this.flush()
   }
 
