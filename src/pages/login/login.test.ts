@@ -13,7 +13,8 @@ quietFrameLoading()
 afterEach(() => h.destroy())
 
 async function openLogin(storage: Record<string, unknown> = {}) {
-  h = new Harness({ storage })
+  // the mall home is only where the login page leads; its own calls are not this page's
+  h = new Harness({ storage }).stub('/pages/index/index')
   h.on('act=purse&op=index', reply.ok({ member_id: 7, member_name: '林小满' }))
   await h.open('/pages/login/login')
   return h

@@ -5,6 +5,22 @@ import { orderShortcuts } from './my.logic'
 import './my.vue'
 
 let h: Harness
+
+// where the page leads; those pages' own calls are not this page's
+const TARGET_PAGES = [
+  '/pages/my/order_list',
+  '/pages/my/plat-order_list',
+  '/pages/my/share',
+  '/pages/tavimo/principal',
+  '/pages/tavimo/balanceDetail',
+  '/pages/tavimo/elseunit',
+  '/pages/tavimo/income',
+  '/pages/my/members',
+  '/pages/tavimo/reg',
+  '/pages/my/addressList',
+  '/pages/my/set',
+  '/pages/my/help',
+]
 afterEach(() => h.destroy())
 
 const counters = (c: Partial<MemberInfo> = {}): MemberInfo => ({
@@ -30,7 +46,7 @@ const profile = (p: Record<string, unknown> = {}) => ({
 })
 
 async function openMy(info: Partial<MemberInfo> = {}, p: Record<string, unknown> = {}) {
-  h = new Harness({ storage: { token: 'tok-1' } })
+  h = new Harness({ storage: { token: 'tok-1' } }).stub(...TARGET_PAGES)
   h.on('act=member_index', reply.ok({ member_info: counters(info) }))
   h.on('act=purse&op=index', reply.ok(profile(p)))
   await h.open('/pages/my/my')

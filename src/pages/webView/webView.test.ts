@@ -13,8 +13,7 @@ const frame = () => h.page.find('iframe')
 const src = () => frame().attributes('src')
 
 async function app() {
-  h = new Harness({ storage: { token: 't' } })
-  h.on('act=purse&op=index', { code: 200, datas: {} })
+  h = new Harness({ storage: { token: 't' } }).stub('/pages/index/index')
   await h.open('/pages/index/index')
 }
 
