@@ -8,7 +8,7 @@ export interface JourneyContext {
   context: BrowserContext
   /** the simulator's address, e.g. http://127.0.0.1:41234 */
   base: string
-  /** opens the app at a page path ("/pages/index/index") or at the entry page */
+  /** opens the app at the entry page; with a path ("/pages/index/jpGoods?type=1") it then relaunches there */
   open(path?: string): Promise<void>
   /** signs the first demo member (or another) in through the simulator and stores the token */
   signIn(mobile?: string, password?: string): Promise<string>

@@ -62,8 +62,12 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
     context,
     base,
     async open(path) {
-      await page.goto(path ? `${base}/#${path}` : `${base}/`)
+      await page.goto(`${base}/`)
       await page.locator('.page-frame').first().waitFor()
+      if (path) {
+        await page.evaluate((p) => (window as unknown as { __tavimo: { reLaunch(u: string): void } }).__tavimo.reLaunch(p), path)
+        await page.locator(`.page-frame[data-path="${path.split('?')[0]}"][data-drawn="true"]`).waitFor()
+      }
     },
     async signIn(mobile = DEMO.mobile, password = DEMO.password) {
       const body = await ctx.api('act=login', { username: mobile, password })

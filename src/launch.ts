@@ -1,5 +1,5 @@
 import { platform } from './platform'
-import { startNavigation, systemBack } from './framework/navigation'
+import { reLaunch, startNavigation, systemBack } from './framework/navigation'
 import { historySync } from './framework/history'
 import { entryPath } from './pages'
 
@@ -10,4 +10,9 @@ export function launch(checkUpdate: () => void = () => {}): void {
   historySync.install(systemBack)
   startNavigation(entryPath)
   checkUpdate()
+}
+
+/** lets browser journeys start a road at any page; the app itself always starts at the entry page */
+export function exposeNavigation(target: Record<string, unknown>): void {
+  target.__tavimo = { reLaunch }
 }

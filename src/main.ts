@@ -3,9 +3,10 @@ import './styles.css'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { launch } from './launch'
+import { exposeNavigation, launch } from './launch'
 import { checkUpdate } from './checkUpdate'
 
 installPlatform(createWebPlatform())
 createApp(App).mount('#app')
 launch(checkUpdate)
+exposeNavigation(window as unknown as Record<string, unknown>)
