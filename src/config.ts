@@ -26,9 +26,10 @@ export const settings = {
     taobaoWeb: setting('TAOBAO_WEB', `${base}/site/market/taobao`),
     tmallScheme: setting('TMALL_SCHEME', 'tmall://'),
     tmallWeb: setting('TMALL_WEB', `${base}/site/market/tmall`),
+    // JD has no web host: its fall-back is the item's own address
     jdScheme: setting('JD_SCHEME', 'openapp.jdmobile://'),
-    jdWeb: setting('JD_WEB', `${base}/site/market/jd`),
-    pddScheme: setting('PDD_SCHEME', 'pinduoduo://'),
+    /** scheme and host, ending in "/": the landing page's path follows directly */
+    pddScheme: setting('PDD_SCHEME', 'pinduoduo://com.xunmeng.pinduoduo/'),
     pddWeb: setting('PDD_WEB', `${base}/site/market/pdd`),
   },
 }
