@@ -1,0 +1,343 @@
+// Chromium figures under a phone's conditions: 390x844 at scale 3 with touch, 4x CPU slowdown and a
+// slow-4G link. Every run starts from a fresh browser context (empty cache and storage).
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { blockingTime } from './figures'
+import { LOGIN, MALL } from './sizes'
+
+export const LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+export const CPU_SLOWDOWN = 4
+const LIFE = '/pages/life/life'
+const ZONE = '/pages/index/jpGoods'
+const DETAIL = '/pages/index/goodsDetail'
+
+export interface Tap {
+  /** tap to the detail page frame drawn with its content */
+  page: number | null
+  /** tap to the goods name shown on the detail (includes the detail's server call) */
+  name: number | null
+  note?: string
+}
+
+export interface RunResult {
+  loginFcp: number | null
+  loginTbt: number | null
+  loginNote?: string
+  mallLcp: number | null
+  mallLcpElement?: string
+  mallTbt: number | null
+  mallNote?: string
+  /** bytes as transferred while the mall home loaded */
+  mallPictures: number | null
+  mallCode: number | null
+  tapCold: Tap
+  tapWarm: Tap
+}
+
+interface BenchState {
+  longtasks: { start: number; duration: number }[]
+  lcp: { time: number; size: number; element: string }[]
+  tap?: { t0: number | null; page: number | null; name: number | null; done: boolean }
+}
+
+// defined by inpage.js
+declare global {
+  interface Window {
+    __bench: BenchState
+    __benchInit(token: string | null): void
+    __benchCardName(el: Element): string
+    __benchArmTap(frameSel: string, name: string): void
+  }
+}
+
+const INPAGE = readFileSync(new URL('./inpage.js', import.meta.url), 'utf8')
+
+const activeFrame = (path: string) => `.page-frame[data-path="${path}"]:not([aria-hidden="true"])`
+
+/** Counts requests and bytes on the wire; quiet() resolves once nothing has been in flight for a while. */
+class Wire {
+  private inflight = new Map<string, string>()
+  private last = Date.now()
+  bytes = { image: 0, code: 0, other: 0 }
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      this.inflight.set(e.requestId, e.type ?? '')
+      this.last = Date.now()
+    })
+    cdp.on('Network.responseReceived', (e) => this.inflight.set(e.requestId, e.type ?? ''))
+    cdp.on('Network.loadingFinished', (e) => {
+      const type = this.inflight.get(e.requestId) ?? ''
+      this.inflight.delete(e.requestId)
+      this.last = Date.now()
+      const kind = type === 'Image' ? 'image' : type === 'Script' || type === 'Stylesheet' ? 'code' : 'other'
+      this.bytes[kind] += e.encodedDataLength
+    })
+    cdp.on('Network.loadingFailed', (e) => {
+      this.inflight.delete(e.requestId)
+      this.last = Date.now()
+    })
+  }
+
+  reset(): void {
+    this.bytes = { image: 0, code: 0, other: 0 }
+  }
+
+  async quiet(forMs = 1200, capMs = 30_000): Promise<void> {
+    const until = Date.now() + capMs
+    while (Date.now() < until) {
+      if (this.inflight.size === 0 && Date.now() - this.last >= forMs) return
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
+
+async function throttled(context: BrowserContext, page: Page): Promise<{ cdp: CDPSession; wire: Wire }> {
+  const cdp = await context.newCDPSession(page)
+  const wire = new Wire(cdp)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { cdp, wire }
+}
+
+export interface BrowserSetup {
+  executablePath: string
+  baseUrl: string
+  /** login token of the first demo member, or why there is none */
+  token: string | { error: string }
+  /** classes of the goods card's root element (from src/components/goodsTemp.vue), empty when not written */
+  cardClasses: string[]
+  /** where to save a screenshot when a step does not arrive */
+  shotDir: string
+}
+
+export class Phone {
+  private constructor(
+    private browser: Browser,
+    private setup: BrowserSetup,
+    private userAgent: string,
+  ) {}
+
+  static async launch(setup: BrowserSetup): Promise<Phone> {
+    const browser = await chromium.launch({ executablePath: setup.executablePath, headless: true })
+    const major = browser.version().split('.')[0]
+    const ua = `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Mobile Safari/537.36`
+    return new Phone(browser, setup, ua)
+  }
+
+  close(): Promise<void> {
+    return this.browser.close()
+  }
+
+  /** A picture of a step that did not arrive, to see why; the latest one of each step is kept. */
+  async shot(page: Page, step: string): Promise<void> {
+    await page
+      .screenshot({ path: join(this.setup.shotDir, `missed-${step}.png`), animations: 'disabled' })
+      .catch(() => {})
+  }
+
+  private async context(token: string | null): Promise<{ context: BrowserContext; page: Page; wire: Wire }> {
+    const context = await this.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: this.userAgent,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    })
+    await context.addInitScript({ content: `${INPAGE}\n;window.__benchInit(${JSON.stringify(token)})` })
+    const page = await context.newPage()
+    const { wire } = await throttled(context, page)
+    return { context, page, wire }
+  }
+
+  async run(): Promise<RunResult> {
+    const login = await this.loginRun()
+    const mall = await this.mallRun(login.placeholder)
+    return { ...login.result, ...mall }
+  }
+
+  private async loginRun(): Promise<{
+    result: Pick<RunResult, 'loginFcp' | 'loginTbt' | 'loginNote'>
+    placeholder: boolean
+  }> {
+    const { context, page, wire } = await this.context(null)
+    try {
+      await page.goto(`${this.setup.baseUrl}/`, { waitUntil: 'commit' })
+      const fcp = await page
+        .waitForFunction(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+          undefined,
+          { timeout: 30_000, polling: 100 },
+        )
+        .then((h) => h.jsonValue() as Promise<number>)
+        .catch(() => null)
+      await wire.quiet()
+      const drawn = await page.locator(activeFrame(LOGIN)).count()
+      const placeholder =
+        drawn > 0 && (await page.locator(`${activeFrame(LOGIN)} .placeholder-page`).count()) > 0
+      const tasks = await page.evaluate(() => window.__bench.longtasks)
+      const note = !drawn
+        ? 'the login page did not open'
+        : placeholder
+          ? 'placeholder: login page not written yet'
+          : undefined
+      return { result: { loginFcp: fcp, loginTbt: blockingTime(tasks), loginNote: note }, placeholder }
+    } finally {
+      await context.close()
+    }
+  }
+
+  private async mallRun(
+    loginPlaceholder: boolean,
+  ): Promise<Omit<RunResult, 'loginFcp' | 'loginTbt' | 'loginNote'>> {
+    const none: Tap = { page: null, name: null }
+    const token = this.setup.token
+    if (typeof token !== 'string') {
+      const why = `no demo login: ${token.error}`
+      return {
+        mallLcp: null,
+        mallTbt: null,
+        mallNote: why,
+        mallPictures: null,
+        mallCode: null,
+        tapCold: { ...none, note: why },
+        tapWarm: { ...none, note: why },
+      }
+    }
+    const { context, page, wire } = await this.context(token)
+    try {
+      await page.goto(`${this.setup.baseUrl}/`, { waitUntil: 'commit' })
+      const arrived = await page
+        .locator(activeFrame(MALL))
+        .waitFor({ state: 'visible', timeout: 30_000 })
+        .then(() => true)
+        .catch(() => false)
+      if (!arrived) {
+        await this.shot(page, 'mall-home')
+        const why = loginPlaceholder
+          ? 'the login page is a placeholder, so a stored token does not lead to the mall home yet'
+          : 'the mall home did not open within 30 s of a stored token'
+        return {
+          mallLcp: null,
+          mallTbt: null,
+          mallNote: why,
+          mallPictures: null,
+          mallCode: null,
+          tapCold: { ...none, note: why },
+          tapWarm: { ...none, note: why },
+        }
+      }
+      await wire.quiet()
+      const state = await page.evaluate(() => ({ lcp: window.__bench.lcp, tasks: window.__bench.longtasks }))
+      const last = state.lcp[state.lcp.length - 1]
+      const placeholder = (await page.locator(`${activeFrame(MALL)} .placeholder-page`).count()) > 0
+      const mall = {
+        mallLcp: last?.time ?? null,
+        mallLcpElement: last?.element,
+        mallTbt: blockingTime(state.tasks),
+        mallNote: placeholder ? 'placeholder: mall home not written yet' : undefined,
+        mallPictures: wire.bytes.image,
+        mallCode: wire.bytes.code,
+      }
+      const taps = await this.taps(page, wire)
+      return { ...mall, ...taps }
+    } finally {
+      await context.close()
+    }
+  }
+
+  /** Opens a zone list through the life tab, then taps a goods card twice: chunk not loaded, then loaded. */
+  private async taps(page: Page, wire: Wire): Promise<{ tapCold: Tap; tapWarm: Tap }> {
+    const fail = (note: string) => ({
+      tapCold: { page: null, name: null, note },
+      tapWarm: { page: null, name: null, note },
+    })
+    if (this.setup.cardClasses.length === 0) return fail('src/components/goodsTemp.vue not written yet')
+
+    const tab = page
+      .locator('nav.tab-bar button, nav.tab-bar [role="tab"]')
+      .filter({ hasText: '生活' })
+      .first()
+    if (!(await opened(page, tab, LIFE))) return fail('could not open the life tab')
+    await wire.quiet(800)
+    if ((await page.locator(`${activeFrame(LIFE)} .placeholder-page`).count()) > 0)
+      return fail('placeholder: life tab not written yet (the road to the zone list goes through it)')
+    const life = page.locator(activeFrame(LIFE))
+    const entry = life
+      .locator('[alt="套餐消费"], [aria-label="套餐消费"]')
+      .or(life.getByText('套餐消费', { exact: true }))
+      .first()
+    if (!(await opened(page, entry, ZONE)))
+      return fail('the life tab has no control "套餐消费" that opens the zone list')
+    if ((await page.locator(`${activeFrame(ZONE)} .placeholder-page`).count()) > 0)
+      return fail('placeholder: zone list /pages/index/jpGoods not written yet')
+
+    const card = page.locator(`${activeFrame(ZONE)} .${this.setup.cardClasses.join('.')}`).first()
+    const shown = await card
+      .waitFor({ state: 'visible', timeout: 30_000 })
+      .then(() => true)
+      .catch(() => false)
+    if (!shown) return fail('no goods card on the zone list /pages/index/jpGoods?type=1 within 30 s')
+    await wire.quiet(800)
+
+    const tapCold = await measureTap(page, card)
+    if (tapCold.page === null)
+      return { tapCold, tapWarm: { page: null, name: null, note: 'the first tap opened no detail' } }
+    await wire.quiet(800)
+    const back = page.locator(`${activeFrame(DETAIL)} button[aria-label="返回"]`)
+    if ((await back.count()) > 0) await back.first().tap()
+    else await page.evaluate(() => history.back())
+    await page.locator(activeFrame(ZONE)).waitFor({ state: 'visible', timeout: 10_000 })
+    await wire.quiet(800)
+    const tapWarm = await measureTap(page, card)
+    return { tapCold, tapWarm }
+  }
+}
+
+async function opened(page: Page, control: Locator, path: string): Promise<boolean> {
+  try {
+    await control.waitFor({ state: 'visible', timeout: 15_000 })
+    await control.tap()
+    await page.locator(activeFrame(path)).waitFor({ state: 'visible', timeout: 20_000 })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Times a tap on a goods card: the card's own tap, then the detail as the member sees it. */
+async function measureTap(page: Page, card: Locator): Promise<Tap> {
+  const name = await card.evaluate((el) => window.__benchCardName(el))
+  await page.evaluate(([frameSel, name]) => window.__benchArmTap(frameSel, name), [
+    activeFrame(DETAIL),
+    name,
+  ] as const)
+  await card.tap()
+  await page
+    .waitForFunction(() => window.__bench.tap?.done === true, undefined, { timeout: 40_000, polling: 100 })
+    .catch(() => {})
+  const tap = await page.evaluate(() => window.__bench.tap!)
+  const placeholder = (await page.locator(`${activeFrame(DETAIL)} .placeholder-page`).count()) > 0
+  const pageMs = tap.page !== null && tap.page >= 0 ? tap.page : null
+  const nameMs = tap.name !== null && tap.name >= 0 ? tap.name : null
+  let note: string | undefined
+  if (pageMs === null) note = 'the tap opened no goods detail within 30 s'
+  else if (placeholder) note = 'placeholder: goods detail not written yet'
+  else if (nameMs === null)
+    note = name
+      ? `the goods name "${name.slice(0, 12)}" did not show on the detail`
+      : 'the card shows no goods name'
+  return { page: pageMs, name: nameMs, note }
+}

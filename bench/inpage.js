@@ -1,0 +1,109 @@
+// Runs inside the measured page. Kept as plain JavaScript read as text: the TypeScript loader
+// wraps named functions in a helper that does not exist in the page.
+
+/** Before the app runs: collect long tasks and LCP candidates from the start; store the token. */
+window.__benchInit = function (token) {
+  var b = { longtasks: [], lcp: [] }
+  window.__bench = b
+  function describe(el) {
+    if (!el) return '(removed element)'
+    var cls =
+      typeof el.className === 'string' && el.className.trim()
+        ? '.' + el.className.trim().split(/\s+/).join('.')
+        : ''
+    var src = el instanceof HTMLImageElement ? ' ' + el.currentSrc.split('/').pop().split('?')[0] : ''
+    var text = (el.textContent || '').trim().slice(0, 20)
+    return el.tagName.toLowerCase() + cls + src + (!src && text ? ' "' + text + '"' : '')
+  }
+  try {
+    new PerformanceObserver(function (l) {
+      l.getEntries().forEach(function (e) {
+        b.longtasks.push({ start: e.startTime, duration: e.duration })
+      })
+    }).observe({ type: 'longtask', buffered: true })
+    new PerformanceObserver(function (l) {
+      l.getEntries().forEach(function (e) {
+        b.lcp.push({ time: e.startTime, size: e.size, element: describe(e.element) })
+      })
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  } catch {
+    // an engine without these entry types leaves the lists empty
+  }
+  if (token !== null && localStorage.getItem('token') === null)
+    localStorage.setItem('token', JSON.stringify(token))
+}
+
+/** The goods name a card shows: its name element, else its longest line that is not a price. */
+window.__benchCardName = function (el) {
+  if (!el) return ''
+  var named = el.querySelector('[class*="name"], [class*="title"]')
+  if (named && named.innerText.trim()) return named.innerText.trim()
+  var lines = el.innerText.split('\n').map(function (s) {
+    return s.trim()
+  })
+  return (
+    lines
+      .filter(function (s) {
+        return s && !/^[\d.\s￥¥抵积分TVC]*$/.test(s)
+      })
+      .sort(function (a, b) {
+        return b.length - a.length
+      })[0] || ''
+  )
+}
+
+/**
+ * Arms the timing of one tap: from the touch event to the first paint after the detail frame holds
+ * its content, and to the first paint after the goods name shows in it.
+ */
+window.__benchArmTap = function (frameSel, name) {
+  var tap = { t0: null, page: null, name: null, done: false }
+  window.__bench.tap = tap
+  function down(e) {
+    if (tap.t0 === null) tap.t0 = e.timeStamp
+  }
+  addEventListener('touchstart', down, { capture: true, once: true })
+  addEventListener('pointerdown', down, { capture: true, once: true })
+  // a task posted from a frame callback runs after that frame is painted
+  function afterPaint(done) {
+    var ch = new MessageChannel()
+    ch.port1.onmessage = function () {
+      done(performance.now())
+    }
+    requestAnimationFrame(function () {
+      ch.port2.postMessage(0)
+    })
+  }
+  var giveUp = performance.now() + 30000
+  var key = name.slice(0, 12)
+  function check() {
+    if (performance.now() > giveUp) {
+      tap.done = true
+      return
+    }
+    var frame = document.querySelector(frameSel)
+    var drawn =
+      !!frame && !!frame.querySelector('.page-scroll > *') && frame.getBoundingClientRect().height > 0
+    if (tap.t0 !== null && drawn && frame.querySelector('.placeholder-page')) {
+      tap.page = performance.now() - tap.t0
+      tap.done = true
+      return
+    }
+    if (tap.t0 !== null && drawn && tap.page === null) {
+      tap.page = -1
+      afterPaint(function (t) {
+        tap.page = t - tap.t0
+      })
+    }
+    if (tap.t0 !== null && drawn && tap.name === null && key && frame.innerText.indexOf(key) >= 0) {
+      tap.name = -1
+      afterPaint(function (t) {
+        tap.name = t - tap.t0
+        tap.done = true
+      })
+      return
+    }
+    requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+}

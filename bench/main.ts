@@ -1,0 +1,361 @@
+// npm run bench: build sizes and phone-grade browser figures against the budgets. Never fails on a
+// figure; exits non-zero only when the bench itself cannot run.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import zlib from 'node:zlib'
+import { CPU_SLOWDOWN, LINK, Phone, type RunResult, type Tap } from './browser'
+import { type Figure, markdownTable, spread, textTable, verdict } from './figures'
+import type { Manifest } from './manifest'
+import { startGzipProxy, startSimulator, type Proxy, type Simulator } from './serve'
+import { allInFigure, buildFigures } from './sizes'
+import { registryPaths, rootClasses } from './sources'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const OUT = '.bench/dist'
+const README = join(root, 'bench/README.md')
+const MARK_START = '<!-- bench:table:start -->'
+const MARK_END = '<!-- bench:table:end -->'
+
+interface Options {
+  runs: number
+  browser: boolean
+  gzip: boolean
+  readme: boolean
+}
+
+const USAGE = `npm run bench [-- options]
+  --runs N      browser runs to take the median of (default 5)
+  --no-browser  build sizes only
+  --no-gzip     let Chromium load the files as the simulator sends them (uncompressed)
+  --readme      write the table into bench/README.md`
+
+class BenchError extends Error {}
+
+function parseArgs(argv: readonly string[]): Options | 'help' {
+  const o: Options = { runs: 5, browser: true, gzip: true, readme: false }
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]
+    if (a === '--help' || a === '-h') return 'help'
+    else if (a === '--no-browser') o.browser = false
+    else if (a === '--no-gzip') o.gzip = false
+    else if (a === '--readme') o.readme = true
+    else if (a === '--runs' || a.startsWith('--runs=')) {
+      const v = a.includes('=') ? a.split('=')[1] : argv[++i]
+      const n = Number(v)
+      if (!Number.isInteger(n) || n < 1 || n > 50)
+        throw new BenchError(`--runs takes a whole number from 1 to 50, not "${v ?? ''}"`)
+      o.runs = n
+    } else throw new BenchError(`unknown option "${a}"\n${USAGE}`)
+  }
+  return o
+}
+
+function build(): Manifest {
+  console.info(`Building the client into ${OUT} …`)
+  const r = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  )
+  if (r.status !== 0) {
+    process.stderr.write(`${r.stdout}\n${r.stderr}\n`)
+    throw new BenchError('the client build failed (output above)')
+  }
+  const manifest = join(root, OUT, '.vite/manifest.json')
+  if (!existsSync(manifest)) throw new BenchError(`the build wrote no manifest at ${manifest}`)
+  return JSON.parse(readFileSync(manifest, 'utf8')) as Manifest
+}
+
+function gzipSizer(dir: string): (file: string) => number {
+  const cache = new Map<string, number>()
+  return (file) => {
+    let n = cache.get(file)
+    if (n === undefined) {
+      n = zlib.gzipSync(readFileSync(join(dir, file)), { level: 9 }).length
+      cache.set(file, n)
+    }
+    return n
+  }
+}
+
+function findChromium(): string | null {
+  const candidates = [
+    process.env.CHROME_PATH,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+    '/usr/bin/google-chrome',
+  ]
+  for (const c of candidates) if (c && existsSync(c)) return c
+  for (const dir of (process.env.PATH ?? '').split(':'))
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
+      if (dir && existsSync(join(dir, name))) return join(dir, name)
+  return null
+}
+
+function lighthouseLine(): string {
+  const require = createRequire(join(root, 'package.json'))
+  try {
+    require.resolve('lighthouse')
+    return 'Lighthouse: installed, but the bench does not drive it; its figures were not taken.'
+  } catch {
+    return 'Lighthouse: skipped; it is not installed (not in package.json, and the bench installs nothing). Lighthouse 12.8.2 is the newest that runs on Node 20.'
+  }
+}
+
+async function demoToken(sim: Simulator): Promise<string | { error: string }> {
+  const { settingsFromEnv } = (await import('../server/settings.ts')) as typeof import('../server/settings')
+  const { settings } = settingsFromEnv(process.env)
+  const [mobile] = settings.demoMobiles
+  try {
+    const r = await fetch(`${sim.url}/mobile/index.php?act=login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: mobile, password: settings.demoPassword }),
+    })
+    const body = (await r.json()) as { code?: unknown; datas?: { key?: unknown; error?: unknown } }
+    if (typeof body.datas?.key === 'string' && body.datas.key) return body.datas.key
+    return {
+      error: `the login call refused ${mobile}: ${String(body.datas?.error ?? JSON.stringify(body).slice(0, 120))}`,
+    }
+  } catch (e) {
+    return { error: `the login call failed: ${(e as Error).message}` }
+  }
+}
+
+function notesOf(values: (string | undefined)[]): string | undefined {
+  const got = [...new Set(values.filter((v): v is string => !!v))]
+  return got.length ? got.join('; ') : undefined
+}
+
+function mostCommon(values: (string | undefined)[]): string | undefined {
+  const counts = new Map<string, number>()
+  for (const v of values) if (v) counts.set(v, (counts.get(v) ?? 0) + 1)
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0]
+}
+
+function browserFigures(runs: RunResult[], errors: string[], runsAsked: number, gzip: boolean): Figure[] {
+  const section = `Chromium: 390×844 ×3 touch, ${CPU_SLOWDOWN}× CPU, ${LINK.latency} ms / 1.6 Mbit/s down / 750 kbit/s up${gzip ? ', gzip' : ', uncompressed'}; median (min – max) of ${runsAsked} runs`
+  const fails = errors.length ? `${errors.length} run(s) failed: ${notesOf(errors)}` : undefined
+  const of = <K extends keyof RunResult>(k: K) => runs.map((r) => r[k])
+  const tap = (k: 'tapCold' | 'tapWarm', part: keyof Pick<Tap, 'page' | 'name'>) =>
+    runs.map((r) => r[k][part])
+  const tapNotes = (k: 'tapCold' | 'tapWarm') => notesOf([...runs.map((r) => r[k].note), fails])
+  const f = (
+    name: string,
+    unit: Figure['unit'],
+    values: (number | null | undefined)[],
+    budget?: number,
+    note?: string,
+  ): Figure => ({
+    section,
+    name,
+    unit,
+    value: spread(values),
+    budget,
+    note,
+  })
+  const lcpElement = mostCommon(runs.map((r) => r.mallLcpElement))
+  return [
+    f('login page: first contentful paint', 'ms', of('loginFcp'), 1800, notesOf([...of('loginNote'), fails])),
+    f(
+      'login page: total blocking time',
+      'ms',
+      of('loginTbt'),
+      undefined,
+      'long tasks past 50 ms, load to quiet',
+    ),
+    f(
+      'mall home signed in: largest contentful paint',
+      'ms',
+      of('mallLcp'),
+      2500,
+      notesOf([...of('mallNote'), lcpElement && `LCP element ${lcpElement}`, fails]),
+    ),
+    f(
+      'mall home: total blocking time',
+      'ms',
+      of('mallTbt'),
+      undefined,
+      notesOf([...of('mallNote'), 'start to quiet, login page included']),
+    ),
+    f('mall home: pictures transferred', 'bytes', of('mallPictures'), undefined, notesOf(of('mallNote'))),
+    f('mall home: JS+CSS transferred', 'bytes', of('mallCode'), undefined, notesOf(of('mallNote'))),
+    f(
+      'tap goods card → detail drawn, first visit',
+      'ms',
+      tap('tapCold', 'page'),
+      undefined,
+      notesOf([tapNotes('tapCold'), 'includes fetching the detail chunk']),
+    ),
+    f('tap goods card → detail drawn, chunk loaded', 'ms', tap('tapWarm', 'page'), 100, tapNotes('tapWarm')),
+    f(
+      'tap goods card → goods name shown, first visit',
+      'ms',
+      tap('tapCold', 'name'),
+      undefined,
+      notesOf([tapNotes('tapCold'), 'includes the detail call (150 ms link)']),
+    ),
+    f(
+      'tap goods card → goods name shown, chunk loaded',
+      'ms',
+      tap('tapWarm', 'name'),
+      undefined,
+      notesOf([tapNotes('tapWarm'), 'includes the detail call (150 ms link)']),
+    ),
+  ]
+}
+
+function unavailable(why: string, runs: number, gzip: boolean): Figure[] {
+  return browserFigures([], [], runs, gzip).map((f) => ({ ...f, value: null, note: why }))
+}
+
+function describeRun(r: RunResult): string {
+  const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`)
+  return `FCP ${ms(r.loginFcp)}, LCP ${ms(r.mallLcp)}, TBT ${ms(r.mallTbt)}, tap ${ms(r.tapCold.page)} / ${ms(r.tapWarm.page)}`
+}
+
+function commit(): string {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim()
+    const dirty = execFileSync(
+      'git',
+      ['status', '--porcelain', '--', 'src', 'index.html', 'vite.config.ts'],
+      { cwd: root, encoding: 'utf8' },
+    ).trim()
+    return dirty ? `${head} + uncommitted client changes` : head
+  } catch {
+    return 'unknown commit'
+  }
+}
+
+function writeReadmeTable(markdown: string): void {
+  if (!existsSync(README)) throw new BenchError(`${relative(root, README)} is missing`)
+  const text = readFileSync(README, 'utf8')
+  const a = text.indexOf(MARK_START)
+  const b = text.indexOf(MARK_END)
+  if (a < 0 || b < a)
+    throw new BenchError(`${relative(root, README)} lacks the markers ${MARK_START} … ${MARK_END}`)
+  writeFileSync(README, `${text.slice(0, a + MARK_START.length)}\n${markdown}\n${text.slice(b)}`)
+}
+
+function dirBytes(dir: string): number {
+  let n = 0
+  for (const e of readdirSync(dir)) {
+    const p = join(dir, e)
+    const s = statSync(p)
+    n += s.isDirectory() ? dirBytes(p) : s.size
+  }
+  return n
+}
+
+export async function main(argv: readonly string[]): Promise<number> {
+  let sim: Simulator | null = null
+  let proxy: Proxy | null = null
+  let phone: Phone | null = null
+  const cleanup = async () => {
+    await phone?.close().catch(() => {})
+    await proxy?.close().catch(() => {})
+    await sim?.stop().catch(() => {})
+    phone = proxy = sim = null
+  }
+  const onSignal = (signal: NodeJS.Signals) => {
+    console.error(`\n${signal}: stopping what the bench started…`)
+    void cleanup().finally(() => process.exit(130))
+  }
+  process.once('SIGINT', onSignal)
+  process.once('SIGTERM', onSignal)
+
+  try {
+    const options = parseArgs(argv)
+    if (options === 'help') {
+      console.info(USAGE)
+      return 0
+    }
+    process.chdir(root)
+    mkdirSync('.bench', { recursive: true })
+    const manifest = build()
+    const sized = { gz: gzipSizer(join(root, OUT)) }
+    const paths = registryPaths(readFileSync('src/pages.ts', 'utf8'))
+    if (paths.length === 0) throw new BenchError('found no page paths in src/pages.ts')
+    const facts = buildFigures(manifest, paths, sized)
+    console.info(`Built: ${(dirBytes(OUT) / 1000).toFixed(0)} KB on disk; ${paths.length} registry pages.`)
+
+    let browser: Figure[]
+    let pictures: number | null = null
+    const chrome = findChromium()
+    if (!options.browser) browser = unavailable('skipped (--no-browser)', options.runs, options.gzip)
+    else if (!chrome) browser = unavailable('no Chromium found: set CHROME_PATH', options.runs, options.gzip)
+    else {
+      sim = await startSimulator(root, join(root, OUT), join(root, '.bench/simulator.log'))
+      const token = await demoToken(sim)
+      const served = options.gzip ? (proxy = await startGzipProxy(sim.url)).url : sim.url
+      console.info(
+        `Simulator at ${sim.url} (PID ${sim.pid}, database in ${sim.dataDir})${options.gzip ? `, gzip proxy at ${served}` : ''}`,
+      )
+      const card = join(root, 'src/components/goodsTemp.vue')
+      const cardClasses = existsSync(card) ? rootClasses(readFileSync(card, 'utf8')) : []
+      if (existsSync(card) && cardClasses.length === 0)
+        console.warn(
+          'src/components/goodsTemp.vue has no class on its root element; the tap figures need one',
+        )
+      phone = await Phone.launch({
+        executablePath: chrome,
+        baseUrl: served,
+        token,
+        cardClasses,
+        shotDir: join(root, '.bench'),
+      })
+      const runs: RunResult[] = []
+      const errors: string[] = []
+      for (let i = 1; i <= options.runs; i++) {
+        try {
+          const r = await phone.run()
+          runs.push(r)
+          console.info(`  run ${i}/${options.runs}: ${describeRun(r)}`)
+        } catch (e) {
+          const msg = (e as Error).message.split('\n')[0]
+          errors.push(msg)
+          console.warn(`  run ${i}/${options.runs} failed: ${msg}`)
+        }
+      }
+      browser = browserFigures(runs, errors, options.runs, options.gzip)
+      pictures = spread(runs.map((r) => r.mallPictures))?.median ?? null
+      await cleanup()
+    }
+
+    const figures = [...facts.figures]
+    figures.splice(5, 0, allInFigure(facts.mallStart, sized, pictures, facts.written.mall))
+    figures.push(...browser)
+    const lighthouse = lighthouseLine()
+    const over = figures.filter((f) => verdict(f) === 'over')
+    const head = `Tavimo bench, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${commit()}; sizes in KB of 1000 bytes`
+    const summary = over.length
+      ? `Over budget (${over.length}): ${over.map((f) => f.name).join(', ')}`
+      : 'Nothing over budget.'
+
+    console.info(`\n${head}\n\n${textTable(figures)}\n\n${lighthouse}\n${summary}`)
+    const markdown = `${head}\n\n${markdownTable(figures)}\n\n${lighthouse}\n\n${summary}`
+    writeFileSync('.bench/latest.md', `${markdown}\n`)
+    writeFileSync('.bench/latest.json', `${JSON.stringify({ head, figures, lighthouse }, null, 2)}\n`)
+    if (options.readme) {
+      writeReadmeTable(markdown)
+      console.info('Wrote the table into bench/README.md.')
+    } else console.info('Table also in .bench/latest.md (add --readme to put it into bench/README.md).')
+    return 0
+  } catch (e) {
+    console.error(e instanceof BenchError ? `bench: ${e.message}` : e)
+    if (sim) console.error(`The simulator's output is in ${relative(root, (sim as Simulator).log)}.`)
+    return 1
+  } finally {
+    await cleanup()
+    process.off('SIGINT', onSignal)
+    process.off('SIGTERM', onSignal)
+  }
+}

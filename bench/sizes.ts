@@ -1,0 +1,128 @@
+// Build-side figures: what each page costs in gzip bytes, following the manifest's module graph.
+import { addedBy, entryKey, type Manifest, type Needed, pageKey, staticClosure, union } from './manifest'
+import { type Figure, formatBytes } from './figures'
+
+export const BUDGET = {
+  loginJs: 60_000,
+  pageChunk: 15_000,
+  mallAllIn: 110_000,
+} as const
+
+export const LOGIN = '/pages/login/login'
+export const MALL = '/pages/index/index'
+
+export interface Sized {
+  /** gzip bytes of a built file */
+  gz: (file: string) => number
+}
+
+const total = (files: readonly string[], { gz }: Sized) => files.reduce((sum, f) => sum + gz(f), 0)
+
+export interface BuildFacts {
+  figures: Figure[]
+  /** JS and CSS of the app's start road to the mall home (entry, login page, mall home) */
+  mallStart: Needed
+  written: { login: boolean; mall: boolean }
+}
+
+/** One row per registry page, then the JS and CSS each of the two first pages needs before drawing. */
+export function buildFigures(manifest: Manifest, paths: readonly string[], sized: Sized): BuildFacts {
+  const entry = entryKey(manifest)
+  const base = staticClosure(manifest, [entry])
+  const section = 'Build (gzip)'
+  const figures: Figure[] = [
+    {
+      section,
+      name: 'entry chunk + its imports',
+      unit: 'bytes',
+      value: total(base.js, sized),
+      note: `JS in ${base.js.length} file(s); CSS ${formatBytes(total(base.css, sized))}`,
+    },
+  ]
+
+  const closureOf = (path: string) => {
+    const key = pageKey(manifest, path)
+    return key ? union(base, staticClosure(manifest, [key])) : base
+  }
+  const loginKey = pageKey(manifest, LOGIN)
+  const mallKey = pageKey(manifest, MALL)
+  for (const [path, key, label] of [
+    [LOGIN, loginKey, 'login page'],
+    [MALL, mallKey, 'mall home'],
+  ] as const) {
+    const needed = closureOf(path)
+    const missing = key ? undefined : `${path} not written yet: entry only`
+    figures.push(
+      {
+        section,
+        name: `${label}: JS before it draws`,
+        unit: 'bytes',
+        value: total(needed.js, sized),
+        budget: path === LOGIN ? BUDGET.loginJs : undefined,
+        note: missing ?? `${needed.js.length} file(s)`,
+      },
+      {
+        section,
+        name: `${label}: CSS before it draws`,
+        unit: 'bytes',
+        value: total(needed.css, sized),
+        note: missing ?? `${needed.css.length} file(s)`,
+      },
+    )
+  }
+
+  const pages = 'Page chunks (own chunk, gzip)'
+  for (const path of paths) {
+    const key = pageKey(manifest, path)
+    if (!key) {
+      figures.push({
+        section: pages,
+        name: path,
+        unit: 'bytes',
+        value: null,
+        note: 'placeholder: not written yet, no chunk',
+      })
+      continue
+    }
+    const own = manifest[key]
+    const ownCss = total(own.css ?? [], sized)
+    const added = addedBy(manifest, key, base)
+    const extra = total(added.js, sized) + total(added.css, sized)
+    figures.push({
+      section: pages,
+      name: path,
+      unit: 'bytes',
+      value: sized.gz(own.file),
+      budget: BUDGET.pageChunk,
+      note: `own CSS ${formatBytes(ownCss)}; opening it loads ${formatBytes(extra)} JS+CSS beyond the entry`,
+    })
+  }
+
+  const mallStart = union(base, closureOf(LOGIN), closureOf(MALL))
+  return { figures, mallStart, written: { login: loginKey !== null, mall: mallKey !== null } }
+}
+
+/** The mall home all in: the start road's JS and CSS plus the pictures of its first view. */
+export function allInFigure(
+  mallStart: Needed,
+  sized: Sized,
+  pictures: number | null,
+  mallWritten: boolean,
+): Figure {
+  const code = total(mallStart.js, sized) + total(mallStart.css, sized)
+  const notes = [
+    `JS+CSS ${formatBytes(code)} (entry, login page, mall home)`,
+    pictures === null
+      ? 'pictures not measured'
+      : `first-view pictures ${formatBytes(pictures)} (median, as transferred)`,
+  ]
+  if (!mallWritten) notes.push(`${MALL} not written yet`)
+  return {
+    section: 'Build (gzip)',
+    name: 'mall home all in',
+    unit: 'bytes',
+    value: code + (pictures ?? 0),
+    budget: BUDGET.mallAllIn,
+    note: notes.join('; '),
+  }
+}
