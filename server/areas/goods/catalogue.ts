@@ -46,8 +46,18 @@ export const CATALOGUE: TopDef[] = [
       {
         name: '茶叶冲饮',
         goods: [
-          { name: '安溪铁观音 浓香型 乌龙茶', jingle: '兰花香高 回甘持久', price: 168, specs: [weight('250g', '500g')] },
-          { name: '西湖龙井 明前特级 绿茶', jingle: '豆香馥郁 芽叶完整', price: 298, specs: [weight('100g', '250g')] },
+          {
+            name: '安溪铁观音 浓香型 乌龙茶',
+            jingle: '兰花香高 回甘持久',
+            price: 168,
+            specs: [weight('250g', '500g')],
+          },
+          {
+            name: '西湖龙井 明前特级 绿茶',
+            jingle: '豆香馥郁 芽叶完整',
+            price: 298,
+            specs: [weight('100g', '250g')],
+          },
           { name: '云南普洱熟茶 七子饼 357g', jingle: '勐海茶区 陈香醇厚', price: 128 },
           { name: '武夷山大红袍 岩茶 礼盒装', jingle: '岩骨花香 送礼佳品', price: 238 },
           { name: '福鼎白茶 寿眉 紧压茶饼', jingle: '越陈越香 枣香显', price: 158 },
@@ -65,7 +75,12 @@ export const CATALOGUE: TopDef[] = [
         goods: [
           { name: '每日坚果 混合果仁 30袋', jingle: '六种坚果 科学配比', price: 129 },
           { name: '抹茶夹心饼干 家庭装', jingle: '酥脆夹心 茶香浓郁', price: 29 },
-          { name: '手撕牛肉干 五香味 500g', jingle: '草原黄牛 肉质紧实', price: 89, specs: [{ name: '口味', values: [['五香'], ['麻辣'], ['孜然']] }] },
+          {
+            name: '手撕牛肉干 五香味 500g',
+            jingle: '草原黄牛 肉质紧实',
+            price: 89,
+            specs: [{ name: '口味', values: [['五香'], ['麻辣'], ['孜然']] }],
+          },
           { name: '新疆和田大枣 特级 1kg', jingle: '皮薄肉厚 自然晾晒', price: 49 },
           { name: '海苔脆片 儿童零食 12包', jingle: '低盐配方 酥脆可口', price: 25 },
           { name: '黑糖麻薯 糯叽叽 礼盒', jingle: '现做现发 软糯香甜', price: 35 },
@@ -113,13 +128,23 @@ export const CATALOGUE: TopDef[] = [
           { name: '身体乳 烟酰胺 400ml', jingle: '保湿嫩肤 秋冬必备', price: 69 },
           { name: '茶树精油 去屑洗发露', jingle: '清凉止痒 头皮洁净', price: 52 },
           { name: '洗手液 泡沫型 补充装 3袋', jingle: '抑菌配方 绵密泡沫', price: 29 },
-          { name: '浴巾 纯棉 加厚 吸水', jingle: 'A类面料 柔软亲肤', price: 79, specs: [colours('米白', '浅灰', '雾蓝')] },
+          {
+            name: '浴巾 纯棉 加厚 吸水',
+            jingle: 'A类面料 柔软亲肤',
+            price: 79,
+            specs: [colours('米白', '浅灰', '雾蓝')],
+          },
         ],
       },
       {
         name: '口腔护理',
         goods: [
-          { name: '电动牙刷 声波 充电款', jingle: '五档模式 续航30天', price: 199, specs: [colours('典雅白', '星空黑')] },
+          {
+            name: '电动牙刷 声波 充电款',
+            jingle: '五档模式 续航30天',
+            price: 199,
+            specs: [colours('典雅白', '星空黑')],
+          },
           { name: '美白牙膏 去渍 120g×3', jingle: '清新口气 温和亮白', price: 39 },
           { name: '冲牙器 便携 家用洗牙器', jingle: '高频脉冲 深层清洁', price: 169 },
           { name: '竹炭软毛牙刷 10支装', jingle: '细软刷毛 呵护牙龈', price: 25 },
@@ -141,7 +166,12 @@ export const CATALOGUE: TopDef[] = [
           { name: '竹制砧板 加厚 防霉', jingle: '整竹压制 不掉渣', price: 49 },
           { name: '保鲜盒 玻璃 微波炉可用 4件', jingle: '密封锁扣 冷藏加热', price: 59 },
           { name: '紫砂茶具套装 功夫茶杯', jingle: '宜兴原矿 一壶四杯', price: 268 },
-          { name: '304不锈钢保温杯 500ml', jingle: '12小时保温 一键开盖', price: 89, specs: [colours('月光白', '墨玉黑', '樱花粉')] },
+          {
+            name: '304不锈钢保温杯 500ml',
+            jingle: '12小时保温 一键开盖',
+            price: 89,
+            specs: [colours('月光白', '墨玉黑', '樱花粉')],
+          },
           { name: '硅胶厨具 锅铲汤勺 六件套', jingle: '耐高温 不伤锅', price: 45 },
         ],
       },
@@ -159,7 +189,12 @@ export const CATALOGUE: TopDef[] = [
       {
         name: '床上用品',
         goods: [
-          { name: '全棉四件套 40支 磨毛', jingle: '亲肤透气 不起球', price: 299, specs: [sizes('1.5m床', '1.8m床'), colours('燕麦', '雾蓝')] },
+          {
+            name: '全棉四件套 40支 磨毛',
+            jingle: '亲肤透气 不起球',
+            price: 299,
+            specs: [sizes('1.5m床', '1.8m床'), colours('燕麦', '雾蓝')],
+          },
           { name: '乳胶枕头 泰国天然', jingle: '护颈支撑 回弹透气', price: 189 },
           { name: '蚕丝被 春秋被 200×230', jingle: '桑蚕长丝 轻盈保暖', price: 599 },
           { name: '记忆棉床垫 加厚 10cm', jingle: '慢回弹 贴合身形', price: 459 },
@@ -176,7 +211,12 @@ export const CATALOGUE: TopDef[] = [
         name: '手机配件',
         goods: [
           { name: '氮化镓快充充电器 65W', jingle: '三口输出 小巧便携', price: 129 },
-          { name: '磁吸无线充电宝 10000mAh', jingle: '超薄机身 边充边用', price: 159, specs: [colours('白色', '黑色')] },
+          {
+            name: '磁吸无线充电宝 10000mAh',
+            jingle: '超薄机身 边充边用',
+            price: 159,
+            specs: [colours('白色', '黑色')],
+          },
           { name: '编织数据线 Type-C 1.5m', jingle: '耐弯折 快充传输', price: 29 },
           { name: '手机支架 桌面 可折叠', jingle: '铝合金 多角度调节', price: 39 },
           { name: '钢化膜 全屏 防指纹 2片', jingle: '高清透光 秒贴不起泡', price: 25 },
@@ -198,7 +238,12 @@ export const CATALOGUE: TopDef[] = [
       {
         name: '影音娱乐',
         goods: [
-          { name: '真无线蓝牙耳机 降噪', jingle: '主动降噪 30小时续航', price: 299, specs: [colours('珍珠白', '曜石黑')] },
+          {
+            name: '真无线蓝牙耳机 降噪',
+            jingle: '主动降噪 30小时续航',
+            price: 299,
+            specs: [colours('珍珠白', '曜石黑')],
+          },
           { name: '便携蓝牙音箱 防水', jingle: '重低音 户外派对', price: 199 },
           { name: '头戴式耳机 有线 监听', jingle: '大耳罩 声场开阔', price: 249 },
           { name: '智能手环 心率血氧监测', jingle: '14天续航 50米防水', price: 179 },
@@ -213,8 +258,18 @@ export const CATALOGUE: TopDef[] = [
       {
         name: '男装',
         goods: [
-          { name: '纯棉圆领T恤 短袖 男', jingle: '260g重磅 不易变形', price: 79, specs: [colours('白色', '黑色'), sizes('M', 'L', 'XL')] },
-          { name: '商务休闲裤 弹力 免烫', jingle: '垂感好 四季可穿', price: 169, specs: [sizes('30', '32', '34')] },
+          {
+            name: '纯棉圆领T恤 短袖 男',
+            jingle: '260g重磅 不易变形',
+            price: 79,
+            specs: [colours('白色', '黑色'), sizes('M', 'L', 'XL')],
+          },
+          {
+            name: '商务休闲裤 弹力 免烫',
+            jingle: '垂感好 四季可穿',
+            price: 169,
+            specs: [sizes('30', '32', '34')],
+          },
           { name: '轻薄羽绒服 男 立领', jingle: '90白鸭绒 可收纳', price: 399 },
           { name: '牛津纺衬衫 长袖 男', jingle: '挺括有型 通勤百搭', price: 139 },
           { name: '运动卫衣 连帽 加绒', jingle: '保暖舒适 宽松版型', price: 159 },
@@ -223,7 +278,12 @@ export const CATALOGUE: TopDef[] = [
       {
         name: '女装',
         goods: [
-          { name: '羊毛针织开衫 女 秋冬', jingle: '细腻柔软 不扎身', price: 259, specs: [colours('燕麦色', '雾霾蓝')] },
+          {
+            name: '羊毛针织开衫 女 秋冬',
+            jingle: '细腻柔软 不扎身',
+            price: 259,
+            specs: [colours('燕麦色', '雾霾蓝')],
+          },
           { name: '高腰阔腿裤 垂感 女', jingle: '显高显瘦 通勤休闲', price: 139 },
           { name: '碎花连衣裙 雪纺 中长款', jingle: '温柔气质 飘逸显瘦', price: 199 },
           { name: '双面羊绒大衣 女 中长', jingle: '手工缝制 轻盈保暖', price: 899 },
@@ -233,7 +293,12 @@ export const CATALOGUE: TopDef[] = [
       {
         name: '箱包配饰',
         goods: [
-          { name: '铝框拉杆箱 万向轮 20寸', jingle: '登机尺寸 静音滑轮', price: 399, specs: [sizes('20寸', '24寸')] },
+          {
+            name: '铝框拉杆箱 万向轮 20寸',
+            jingle: '登机尺寸 静音滑轮',
+            price: 399,
+            specs: [sizes('20寸', '24寸')],
+          },
           { name: '双肩包 商务 防泼水', jingle: '15.6寸电脑仓 USB充电口', price: 169 },
           { name: '真皮钱包 男士 短款', jingle: '头层牛皮 多卡位', price: 129 },
           { name: '帆布托特包 大容量', jingle: '加厚帆布 通勤购物', price: 59 },

@@ -37,11 +37,16 @@ export function seedCatalogue(db: Database, ctx: SeedContext): void {
   const store = db.prepare(
     'INSERT INTO stores (store_id, store_name, store_logo, store_open_payment) VALUES (?, ?, ?, ?)',
   )
-  for (const s of STORES) store.run(s.store_id, s.store_name, pictureUrl('logo', s.store_name), s.store_open_payment)
+  for (const s of STORES)
+    store.run(s.store_id, s.store_name, pictureUrl('logo', s.store_name), s.store_open_payment)
 
   const tier = db.prepare('INSERT INTO invest_tiers (money, image, sort) VALUES (?, ?, ?)')
   TIERS.forEach((money, i) =>
-    tier.run(minor(money), pictureUrl('banner', `消费专区 ${money} TVC`, ['e4393c', 'ff7a45', '722ed1', '1677ff'][i]), i),
+    tier.run(
+      minor(money),
+      pictureUrl('banner', `消费专区 ${money} TVC`, ['e4393c', 'ff7a45', '722ed1', '1677ff'][i]),
+      i,
+    ),
   )
 
   const cls = db.prepare('INSERT INTO goods_class (gc_name, gc_parent_id, gc_sort) VALUES (?, ?, ?)')
@@ -94,7 +99,9 @@ export function seedCatalogue(db: Database, ctx: SeedContext): void {
         const specImage: Record<string, string> = {}
         specs.forEach((spec, s) => {
           if (spec.name === '颜色')
-            spec.values.forEach(([text], v) => (specImage[ids[s][v]] = pictureUrl('goods', `${label(def.name)} ${text}`)))
+            spec.values.forEach(
+              ([text], v) => (specImage[ids[s][v]] = pictureUrl('goods', `${label(def.name)} ${text}`)),
+            )
         })
 
         const commonId = Number(
@@ -126,14 +133,21 @@ export function seedCatalogue(db: Database, ctx: SeedContext): void {
         const combos = combinations(specs)
         combos.forEach((combo, c) => {
           const base = tierMoney ?? def.price
-          const price = base + combo.reduce((sum, { spec, value }) => sum + (specs[spec].values[value][1] ?? 0), 0)
-          const spec = Object.fromEntries(combo.map(({ spec, value }) => [String(ids[spec][value]), specs[spec].values[value][0]]))
+          const price =
+            base + combo.reduce((sum, { spec, value }) => sum + (specs[spec].values[value][1] ?? 0), 0)
+          const spec = Object.fromEntries(
+            combo.map(({ spec, value }) => [String(ids[spec][value]), specs[spec].values[value][0]]),
+          )
           const name = [def.name, ...Object.values(spec)].join(' ')
           const colour = combo.find(({ spec }) => specs[spec].name === '颜色')
           const main = colour
             ? specImage[ids[colour.spec][colour.value]]
             : pictureUrl('goods', label(def.name))
-          const images = [main, pictureUrl('goods', `${label(def.name)} 细节`), pictureUrl('goods', `${label(def.name)} 包装`)]
+          const images = [
+            main,
+            pictureUrl('goods', `${label(def.name)} 细节`),
+            pictureUrl('goods', `${label(def.name)} 包装`),
+          ]
           const goodsId = Number(
             goods.run({
               goods_commonid: commonId,
