@@ -1,0 +1,22 @@
+import { numEq } from '@/net'
+import type { AddressRecord } from '@/net/records/address'
+
+/** The address to mark: the last one the server calls default, or none. */
+export function selectedOf(list: readonly AddressRecord[]): AddressRecord['address_id'] | null {
+  let picked: AddressRecord['address_id'] | null = null
+  for (const a of list) if (numEq(a.is_default, 1)) picked = a.address_id
+  return picked
+}
+
+/** The list after the server made `addressId` the default, so the records agree with the mark. */
+export function markDefault(
+  list: readonly AddressRecord[],
+  addressId: AddressRecord['address_id'],
+): AddressRecord[] {
+  return list.map((a) => ({ ...a, is_default: a.address_id === addressId ? '1' : '0' }))
+}
+
+/** The copy handed to the form; the marked address goes with `is_default` 1. */
+export function addressToEdit(record: AddressRecord, isSelected: boolean): Record<string, unknown> {
+  return { ...record, is_default: isSelected ? 1 : record.is_default }
+}

@@ -1,0 +1,125 @@
+import { ref } from 'vue'
+import { picker, setPickerColumn } from '@/framework'
+import type { PickerOption } from '@/framework/ui'
+import { numEq, post, type Fields } from '@/net'
+import type { ConfigRecord } from '@/config'
+import type { AreaListDatas, AreaRecord } from '@/net/records/address'
+
+export const ADD_CALL = 'act=member_address&op=address_add'
+export const EDIT_CALL = 'act=member_address&op=address_edit'
+
+export interface AddressForm {
+  name: string
+  phone: string
+  address: string
+  /** region names joined by "," */
+  area_info: string
+  is_default: boolean
+  /** empty for a new address */
+  address_id: string
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The form for the address the list handed over, or an empty one for a new address. */
+export function formFrom(handed: ConfigRecord['editAddress']): { form: AddressForm; saveCall: string } {
+  if (!handed)
+    return {
+      form: { name: '', phone: '', address: '', area_info: '', is_default: false, address_id: '' },
+      saveCall: ADD_CALL,
+    }
+  return {
+    form: {
+      name: text(handed.true_name),
+      phone: text(handed.mob_phone),
+      address: text(handed.address),
+      area_info: text(handed.area_info),
+      is_default: numEq(handed.is_default, 1),
+      address_id: text(handed.address_id),
+    },
+    saveCall: EDIT_CALL,
+  }
+}
+
+/** Name, area, street address and phone must all be filled in; nothing else is checked. */
+export function isComplete(form: AddressForm): boolean {
+  return [form.name, form.area_info, form.address, form.phone].every((v) => v.trim() !== '')
+}
+
+export function saveFields(form: AddressForm): Fields {
+  const fields: Fields = {
+    true_name: form.name,
+    address: form.address,
+    mob_phone: form.phone,
+    area_info: form.area_info,
+    is_default: form.is_default ? '1' : 0,
+  }
+  if (form.address_id) fields.address_id = form.address_id
+  return fields
+}
+
+/** The names of the chosen entry of every column, in column order, joined by ",". */
+export function areaText(columns: readonly AreaRecord[][], chosen: readonly number[]): string {
+  return columns
+    .map((col, i) => col[chosen[i] ?? 0]?.area_name)
+    .filter((name): name is string => !!name)
+    .join(',')
+}
+
+const COLUMNS = 3
+const options = (list: readonly AreaRecord[]): PickerOption[] =>
+  list.map((a) => ({ text: a.area_name, value: String(a.area_id) }))
+
+/**
+ * The three-column area picker, filled column by column from the server: each answer fills its
+ * column and asks for the children of the column's first entry, until an answer is empty or the
+ * last column is filled. A later column always starts at its first entry, so what is drawn and
+ * what is confirmed are the same regions.
+ */
+export function useAreaPicker() {
+  const columns = ref<AreaRecord[][]>(Array.from({ length: COLUMNS }, () => []))
+  const chosen = ref<number[]>(Array.from({ length: COLUMNS }, () => 0))
+  // an answer counts only while nothing newer was asked for its column
+  const asked = Array.from({ length: COLUMNS }, () => 0)
+
+  function setColumn(column: number, list: AreaRecord[]): void {
+    columns.value = columns.value.map((col, i) => (i === column ? list : col))
+    chosen.value = chosen.value.map((n, i) => (i === column ? 0 : n))
+    setPickerColumn(column, options(list), 0)
+  }
+
+  function fillFrom(column: number, parentId: AreaRecord['area_id']): void {
+    for (let c = column; c < COLUMNS; c++) asked[c]++
+    const mine = asked[column]
+    post<AreaListDatas>('act=area&op=area_list', { area_id: parentId }, false, (reply) => {
+      if (mine !== asked[column]) return
+      const list = reply.datas.area_list ?? []
+      if (list.length === 0) {
+        for (let c = column; c < COLUMNS; c++) if (columns.value[c].length) setColumn(c, [])
+        return
+      }
+      setColumn(column, list)
+      if (column + 1 < COLUMNS) fillFrom(column + 1, list[0].area_id)
+    })
+  }
+
+  function turn(column: number, index: number): void {
+    chosen.value = chosen.value.map((n, i) => (i === column ? index : n))
+    const entry = columns.value[column][index]
+    if (entry && column + 1 < COLUMNS) fillFrom(column + 1, entry.area_id)
+  }
+
+  /** opens the picker; resolves with the confirmed `area_info`, or null when cancelled */
+  async function choose(): Promise<string | null> {
+    const picked = await picker({
+      columns: columns.value.map(options),
+      selected: [...chosen.value],
+      onColumnChange: turn,
+    })
+    if (!picked) return null
+    chosen.value = picked
+    return areaText(columns.value, picked)
+  }
+
+  return { columns, chosen, fill: () => fillFrom(0, 0), choose }
+}
