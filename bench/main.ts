@@ -10,7 +10,7 @@ import { CPU_SLOWDOWN, LINK, Phone, type RunResult, type Tap } from './browser'
 import { type Figure, markdownTable, spread, textTable, verdict } from './figures'
 import type { Manifest } from './manifest'
 import { startGzipProxy, startSimulator, type Proxy, type Simulator } from './serve'
-import { allInFigure, buildFigures } from './sizes'
+import { allInFigure, buildFigures, collapseUnwritten } from './sizes'
 import { registryPaths, rootClasses } from './sources'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -341,7 +341,7 @@ export async function main(argv: readonly string[]): Promise<number> {
       : 'Nothing over budget.'
 
     console.info(`\n${head}\n\n${textTable(figures)}\n\n${lighthouse}\n${summary}`)
-    const markdown = `${head}\n\n${markdownTable(figures)}\n\n${lighthouse}\n\n${summary}`
+    const markdown = `${head}\n\n${markdownTable(collapseUnwritten(figures))}\n\n${lighthouse}\n\n${summary}`
     writeFileSync('.bench/latest.md', `${markdown}\n`)
     writeFileSync('.bench/latest.json', `${JSON.stringify({ head, figures, lighthouse }, null, 2)}\n`)
     if (options.readme) {

@@ -16,6 +16,9 @@ export interface Sized {
   gz: (file: string) => number
 }
 
+const PAGES = 'Page chunks (own chunk, gzip)'
+const UNWRITTEN = 'placeholder: not written yet, no chunk'
+
 const total = (files: readonly string[], { gz }: Sized) => files.reduce((sum, f) => sum + gz(f), 0)
 
 export interface BuildFacts {
@@ -71,7 +74,7 @@ export function buildFigures(manifest: Manifest, paths: readonly string[], sized
     )
   }
 
-  const pages = 'Page chunks (own chunk, gzip)'
+  const pages = PAGES
   for (const path of paths) {
     const key = pageKey(manifest, path)
     if (!key) {
@@ -125,4 +128,21 @@ export function allInFigure(
     budget: BUDGET.mallAllIn,
     note: notes.join('; '),
   }
+}
+
+/** For the README: the pages not written yet as one row instead of one each. */
+export function collapseUnwritten(figures: readonly Figure[]): Figure[] {
+  const missing = figures.filter((f) => f.section === PAGES && f.value === null && f.note === UNWRITTEN)
+  if (missing.length === 0) return [...figures]
+  const row: Figure = {
+    section: PAGES,
+    name: `not written yet (${missing.length})`,
+    unit: 'bytes',
+    value: null,
+    note: missing.map((f) => f.name.replace(/^\/pages\//, '')).join(', '),
+  }
+  const out = figures.filter((f) => !missing.includes(f))
+  const lastPage = out.map((f) => f.section).lastIndexOf(PAGES)
+  out.splice(lastPage < 0 ? out.length : lastPage + 1, 0, row)
+  return out
 }

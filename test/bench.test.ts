@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addedBy, type Manifest, staticClosure } from '../bench/manifest'
 import { blockingTime, type Figure, markdownTable, spread, textTable, verdict } from '../bench/figures'
-import { allInFigure, buildFigures } from '../bench/sizes'
+import { allInFigure, buildFigures, collapseUnwritten } from '../bench/sizes'
 import { registryPaths, rootClasses } from '../bench/sources'
 
 // A build in miniature: the entry imports vue, loads pages lazily; pages import the entry back
@@ -102,6 +102,17 @@ describe('build figures', () => {
     const code = 30_000 + 25_000 + 4_000 + 2_000 + 16_000 + 1_000 + 500 + 300 + 700
     expect(allInFigure(mallStart, sized, 20_000, true).value).toBe(code + 20_000)
     expect(allInFigure(mallStart, sized, null, true).note).toContain('pictures not measured')
+  })
+
+  it('folds the unwritten pages into one row for the README, after the written ones', () => {
+    const rows = collapseUnwritten([...figures, { section: 'Chromium', name: 'x', unit: 'ms', value: 1 }])
+    expect(rows.map((r) => r.name).slice(-4)).toEqual([
+      '/pages/login/login',
+      '/pages/index/index',
+      'not written yet (1)',
+      'x',
+    ])
+    expect(rows.at(-2)!.note).toBe('my/wallet')
   })
 
   it('falls back to the entry alone while the login page is not written', () => {
