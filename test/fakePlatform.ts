@@ -24,7 +24,8 @@ export interface FakePlatform extends Platform {
   script: {
     appLink: boolean[]
     scan: ScanResult[]
-    speech: SpeechResult[]
+    /** a promise stands for a recognition still listening */
+    speech: (SpeechResult | Promise<SpeechResult>)[]
     pay: PayResult[]
     upload: (HttpResponse | Error)[]
   }
@@ -96,9 +97,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       record('scanQr')
       return script.scan.shift() ?? { ok: false, error: 'cancel' }
     },
-    async recognizeSpeech() {
-      record('recognizeSpeech')
+    async recognizeSpeech(options) {
+      record('recognizeSpeech', options)
       return script.speech.shift() ?? { ok: false, error: 'no speech' }
+    },
+    stopSpeech() {
+      record('stopSpeech')
     },
     vibrate(ms) {
       record('vibrate', ms)

@@ -53,8 +53,14 @@ export interface ScanResult {
 
 export interface SpeechResult {
   ok: boolean
+  /** what was heard; empty when the member said nothing before it was stopped */
   text?: string
   error?: string
+}
+
+export interface SpeechOptions {
+  /** the recognition engine a hosting app may offer, e.g. "iFly"; the browser has its own */
+  engine?: string
 }
 
 export type PayProvider = 'wxpay' | 'alipay'
@@ -85,7 +91,9 @@ export interface Platform {
   /** leaves the app (back on a top-level page) */
   exit(): void
   scanQr(): Promise<ScanResult>
-  recognizeSpeech(): Promise<SpeechResult>
+  recognizeSpeech(options?: SpeechOptions): Promise<SpeechResult>
+  /** ends a recognition under way; it then reports what it heard so far */
+  stopSpeech(): void
   vibrate(ms: number): void
   pay(provider: PayProvider, orderInfo: string): Promise<PayResult>
 }

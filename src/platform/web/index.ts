@@ -4,7 +4,7 @@ import { webRequest, webUpload } from './http'
 import { appInfo } from '../appInfo'
 import { openAppLink } from './appLink'
 import { scanQr } from './scan'
-import { recognizeSpeech } from './speech'
+import { recognizeSpeech, stopSpeech } from './speech'
 import { pay } from './pay'
 
 // The hosting app may inject a native bridge; where it has a service we use it first.
@@ -61,6 +61,7 @@ export function createWebPlatform(): Platform {
     },
     scanQr,
     recognizeSpeech,
+    stopSpeech,
     vibrate(ms) {
       navigator.vibrate?.(ms)
     },
