@@ -10,12 +10,52 @@ export type Market = (typeof MARKETS)[number]
 export const ITEMS_PER_MARKET = 45
 
 const GOODS = [
-  '无线蓝牙耳机', '不锈钢保温杯', '纯棉四件套', '护眼台灯', '家用电饭煲', '运动跑步鞋', '双肩电脑包', '智能手环',
-  '空气炸锅', '加厚羽绒服', '无糖燕麦片', '坚果礼盒', '洗衣凝珠', '电动牙刷', '机械键盘', '折叠晾衣架',
-  '真丝枕套', '车载充电器', '多功能料理机', '儿童积木', '按摩颈枕', '防晒霜', '咖啡挂耳包', '不粘炒锅',
-  '保湿面霜', '遮光窗帘', '数据线三合一', '宠物猫粮', '户外帐篷', '瑜伽垫', '恒温电水壶', '香薰蜡烛',
-  '记忆棉床垫', '手工红茶', '真皮钱包', '陶瓷餐具套装', '扫地机器人', '加湿器', '收纳箱', '速干T恤',
-  '竹纤维毛巾', '电热毯', '便携榨汁杯', '复古帆布包', '降噪头戴耳机', '卤味零食',
+  '无线蓝牙耳机',
+  '不锈钢保温杯',
+  '纯棉四件套',
+  '护眼台灯',
+  '家用电饭煲',
+  '运动跑步鞋',
+  '双肩电脑包',
+  '智能手环',
+  '空气炸锅',
+  '加厚羽绒服',
+  '无糖燕麦片',
+  '坚果礼盒',
+  '洗衣凝珠',
+  '电动牙刷',
+  '机械键盘',
+  '折叠晾衣架',
+  '真丝枕套',
+  '车载充电器',
+  '多功能料理机',
+  '儿童积木',
+  '按摩颈枕',
+  '防晒霜',
+  '咖啡挂耳包',
+  '不粘炒锅',
+  '保湿面霜',
+  '遮光窗帘',
+  '数据线三合一',
+  '宠物猫粮',
+  '户外帐篷',
+  '瑜伽垫',
+  '恒温电水壶',
+  '香薰蜡烛',
+  '记忆棉床垫',
+  '手工红茶',
+  '真皮钱包',
+  '陶瓷餐具套装',
+  '扫地机器人',
+  '加湿器',
+  '收纳箱',
+  '速干T恤',
+  '竹纤维毛巾',
+  '电热毯',
+  '便携榨汁杯',
+  '复古帆布包',
+  '降噪头戴耳机',
+  '卤味零食',
 ]
 
 const COLOURS: Record<Market, string[]> = {
@@ -33,7 +73,12 @@ const FLAVOUR: Record<Market, string[]> = {
 }
 
 /** first item id of each marketplace, so ids read differently per marketplace */
-const ID_BASE: Record<Market, number> = { tb: 620000000000, tm: 650000000000, jd: 100012000000, pdd: 3300000000 }
+const ID_BASE: Record<Market, number> = {
+  tb: 620000000000,
+  tm: 650000000000,
+  jd: 100012000000,
+  pdd: 3300000000,
+}
 
 export function seedCatalog(db: Database): void {
   const insert = db.prepare(
@@ -43,7 +88,7 @@ export function seedCatalog(db: Database): void {
   for (const market of MARKETS) {
     for (let i = 0; i < ITEMS_PER_MARKET; i++) {
       const name = GOODS[(i + MARKETS.indexOf(market) * 5) % GOODS.length]
-      const price = 990 + ((i * 7919 + market.length * 1301) % 29000) // 9.90 to about 299
+      const price = 990 + ((i * 7919 + MARKETS.indexOf(market) * 4111) % 29000) // 9.90 to about 299
       const picture = pictureUrl('goods', name, COLOURS[market][i % 3])
       // a few Taobao and Tmall items carry only the white-background picture
       const whiteOnly = (market === 'tb' || market === 'tm') && i % 7 === 3

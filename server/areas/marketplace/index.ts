@@ -95,7 +95,12 @@ function feed(db: Database, request: FastifyRequest): Record<string, unknown> {
   const market = (MARKETS as readonly string[]).includes(code) ? (code as Market) : null
   if (!market) return { code: 404, msg: '未知的商城' }
   const body: unknown = request.body
-  const checked = checkFields(FEED_SHAPE, typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {})
+  const checked = checkFields(
+    FEED_SHAPE,
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {},
+  )
   if (!checked.ok) return { code: 400, msg: checked.error }
   const page = checked.value.page ?? 1
   const limit = checked.value.limit ?? 6
@@ -120,7 +125,11 @@ function sitePage(db: Database, request: FastifyRequest, reply: FastifyReply) {
   const market = Object.hasOwn(SITES, site) ? SITES[site] : null
   if (!market) return reply.code(404).type('text/html; charset=utf-8').send(itemPage(null, '外部商城'))
   const id = itemIdOf(request)
-  const row = id === null ? undefined : (db.prepare('SELECT * FROM market_items WHERE market = ? AND item_id = ?').get(market, id) as ItemRow | undefined)
+  const row =
+    id === null
+      ? undefined
+      : (db.prepare('SELECT * FROM market_items WHERE market = ? AND item_id = ?').get(market, id) as
+          ItemRow | undefined)
   return reply
     .code(row ? 200 : 404)
     .type('text/html; charset=utf-8')

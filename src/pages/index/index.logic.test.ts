@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config'
-import { appLinkOf, cardOf, jdParams, judgeFeedReply, marketCode, webAddressOf, type MarketCode } from './index.logic'
+import {
+  appLinkOf,
+  cardOf,
+  jdParams,
+  judgeFeedReply,
+  marketCode,
+  webAddressOf,
+  type MarketCode,
+} from './index.logic'
 import type { MarketItem } from '@/net/records/marketplace'
 
 const m = settings.marketplaces
@@ -64,25 +72,58 @@ describe('app links and web fall-backs', () => {
     expect(webAddressOf('tb', odd)).toBe(`${m.taobaoWeb}/awp/core/detail.htm?id=1%26id%3D2`)
     expect(new URL(webAddressOf('pdd', odd)).searchParams.get('search_id')).toBe('a b&c')
     const pddLink = new URLSearchParams(appLinkOf('pdd', odd).split('?')[1])
-    expect([...pddLink.entries()]).toEqual([['pid', '7&x=1'], ['goods_id', '5#']])
+    expect([...pddLink.entries()]).toEqual([
+      ['pid', '7&x=1'],
+      ['goods_id', '5#'],
+    ])
   })
 })
 
 describe('cardOf', () => {
   it.each<[MarketCode, MarketItem, ReturnType<typeof cardOf>]>([
-    ['tb', { pict_url: '/p.svg', white_image: '/w.svg', title: '杯子', zk_final_price: '9.90' }, { picture: '/p.svg', name: '杯子', price: '￥9.90' }],
-    ['tm', { pict_url: '', white_image: '/w.svg', title: '杯子', zk_final_price: 12 }, { picture: '/w.svg', name: '杯子', price: '￥12' }],
-    ['jd', { imageInfo: { imageList: [{ url: '/a.svg' }, { url: '/b.svg' }] }, skuName: '耳机', priceInfo: { price: 59.9 } }, { picture: '/a.svg', name: '耳机', price: '￥59.9' }],
+    [
+      'tb',
+      { pict_url: '/p.svg', white_image: '/w.svg', title: '杯子', zk_final_price: '9.90' },
+      { picture: '/p.svg', name: '杯子', price: '￥9.90' },
+    ],
+    [
+      'tm',
+      { pict_url: '', white_image: '/w.svg', title: '杯子', zk_final_price: 12 },
+      { picture: '/w.svg', name: '杯子', price: '￥12' },
+    ],
+    [
+      'jd',
+      {
+        imageInfo: { imageList: [{ url: '/a.svg' }, { url: '/b.svg' }] },
+        skuName: '耳机',
+        priceInfo: { price: 59.9 },
+      },
+      { picture: '/a.svg', name: '耳机', price: '￥59.9' },
+    ],
     ['jd', { skuName: '无图', imageInfo: { imageList: [] } }, { picture: '', name: '无图', price: '￥' }],
-    ['pdd', { goods_image_url: '/g.svg', goods_name: '纸巾', min_group_price: '3.50' }, { picture: '/g.svg', name: '纸巾', price: '￥3.50' }],
+    [
+      'pdd',
+      { goods_image_url: '/g.svg', goods_name: '纸巾', min_group_price: '3.50' },
+      { picture: '/g.svg', name: '纸巾', price: '￥3.50' },
+    ],
   ])('%s %#', (code, item, card) => expect(cardOf(code, item)).toEqual(card))
 })
 
 describe('judgeFeedReply', () => {
   it.each<[string, MarketCode, string, ReturnType<typeof judgeFeedReply>]>([
-    ['code 200 with a list', 'tb', '{"code":200,"data":[{"title":"a"}]}', { ok: true, items: [{ title: 'a' }] }],
+    [
+      'code 200 with a list',
+      'tb',
+      '{"code":200,"data":[{"title":"a"}]}',
+      { ok: true, items: [{ title: 'a' }] },
+    ],
     ['code "200" as text', 'jd', '{"code":"200","data":[]}', { ok: true, items: [] }],
-    ['Pinduoduo data.list', 'pdd', '{"code":200,"data":{"list":[{"goods_id":1}]}}', { ok: true, items: [{ goods_id: 1 }] }],
+    [
+      'Pinduoduo data.list',
+      'pdd',
+      '{"code":200,"data":{"list":[{"goods_id":1}]}}',
+      { ok: true, items: [{ goods_id: 1 }] },
+    ],
     ['Pinduoduo without a list', 'pdd', '{"code":200,"data":[{"goods_id":1}]}', { ok: true, items: [] }],
     ['no data', 'tb', '{"code":200}', { ok: true, items: [] }],
     ['another code with msg', 'tb', '{"code":0,"msg":"接口维护"}', { ok: false, message: '接口维护' }],

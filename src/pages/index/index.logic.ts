@@ -40,14 +40,26 @@ function text(value: unknown): string {
 export function cardOf(code: MarketCode, item: MarketItem): GoodsCard {
   if (code === 'jd') {
     const jd = item as JdItem
-    return { picture: text(jd.imageInfo?.imageList?.[0]?.url), name: text(jd.skuName), price: `￥${text(jd.priceInfo?.price)}` }
+    return {
+      picture: text(jd.imageInfo?.imageList?.[0]?.url),
+      name: text(jd.skuName),
+      price: `￥${text(jd.priceInfo?.price)}`,
+    }
   }
   if (code === 'pdd') {
     const pdd = item as PddItem
-    return { picture: text(pdd.goods_image_url), name: text(pdd.goods_name), price: `￥${text(pdd.min_group_price)}` }
+    return {
+      picture: text(pdd.goods_image_url),
+      name: text(pdd.goods_name),
+      price: `￥${text(pdd.min_group_price)}`,
+    }
   }
   const tb = item as TaobaoItem
-  return { picture: text(tb.pict_url) || text(tb.white_image), name: text(tb.title), price: `￥${text(tb.zk_final_price)}` }
+  return {
+    picture: text(tb.pict_url) || text(tb.white_image),
+    name: text(tb.title),
+    price: `￥${text(tb.zk_final_price)}`,
+  }
 }
 
 /** the item list of a feed reply's `data` (Pinduoduo's stands in `data.list`) */

@@ -8,7 +8,14 @@ import { Config, settings } from '@/config'
 const HOME = '/pages/index/index'
 const FEED = 'trade/Mall/tb'
 // the pages the home opens are stood in for, so their own requests stay out of these stories
-const OPENED = ['/pages/index/goodsDetail', '/pages/my/transfer', '/pages/index/thirdGoods', '/pages/index/search', '/pages/my/help', '/pages/index/priceList']
+const OPENED = [
+  '/pages/index/goodsDetail',
+  '/pages/my/transfer',
+  '/pages/index/thirdGoods',
+  '/pages/index/search',
+  '/pages/my/help',
+  '/pages/index/priceList',
+]
 
 const item = (n: number, over: Record<string, unknown> = {}) => ({
   item_id: n,
@@ -54,14 +61,38 @@ describe('mall home', () => {
   it('shows banners, the sixteen services and the first Taobao page, asked without a token', async () => {
     await home()
     const text = h.text()
-    for (const label of ['淘宝', '天猫', '京东', '拼多多', '来一份', '百草味', '流量充值', '话费充值', '永辉超市', '仟吉', '猫眼', '天天果园', '大闸蟹', '中石化', '天气', '去哪儿'])
+    for (const label of [
+      '淘宝',
+      '天猫',
+      '京东',
+      '拼多多',
+      '来一份',
+      '百草味',
+      '流量充值',
+      '话费充值',
+      '永辉超市',
+      '仟吉',
+      '猫眼',
+      '天天果园',
+      '大闸蟹',
+      '中石化',
+      '天气',
+      '去哪儿',
+    ])
       expect(text).toContain(label)
     expect(h.page.findAll('.entry img')).toHaveLength(16)
-    expect(h.page.findAll('.mall-banner img').map((i) => i.attributes('src'))).toEqual(['/oss/b1.svg', '/oss/b2.svg'])
+    expect(h.page.findAll('.mall-banner img').map((i) => i.attributes('src'))).toEqual([
+      '/oss/b1.svg',
+      '/oss/b2.svg',
+    ])
     expect(cards()).toEqual(['好物1', '好物2', '好物3', '好物4', '好物5', '好物6'])
     expect(text).toContain('￥19.90')
     const [sent] = h.sent(FEED)
-    expect(sent).toMatchObject({ method: 'POST', json: { page: 1, limit: 6 }, url: `${Config.myPath}/trade/Mall/tb` })
+    expect(sent).toMatchObject({
+      method: 'POST',
+      json: { page: 1, limit: 6 },
+      url: `${Config.myPath}/trade/Mall/tb`,
+    })
     expect(Object.keys(sent.json as object)).toEqual(['page', 'limit'])
     expect(h.sent('act=purse&op=index')).toHaveLength(1)
   })
@@ -128,7 +159,11 @@ describe('mall home', () => {
   it('makes the top strip solid only past 70 px of scroll', async () => {
     await home()
     const strip = () => h.page.find('.mall-top-strip').classes()
-    for (const [top, solid] of [[70, false], [71, true], [0, false]] as const) {
+    for (const [top, solid] of [
+      [70, false],
+      [71, true],
+      [0, false],
+    ] as const) {
       currentPage()!.emit('pageScroll', { scrollTop: top })
       await h.flush(1)
       expect(strip().includes('solid')).toBe(solid)
@@ -142,7 +177,9 @@ describe('mall home', () => {
     await h.tap('.mall-goods-card')
     const link = `${settings.marketplaces.taobaoScheme}shop.example/c/1`
     expect(h.platform.callsOf('openAppLink')).toEqual([[link], [link]])
-    expect(h.platform.callsOf('openUrl')).toEqual([[`${settings.marketplaces.taobaoWeb}/awp/core/detail.htm?id=1`]])
+    expect(h.platform.callsOf('openUrl')).toEqual([
+      [`${settings.marketplaces.taobaoWeb}/awp/core/detail.htm?id=1`],
+    ])
     expect(h.dialog).toBeNull()
   })
 

@@ -31,9 +31,17 @@ const pdd = (n: number) => ({
   opt_id: 15,
   search_id: 's&x=1',
 })
-const tm = (n: number) => ({ item_id: n, title: `天猫好物${n}`, pict_url: `/oss/tm${n}.svg`, white_image: '', zk_final_price: '88.00', click_url: `tm.example/c/${n}` })
+const tm = (n: number) => ({
+  item_id: n,
+  title: `天猫好物${n}`,
+  pict_url: `/oss/tm${n}.svg`,
+  white_image: '',
+  zk_final_price: '88.00',
+  click_url: `tm.example/c/${n}`,
+})
 const feed = (data: unknown) => ({ code: 200, msg: 'success', data })
-const range = <T,>(make: (n: number) => T, from: number, count: number) => Array.from({ length: count }, (_, i) => make(from + i))
+const range = <T>(make: (n: number) => T, from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => make(from + i))
 
 /** opens the marketplace page over a blank home, as the service grid does */
 async function market(type: string | null, firstReply?: unknown, code = 'jd') {
@@ -60,7 +68,11 @@ describe('outside-marketplace page', () => {
     expect(title()).toBe('京东')
     expect(cards()).toHaveLength(6)
     const first = cards()[0]
-    expect(first.find('img').attributes()).toMatchObject({ src: '/oss/jd1.svg', alt: '京东好物1', loading: 'lazy' })
+    expect(first.find('img').attributes()).toMatchObject({
+      src: '/oss/jd1.svg',
+      alt: '京东好物1',
+      loading: 'lazy',
+    })
     expect(first.text()).toContain('￥59.9')
     expect(asked('jd')).toEqual([{ page: 1, limit: 6 }])
     expect(footer()).toBe('加载中')
@@ -98,7 +110,10 @@ describe('outside-marketplace page', () => {
     await reachEnd()
     expect(cards()).toHaveLength(6)
     expect(footer()).toBe('没有更多了')
-    expect(asked('jd')).toEqual([{ page: 1, limit: 6 }, { page: 2, limit: 6 }])
+    expect(asked('jd')).toEqual([
+      { page: 1, limit: 6 },
+      { page: 2, limit: 6 },
+    ])
   })
 
   it('keeps page, list and footer after a failure and asks the same page again', async () => {
@@ -152,11 +167,20 @@ describe('outside-marketplace page', () => {
       `${settings.marketplaces.pddScheme}duo_coupon_landing.html?pid=15&goods_id=8`,
       `${settings.marketplaces.pddWeb}/duo_coupon_landing.html?goods_id=8&pid=15&search_id=s%26x%3D1`,
     ],
-    ['天猫', 'tm', feed([tm(9)]), `${settings.marketplaces.tmallScheme}tm.example/c/9`, `${settings.marketplaces.tmallWeb}/item.htm?id=9`],
-  ])('%s: a tapped item tries the app link, then opens the web page', async (type, code, first, link, web) => {
-    await market(type, first, code)
-    await h.tap('.mall-goods-card')
-    expect(h.platform.callsOf('openAppLink')).toEqual([[link]])
-    expect(h.platform.callsOf('openUrl')).toEqual([[web]])
-  })
+    [
+      '天猫',
+      'tm',
+      feed([tm(9)]),
+      `${settings.marketplaces.tmallScheme}tm.example/c/9`,
+      `${settings.marketplaces.tmallWeb}/item.htm?id=9`,
+    ],
+  ])(
+    '%s: a tapped item tries the app link, then opens the web page',
+    async (type, code, first, link, web) => {
+      await market(type, first, code)
+      await h.tap('.mall-goods-card')
+      expect(h.platform.callsOf('openAppLink')).toEqual([[link]])
+      expect(h.platform.callsOf('openUrl')).toEqual([[web]])
+    },
+  )
 })

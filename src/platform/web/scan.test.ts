@@ -42,7 +42,10 @@ describe('scanQr', () => {
     const result = scanQr(deps)
     expect(overlay()?.getAttribute('role')).toBe('dialog')
     expect(await result).toEqual({ ok: true, text: '13800138001' })
-    expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: { ideal: 'environment' } }, audio: false })
+    expect(getUserMedia).toHaveBeenCalledWith({
+      video: { facingMode: { ideal: 'environment' } },
+      audio: false,
+    })
     expect(decode).toHaveBeenCalledTimes(3)
     expect(track.stop).toHaveBeenCalled()
     expect(overlay()).toBeNull()
@@ -52,7 +55,9 @@ describe('scanQr', () => {
     const { deps, track } = scanner()
     const result = scanQr(deps)
     await flush()
-    const cancel = [...document.querySelectorAll('.tv-scanner button')].find((b) => b.textContent === '取消') as HTMLButtonElement
+    const cancel = [...document.querySelectorAll('.tv-scanner button')].find(
+      (b) => b.textContent === '取消',
+    ) as HTMLButtonElement
     cancel.click()
     expect(await result).toEqual({ ok: false, error: 'cancel' })
     expect(track.stop).toHaveBeenCalled()
@@ -73,16 +78,38 @@ describe('scanQr', () => {
   })
 
   it.each([
-    ['the camera is refused', { getUserMedia: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })) }, 'denied', false],
-    ['the device has no camera', { getUserMedia: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotFoundError' })) }, 'no camera', false],
+    [
+      'the camera is refused',
+      { getUserMedia: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })) },
+      'denied',
+      false,
+    ],
+    [
+      'the device has no camera',
+      { getUserMedia: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotFoundError' })) },
+      'no camera',
+      false,
+    ],
     ['the decoder does not load', { loadDecoder: () => Promise.reject(new Error('chunk')) }, 'scanner', true],
-    ['decoding throws', { loadDecoder: async () => () => { throw new Error('bad frame') } }, 'scanner', true],
-  ] as const)('reports a failure when %s, and leaves no camera or overlay behind', async (_n, over, error, cameraOpened) => {
-    const { deps, track } = scanner([], over as ScannerDeps)
-    expect(await scanQr(deps)).toEqual({ ok: false, error })
-    expect(track.stop).toHaveBeenCalledTimes(cameraOpened ? 1 : 0)
-    expect(overlay()).toBeNull()
-  })
+    [
+      'decoding throws',
+      {
+        loadDecoder: async () => () => {
+          throw new Error('bad frame')
+        },
+      },
+      'scanner',
+      true,
+    ],
+  ] as const)(
+    'reports a failure when %s, and leaves no camera or overlay behind',
+    async (_n, over, error, cameraOpened) => {
+      const { deps, track } = scanner([], over as ScannerDeps)
+      expect(await scanQr(deps)).toEqual({ ok: false, error })
+      expect(track.stop).toHaveBeenCalledTimes(cameraOpened ? 1 : 0)
+      expect(overlay()).toBeNull()
+    },
+  )
 
   it('a second call while the scanner is open gets the same scan', async () => {
     const { deps, getUserMedia } = scanner([null, 'x'])

@@ -74,7 +74,12 @@ linear-gradient(#fff,#fff) 0 100%/24px 3px,linear-gradient(#fff,#fff) 0 100%/3px
 .tv-scanner-cancel{position:absolute;left:50%;bottom:calc(48px + env(safe-area-inset-bottom));transform:translateX(-50%);min-width:120px;height:40px;padding:0 24px;border:1px solid rgba(255,255,255,.7);border-radius:20px;background:rgba(0,0,0,.35);color:#fff;font:inherit;font-size:16px}
 `
 
-function overlay(): { root: HTMLElement; video: HTMLVideoElement; hint: HTMLElement; cancel: HTMLButtonElement } {
+function overlay(): {
+  root: HTMLElement
+  video: HTMLVideoElement
+  hint: HTMLElement
+  cancel: HTMLButtonElement
+} {
   if (!document.getElementById(STYLE_ID)) {
     const style = document.createElement('style')
     style.id = STYLE_ID
@@ -107,7 +112,10 @@ function overlay(): { root: HTMLElement; video: HTMLVideoElement; hint: HTMLElem
 }
 
 function cameraError(e: unknown): string {
-  const name = e instanceof Error || (typeof e === 'object' && e !== null && 'name' in e) ? String((e as { name: unknown }).name) : ''
+  const name =
+    e instanceof Error || (typeof e === 'object' && e !== null && 'name' in e)
+      ? String((e as { name: unknown }).name)
+      : ''
   if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied'
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'no camera'
   return 'camera'
@@ -124,7 +132,9 @@ export function scanQr(deps: ScannerDeps = {}): Promise<ScanResult> {
 
 async function runScanner(deps: ScannerDeps): Promise<ScanResult> {
   const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
-  const getUserMedia = deps.getUserMedia ?? (media?.getUserMedia ? (c: MediaStreamConstraints) => media.getUserMedia(c) : undefined)
+  const getUserMedia =
+    deps.getUserMedia ??
+    (media?.getUserMedia ? (c: MediaStreamConstraints) => media.getUserMedia(c) : undefined)
   // no camera access at all: an old browser, or a page not served over https
   if (!getUserMedia) return { ok: false, error: 'unavailable' }
   const grabFrame = deps.grabFrame ?? grabVideoFrame

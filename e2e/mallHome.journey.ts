@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict'
+import { journey } from './journey'
+
+journey(
+  'after sign-in the mall home shows banners, the services and goods; the end of the page loads more; 京东 opens its list',
+  async (j) => {
+    await j.signIn()
+    await j.open()
+    await j.waitForPath('/pages/index/index')
+    const home = j.top()
+    await home.locator('.mall-banner img').first().waitFor()
+    assert.equal(await home.locator('.mall-service-grid .entry').count(), 16)
+    const cards = home.locator('.mall-goods-card')
+    await cards.nth(5).waitFor()
+    const firstPage = await cards.count()
+    // the first picture has really arrived from the simulator
+    await home
+      .locator('.mall-goods-card img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode())
+
+    await home.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await cards.nth(firstPage).waitFor()
+    assert.ok(await home.locator('.mall-top-strip.solid').isVisible(), 'the top strip is solid once scrolled')
+
+    await home.locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
+    await home.getByRole('button', { name: '京东' }).click()
+    await j.waitForPath('/pages/index/thirdGoods')
+    const market = j.top()
+    await market.locator('.title-bar-title', { hasText: '京东' }).waitFor()
+    await market.locator('.mall-goods-card').nth(5).waitFor()
+    // to the end of the list: every page, the short last one included
+    const footer = market.locator('.footer')
+    for (let i = 0; i < 12 && (await footer.textContent()) !== '没有更多了'; i++) {
+      const before = await market.locator('.mall-goods-card').count()
+      await market.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await j.page.waitForFunction(
+        ([n]) =>
+          document.querySelectorAll('.page-frame:not([aria-hidden="true"]) .mall-goods-card').length > n ||
+          document.querySelector('.page-frame:not([aria-hidden="true"]) .footer')?.textContent ===
+            '没有更多了',
+        [before],
+      )
+    }
+    assert.equal(await footer.textContent(), '没有更多了')
+    assert.equal(await market.locator('.mall-goods-card').count(), 45)
+
+    // no JD app here: the item's own page opens instead
+    const opened = j.context.waitForEvent('page')
+    await market.locator('.mall-goods-card').first().click()
+    const web = await opened
+    await web.waitForLoadState()
+    assert.match(web.url(), /\/site\/market\/jd\/item\/\d+\.html$/)
+    assert.ok((await web.locator('h1').textContent())?.length, 'the item page names the item')
+    // and the app stays where it was
+    await j.waitForPath('/pages/index/thirdGoods')
+  },
+)
