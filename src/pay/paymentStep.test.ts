@@ -10,11 +10,10 @@ const wx = { appid: 'wx-app', noncestr: 'n0nce', partnerid: 'p-1', prepayid: 'tk
 
 /** an order confirmation page to pay from, with the servers of the payment step scripted */
 async function app() {
-  h = new Harness({ storage: { token: 'tok-1' } })
+  h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/order_list')
   h.on('act=purse&op=index', reply.ok({ balance_2: '500', balance_4: '0' }))
   h.on('act=member_address&op=address_list', reply.ok({ address_list: [{ address_id: 1, true_name: 'a', mob_phone: '1', area_info: '', address: '', is_default: '1' }] }))
   h.on('act=member_buy&op=buy_step1', reply.ok({ store_cart_list: [], address_api: {}, vat_hash: '', freight_total: 0, order_amount: 1 }))
-  h.on('act=member_order&op=order_list', reply.ok({ order_group_list: [] }))
   h.on('act=payment&op=appWxPay', reply.ok(wx))
   h.on('act=payment&op=appAlipay', { code: 200, datas: 'app_id=sandbox&sandbox_ticket=tkt-2&sign=abc' })
   await h.open('/pages/index/payGoods?goods_id=1&buynum=1')

@@ -1,16 +1,7 @@
 import { num, numEq, type Fields } from '@/net'
 import { fixed, fromMilli, milli } from '@/utils/money'
 import type { BuyStep1, StoreCart } from '@/net/records/orders'
-
-/** The delivery address of "act=member_address&op=address_list". */
-export interface DeliveryAddress {
-  address_id: string | number
-  true_name: string
-  mob_phone: string
-  area_info: string
-  address: string
-  is_default: string | number
-}
+import type { AddressRecord } from '@/net/records/address'
 
 /** `cart_id`: the goods and its quantity, joined by one vertical bar. */
 export function cartText(goodsId: string, buynum: string): string {
@@ -18,7 +9,7 @@ export function cartText(goodsId: string, buynum: string): string {
 }
 
 /** The last default address of the list; with none marked default, the one the page had. */
-export function pickAddress(list: DeliveryAddress[], current: DeliveryAddress | ''): DeliveryAddress | '' {
+export function pickAddress(list: AddressRecord[], current: AddressRecord | ''): AddressRecord | '' {
   let picked = current
   for (const a of list) if (numEq(a.is_default, 1)) picked = a
   return picked

@@ -12,6 +12,8 @@ async function wait(ms: number) {
 }
 
 const PAGE = '/pages/index/payGoods?goods_id=7&buynum=2&openid='
+/** the pages this one comes from and leads to, drawn as stubs */
+const NEIGHBOURS = ['/pages/index/goodsDetail', '/pages/my/addressList', '/pages/my/order_list']
 
 const address = (o: Record<string, unknown> = {}) => ({
   address_id: 5,
@@ -53,11 +55,10 @@ interface Setup {
 
 /** opens the goods detail, then the order confirmation on top of it, with the servers scripted */
 async function open(s: Setup = {}) {
-  h = new Harness({ storage: { token: 'tok-1' }, })
+  h = new Harness({ storage: { token: 'tok-1' } }).stub(...NEIGHBOURS)
   h.on('act=purse&op=index', reply.ok({ member_id: 1, member_name: '林小满', balance_2: s.balance_2 ?? '1000.00', balance_4: s.balance_4 ?? '80.00' }))
   h.on('act=member_address&op=address_list', reply.ok({ address_list: s.addresses ?? [address()] }))
   h.on('act=member_buy&op=buy_step1', reply.ok(step1(s.step1)))
-  h.on('act=goods&op=goods_detail', reply.ok({}))
   await h.open('/pages/index/goodsDetail?id=7')
   await h.navigate(PAGE)
   await shown()
@@ -131,12 +132,11 @@ describe('order confirmation', () => {
   })
 
   it('leaves the page when step one fails, once the message is closed', async () => {
-    h = new Harness({ storage: { token: 'tok-1' }, })
+    h = new Harness({ storage: { token: 'tok-1' } }).stub(...NEIGHBOURS)
     h.on('act=purse&op=index', reply.ok({ balance_2: '10', balance_4: '0' }))
     h.on('act=member_address&op=address_list', reply.ok({ address_list: [address()] }))
     h.on('act=member_buy&op=buy_step1', reply.fail('商品已下架'))
-    h.on('act=goods&op=goods_detail', reply.ok({}))
-    await h.open('/pages/index/goodsDetail?id=7')
+      await h.open('/pages/index/goodsDetail?id=7')
     await h.navigate(PAGE)
     await shown()
     expect(h.dialog?.content).toBe('商品已下架')
