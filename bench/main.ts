@@ -1,7 +1,7 @@
 // npm run bench: build sizes and phone-grade browser figures against the budgets. Never fails on a
 // figure; exits non-zero only when the bench itself cannot run.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,6 +12,7 @@ import type { Manifest } from './manifest'
 import { startGzipProxy, startSimulator, type Proxy, type Simulator } from './serve'
 import { allInFigure, buildFigures, collapseUnwritten } from './sizes'
 import { registryPaths, rootClasses } from './sources'
+import { type ChunkModules, heaviest, MODULES_FILE, weightLines } from './weigh'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = '.bench/dist'
@@ -55,15 +56,14 @@ function parseArgs(argv: readonly string[]): Options | 'help' {
 
 function build(): Manifest {
   console.info(`Building the client into ${OUT} …`)
-  const r = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, NODE_ENV: 'production' },
-    },
-  )
+  rmSync(MODULES_FILE, { force: true })
+  // the project's own build; bench/vite.config.ts only adds a note of what fills each chunk
+  const args = ['build', '--config', 'bench/vite.config.ts', '--outDir', OUT, '--emptyOutDir', '--manifest']
+  const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, NODE_ENV: 'production' },
+  })
   if (r.status !== 0) {
     process.stderr.write(`${r.stdout}\n${r.stderr}\n`)
     throw new BenchError('the client build failed (output above)')
@@ -245,6 +245,38 @@ function writeReadmeTable(markdown: string): void {
   writeFileSync(README, `${text.slice(0, a + MARK_START.length)}\n${markdown}\n${text.slice(b)}`)
 }
 
+/** Where the bytes of the first pages (and of any page over budget) come from. */
+function weighing(
+  manifest: Manifest,
+  facts: ReturnType<typeof buildFigures>,
+  figures: readonly Figure[],
+): string {
+  if (!existsSync(MODULES_FILE)) return ''
+  const modules = JSON.parse(readFileSync(MODULES_FILE, 'utf8')) as ChunkModules
+  const { login, mall } = facts.closures
+  const lines = [
+    ...weightLines(
+      "Biggest parts of the login page's JS (before minifying):",
+      heaviest(modules, login.js, root, 8),
+    ),
+    ...weightLines(
+      'What the mall home adds to it:',
+      heaviest(
+        modules,
+        mall.js.filter((f) => !login.js.includes(f)),
+        root,
+        6,
+      ),
+    ),
+  ]
+  for (const f of figures)
+    if (f.section.startsWith('Page chunks') && verdict(f) === 'over') {
+      const file = manifest[`src${f.name}.vue`]?.file
+      if (file) lines.push(...weightLines(`Biggest parts of ${f.name}:`, heaviest(modules, [file], root, 5)))
+    }
+  return lines.join('\n')
+}
+
 function dirBytes(dir: string): number {
   let n = 0
   for (const e of readdirSync(dir)) {
@@ -340,8 +372,19 @@ export async function main(argv: readonly string[]): Promise<number> {
       ? `Over budget (${over.length}): ${over.map((f) => f.name).join(', ')}`
       : 'Nothing over budget.'
 
-    console.info(`\n${head}\n\n${textTable(figures)}\n\n${lighthouse}\n${summary}`)
-    const markdown = `${head}\n\n${markdownTable(collapseUnwritten(figures))}\n\n${lighthouse}\n\n${summary}`
+    const weights = weighing(manifest, facts, figures)
+    console.info(
+      `\n${head}\n\n${textTable(figures)}\n\n${weights ? `${weights}\n\n` : ''}${lighthouse}\n${summary}`,
+    )
+    const markdown = [
+      head,
+      markdownTable(collapseUnwritten(figures)),
+      weights && `\`\`\`\n${weights}\n\`\`\``,
+      lighthouse,
+      summary,
+    ]
+      .filter(Boolean)
+      .join('\n\n')
     writeFileSync('.bench/latest.md', `${markdown}\n`)
     writeFileSync('.bench/latest.json', `${JSON.stringify({ head, figures, lighthouse }, null, 2)}\n`)
     if (options.readme) {

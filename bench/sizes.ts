@@ -25,6 +25,8 @@ export interface BuildFacts {
   figures: Figure[]
   /** JS and CSS of the app's start road to the mall home (entry, login page, mall home) */
   mallStart: Needed
+  /** what each first page needs before drawing, entry included */
+  closures: { login: Needed; mall: Needed }
   written: { login: boolean; mall: boolean }
 }
 
@@ -102,7 +104,12 @@ export function buildFigures(manifest: Manifest, paths: readonly string[], sized
   }
 
   const mallStart = union(base, closureOf(LOGIN), closureOf(MALL))
-  return { figures, mallStart, written: { login: loginKey !== null, mall: mallKey !== null } }
+  return {
+    figures,
+    mallStart,
+    closures: { login: closureOf(LOGIN), mall: closureOf(MALL) },
+    written: { login: loginKey !== null, mall: mallKey !== null },
+  }
 }
 
 /** The mall home all in: the start road's JS and CSS plus the pictures of its first view. */

@@ -3,6 +3,7 @@ import { addedBy, type Manifest, staticClosure } from '../bench/manifest'
 import { blockingTime, type Figure, markdownTable, spread, textTable, verdict } from '../bench/figures'
 import { allInFigure, buildFigures, collapseUnwritten } from '../bench/sizes'
 import { registryPaths, rootClasses } from '../bench/sources'
+import { groupOf, heaviest } from '../bench/weigh'
 
 // A build in miniature: the entry imports vue, loads pages lazily; pages import the entry back
 // (as Vite's manifests do), share a Vant chunk, and one page loads a chart only when asked.
@@ -202,5 +203,34 @@ export const tabBar = { items: [{ text: '商城', path: '/pages/index/other' }] 
     ['<template><div><span class="inner"></span></div></template>', []],
   ])('root classes of %j', (sfc, expected) => {
     expect(rootClasses(sfc)).toEqual(expected)
+  })
+})
+
+describe('what fills the chunks', () => {
+  const root = '/repo'
+  it.each([
+    ['/repo/node_modules/@vue/runtime-core/dist/runtime-core.esm-bundler.js', '@vue/runtime-core'],
+    ['/repo/node_modules/vant/es/swipe/Swipe.mjs', 'vant/es/swipe'],
+    ['/repo/node_modules/vant/es/utils/basic.mjs', 'vant/es/utils'],
+    ['/repo/node_modules/qs/lib/index.js', 'qs'],
+    ['/repo/src/pages/login/login.vue?vue&type=style&index=0&scoped=1&lang.css', 'src/pages/login/login.vue'],
+    ['\0plugin-vue:export-helper', 'plugin-vue:export-helper'],
+  ])('%s belongs to %s', (id, group) => {
+    expect(groupOf(id, root)).toBe(group)
+  })
+
+  it('sums a group over the chunks looked at, counting a chunk named twice once', () => {
+    const modules = {
+      'a.js': [
+        { id: '/repo/node_modules/vant/es/swipe/Swipe.mjs', length: 600 },
+        { id: '/repo/src/a.ts', length: 100 },
+      ],
+      'b.js': [{ id: '/repo/node_modules/vant/es/swipe/SwipeItem.mjs', length: 300 }],
+      'c.js': [{ id: '/repo/src/c.ts', length: 5000 }],
+    }
+    expect(heaviest(modules, ['a.js', 'b.js', 'a.js'], root, 5)).toEqual([
+      { group: 'vant/es/swipe', length: 900, share: 0.9 },
+      { group: 'src/a.ts', length: 100, share: 0.1 },
+    ])
   })
 })
