@@ -92,8 +92,11 @@ export function decodeEntities(text: unknown): string {
   if (typeof text !== 'string') return ''
   return text.replace(/&(#x[0-9a-f]{1,6}|#[0-9]{1,7}|[a-z][a-z0-9]{1,8});/gi, (whole, body: string) => {
     if (body[0] === '#') {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
-      return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : whole
+      const code =
+        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
+      return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff)
+        ? String.fromCodePoint(code)
+        : whole
     }
     return NAMED_ENTITIES[body] ?? NAMED_ENTITIES[body.toLowerCase()] ?? whole
   })
@@ -115,7 +118,12 @@ export function combinationKey(chosen: ChosenSpec): string {
  * `values`: the earlier choice of that specification gives way. Matched by value id, so a value
  * of another specification is never dropped because its text happens to look alike.
  */
-export function chooseSpec(chosen: ChosenSpec, values: Record<string, string>, id: string, text: string): ChosenSpec {
+export function chooseSpec(
+  chosen: ChosenSpec,
+  values: Record<string, string>,
+  id: string,
+  text: string,
+): ChosenSpec {
   const next: ChosenSpec = {}
   for (const [k, v] of Object.entries(chosen)) if (!Object.hasOwn(values, k)) next[k] = v
   next[id] = text
@@ -123,7 +131,11 @@ export function chooseSpec(chosen: ChosenSpec, values: Record<string, string>, i
 }
 
 /** The goods id of the chosen combination when it is another goods than `current`, else null. */
-export function otherCombination(specList: Record<string, unknown>, chosen: ChosenSpec, current: unknown): string | null {
+export function otherCombination(
+  specList: Record<string, unknown>,
+  chosen: ChosenSpec,
+  current: unknown,
+): string | null {
   const key = combinationKey(chosen)
   if (!Object.hasOwn(specList, key)) return null
   const id = String(specList[key])
@@ -191,7 +203,15 @@ function above(a: unknown, b: unknown): boolean {
 }
 
 export function priceView(info: GoodsDetailInfo): PriceView {
-  const view: PriceView = { kind: saleKind(info), price: '', tag: '', group: '', struck: '', deposit: '', integral: '' }
+  const view: PriceView = {
+    kind: saleKind(info),
+    price: '',
+    tag: '',
+    group: '',
+    struck: '',
+    deposit: '',
+    integral: '',
+  }
   switch (view.kind) {
     case 'presale':
       view.price = presaleSum(info.book_down_payment, info.book_final_payment)
@@ -219,8 +239,12 @@ export function priceView(info: GoodsDetailInfo): PriceView {
 }
 
 /** The offer tags: one per spend-and-save rule, else the first voucher's value. */
-export function offerTags(mansong: MansongInfo | null | undefined, vouchers: { voucher_t_price: unknown }[]): string[] {
-  if (mansong && Array.isArray(mansong.rules)) return mansong.rules.map((r) => `满${amount(r.price)}减${amount(r.discount)}`)
+export function offerTags(
+  mansong: MansongInfo | null | undefined,
+  vouchers: { voucher_t_price: unknown }[],
+): string[] {
+  if (mansong && Array.isArray(mansong.rules))
+    return mansong.rules.map((r) => `满${amount(r.price)}减${amount(r.discount)}`)
   return vouchers.length ? [`${vouchers[0].voucher_t_price}元`] : []
 }
 

@@ -70,11 +70,15 @@ const address = (id: number, is_default: string, area_info: string) => ({
 /** intervals started and not stopped since `open`: the countdowns (the carousel plays on timeouts) */
 let liveIntervals = () => 0
 
-async function open(detailReply: unknown, { addresses = [] as unknown[], id = '101', fakeTimers = false } = {}) {
+async function open(
+  detailReply: unknown,
+  { addresses = [] as unknown[], id = '101', fakeTimers = false } = {},
+) {
   h = new Harness({ storage: { token: 'tok-1' }, fakeTimers })
   const started = vi.spyOn(globalThis, 'setInterval')
   const stopped = vi.spyOn(globalThis, 'clearInterval')
-  liveIntervals = () => started.mock.results.filter((r) => !stopped.mock.calls.some(([id]) => id === r.value)).length
+  liveIntervals = () =>
+    started.mock.results.filter((r) => !stopped.mock.calls.some(([id]) => id === r.value)).length
   h.on(DETAIL, detailReply)
   h.on(ADDRESSES, reply.ok({ address_list: addresses }))
   pageOverrides.set(HOME, defineComponent({ render: () => null }))
@@ -140,10 +144,21 @@ describe('goods detail page', () => {
   })
 
   it.each([
-    ['spend-and-save rules', { rules: [{ price: '100.00', discount: '10.00' }, { price: '300.00', discount: '50.50' }] }, ['满100减10', '满300减50.5']],
+    [
+      'spend-and-save rules',
+      {
+        rules: [
+          { price: '100.00', discount: '10.00' },
+          { price: '300.00', discount: '50.50' },
+        ],
+      },
+      ['满100减10', '满300减50.5'],
+    ],
     ['the first voucher', null, ['5元']],
   ])('shows the offers row with %s', async (_n, mansong, tags) => {
-    await open(detail({}, { mansong_info: mansong, voucher: [{ voucher_t_price: '5' }, { voucher_t_price: '20' }] }))
+    await open(
+      detail({}, { mansong_info: mansong, voucher: [{ voucher_t_price: '5' }, { voucher_t_price: '20' }] }),
+    )
     expect(h.page.findAll('.offer').map((o) => o.text())).toEqual(tags)
     expect(h.page.find('.offers').text()).toContain('领券')
   })
@@ -164,7 +179,12 @@ describe('goods detail page', () => {
     )
     expect(h.page.find('[data-test="price"]').text()).toBe('0.3TVC预售定金：0.1TVC')
     const rows = h.page.findAll('.presale .row').map((r) => r.text())
-    expect(rows).toEqual(['流程1.支付定金2.支付尾款3.发货', '定金支付时段6月1日-6月10日', '尾款支付时段6月11日-6月12日', '预计发货时间6月15日'])
+    expect(rows).toEqual([
+      '流程1.支付定金2.支付尾款3.发货',
+      '定金支付时段6月1日-6月10日',
+      '尾款支付时段6月11日-6月12日',
+      '预计发货时间6月15日',
+    ])
     expect(h.page.find('[role="timer"]').text()).toBe('距离活动结束 00天01:00:00')
     expect(bar()).toEqual(['立即预购'])
   })
@@ -187,13 +207,24 @@ describe('goods detail page', () => {
     ['running', { start_time: NOW - 10, end_time: NOW + 100 }, ['单独购买99.00TVC', '发起拼团80.00TVC']],
     ['ended', { start_time: NOW - 100, end_time: NOW - 10 }, ['加入购物车', '立即购买']],
   ])('a group buy that is %s', async (_n, activity, buttons) => {
-    await open(detail({ promotion_type: 'pintuan', pintuan_price: '80.00', buyer_limit: '3', goods_orign_price: '99.00' }, { activity }))
+    await open(
+      detail(
+        { promotion_type: 'pintuan', pintuan_price: '80.00', buyer_limit: '3', goods_orign_price: '99.00' },
+        { activity },
+      ),
+    )
     expect(h.page.find('[data-test="price"]').text()).toBe('80.00TVC拼团(3人团)99.00TVC')
     expect(bar()).toEqual(buttons)
   })
 
   it('counts down 1 day 1 h 1 min 1 s to the start, second by second, and stops when the page closes', async () => {
-    await open(detail({ promotion_type: 'xianshi', xianshi_price: '50', goods_orign_price: '40' }, { activity: { start_time: NOW + 90061, end_time: NOW + 200000 } }), { fakeTimers: true })
+    await open(
+      detail(
+        { promotion_type: 'xianshi', xianshi_price: '50', goods_orign_price: '40' },
+        { activity: { start_time: NOW + 90061, end_time: NOW + 200000 } },
+      ),
+      { fakeTimers: true },
+    )
     const timer = () => h.page.find('[role="timer"]').text()
     expect(timer()).toBe('距离活动开始 01天01:01:01')
     expect(h.page.find('.struck').exists()).toBe(false)
@@ -220,7 +251,12 @@ describe('goods detail page', () => {
 
 describe('choice panel', () => {
   // colour 12 红 / 13 蓝, size 20 S / 21 L; each combination its own goods
-  const specs = (id: string, colour: [string, string], size: [string, string], over: Partial<GoodsDetailInfo> = {}) =>
+  const specs = (
+    id: string,
+    colour: [string, string],
+    size: [string, string],
+    over: Partial<GoodsDetailInfo> = {},
+  ) =>
     detail(
       {
         goods_id: id,
@@ -304,7 +340,10 @@ describe('choice panel', () => {
   it('drops the countdown when the other combination has no activity', async () => {
     const blue = specs('103', ['13', '蓝'], ['20', 'S'])
     blue.datas.activity = []
-    await open((req: SentRequest) => (req.fields.goods_id === '101' ? specs('101', ['12', '红'], ['20', 'S']) : blue), { fakeTimers: true })
+    await open(
+      (req: SentRequest) => (req.fields.goods_id === '101' ? specs('101', ['12', '红'], ['20', 'S']) : blue),
+      { fakeTimers: true },
+    )
     await h.tapText('加入购物车')
     await h.tap('.chip', '蓝')
     expect(h.page.find('[role="timer"]').exists()).toBe(false)
@@ -328,7 +367,10 @@ describe('choice panel', () => {
   it('shows the minimum on the page and in the panel', async () => {
     await open(detail({ goods_least: '3' }))
     await h.tapText('加入购物车')
-    expect(h.page.findAll('.least').map((l) => l.text())).toEqual(['提示：该商品最低3件起购', '提示：该商品最低3件起购'])
+    expect(h.page.findAll('.least').map((l) => l.text())).toEqual([
+      '提示：该商品最低3件起购',
+      '提示：该商品最低3件起购',
+    ])
   })
 
   it('"加入购物车" adds the quantity to the cart, closes the panel and confirms', async () => {
@@ -359,7 +401,11 @@ describe('choice panel', () => {
     expect(bar()).toEqual(['立即购买'])
     await h.tapText('立即购买')
     await h.tap('.confirm')
-    expect(h.dialog).toMatchObject({ title: '提示', content: '该商品暂不支持线上购买，更多信息请联系客服', buttons: ['确定'] })
+    expect(h.dialog).toMatchObject({
+      title: '提示',
+      content: '该商品暂不支持线上购买，更多信息请联系客服',
+      buttons: ['确定'],
+    })
     await h.press('确定')
     expect(panelOpen()).toBe(true)
     expect(h.path).toBe('/pages/index/goodsDetail')
