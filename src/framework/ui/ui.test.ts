@@ -20,7 +20,7 @@ describe('ui services', () => {
     expect(await chosen).toBe(1)
     const cancelled = actionSheet(['a'])
     await h.flush()
-    const cancel = await h.waitFor(() => h.root.element.querySelector<HTMLElement>('.van-action-sheet__cancel'), 'cancel')
+    const cancel = await h.waitFor(() => (h.root.element as Element).querySelector<HTMLElement>('.van-action-sheet__cancel'), 'cancel')
     cancel.click()
     expect(await cancelled).toBe(-1)
   })
