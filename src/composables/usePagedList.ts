@@ -27,7 +27,10 @@ export interface PagedList<T> {
   /** a page request is under way */
   busy: Ref<boolean>
   footer: Readonly<Ref<string>>
-  /** asks for the next page, whatever `hasmore` says; a request already under way is not repeated */
+  /**
+   * asks for the next page, whatever `hasmore` says; a request already under way is not repeated.
+   * With `advanceOnShortPage: false` this would ask for the short last page again: use loadNextPage.
+   */
   loadPage(): void
   /** asks for the next page while more remain */
   loadNextPage(): void
