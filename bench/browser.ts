@@ -129,7 +129,14 @@ export class Phone {
   ) {}
 
   static async launch(setup: BrowserSetup): Promise<Phone> {
-    const browser = await chromium.launch({ executablePath: setup.executablePath, headless: true })
+    // the bench's own signal handler closes the browser, after the runs it interrupts
+    const browser = await chromium.launch({
+      executablePath: setup.executablePath,
+      headless: true,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    })
     const major = browser.version().split('.')[0]
     const ua = `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Mobile Safari/537.36`
     return new Phone(browser, setup, ua)

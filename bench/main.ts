@@ -9,7 +9,7 @@ import zlib from 'node:zlib'
 import { CPU_SLOWDOWN, LINK, Phone, type RunResult, type Tap } from './browser'
 import { type Figure, markdownTable, spread, textTable, verdict } from './figures'
 import type { Manifest } from './manifest'
-import { startGzipProxy, startSimulator, type Proxy, type Simulator } from './serve'
+import { startGzipProxy, startSimulator, stopAllSimulators, type Proxy, type Simulator } from './serve'
 import { allInFigure, buildFigures, collapseUnwritten } from './sizes'
 import { registryPaths, rootClasses } from './sources'
 import { type ChunkModules, heaviest, MODULES_FILE, weightLines } from './weigh'
@@ -291,13 +291,17 @@ export async function main(argv: readonly string[]): Promise<number> {
   let sim: Simulator | null = null
   let proxy: Proxy | null = null
   let phone: Phone | null = null
-  const cleanup = async () => {
-    await phone?.close().catch(() => {})
-    await proxy?.close().catch(() => {})
-    await sim?.stop().catch(() => {})
-    phone = proxy = sim = null
-  }
+  // one cleanup, however many ask for it (the end of the runs, an error, a signal)
+  let cleaning: Promise<void> | null = null
+  const cleanup = () =>
+    (cleaning ??= (async () => {
+      await phone?.close().catch(() => {})
+      await proxy?.close().catch(() => {})
+      await stopAllSimulators().catch(() => {})
+    })())
+  let interrupted = false
   const onSignal = (signal: NodeJS.Signals) => {
+    interrupted = true
     console.error(`\n${signal}: stopping what the bench started…`)
     void cleanup().finally(() => process.exit(130))
   }
@@ -352,6 +356,7 @@ export async function main(argv: readonly string[]): Promise<number> {
           runs.push(r)
           console.info(`  run ${i}/${options.runs}: ${describeRun(r)}`)
         } catch (e) {
+          if (interrupted) break
           const msg = (e as Error).message.split('\n')[0]
           errors.push(msg)
           console.warn(`  run ${i}/${options.runs} failed: ${msg}`)

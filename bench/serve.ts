@@ -48,6 +48,13 @@ async function waitUntilUp(url: string, child: ChildProcess, ms: number): Promis
   throw new Error(`the simulator did not answer at ${url} within ${ms / 1000} s`)
 }
 
+// every simulator not yet stopped, so a signal during its start still ends it
+const live = new Set<() => Promise<void>>()
+
+export async function stopAllSimulators(): Promise<void> {
+  await Promise.all([...live].map((stop) => stop()))
+}
+
 /** Starts `server/main.ts` serving the given client folder; the returned stop() ends it by its PID and removes its data. */
 export async function startSimulator(root: string, clientDir: string, logFile: string): Promise<Simulator> {
   const port = await freePort()
@@ -73,15 +80,20 @@ export async function startSimulator(root: string, clientDir: string, logFile: s
   const url = `http://${HOST}:${port}`
 
   let stopped = false
+  const signal = (sig: NodeJS.Signals) => {
+    try {
+      if (child.pid && child.exitCode === null && child.signalCode === null) process.kill(child.pid, sig)
+    } catch {
+      // it has just ended by itself
+    }
+  }
   const stop = async () => {
     if (stopped) return
     stopped = true
-    if (child.exitCode === null && child.signalCode === null && child.pid) {
-      process.kill(child.pid, 'SIGTERM')
-      const late = setTimeout(
-        () => child.pid && child.exitCode === null && process.kill(child.pid, 'SIGKILL'),
-        5000,
-      )
+    live.delete(stop)
+    if (child.exitCode === null && child.signalCode === null) {
+      signal('SIGTERM')
+      const late = setTimeout(() => signal('SIGKILL'), 5000)
       await exited
       clearTimeout(late)
     }
@@ -89,6 +101,7 @@ export async function startSimulator(root: string, clientDir: string, logFile: s
     rmSync(dataDir, { recursive: true, force: true })
   }
 
+  live.add(stop)
   try {
     await waitUntilUp(`${url}/`, child, 60_000)
   } catch (error) {
