@@ -1,0 +1,184 @@
+import { reactive, ref, shallowRef } from 'vue'
+import { onLoad, onReachBottom, onShow, type Query } from '@/framework'
+import { get, num, post } from '@/net'
+import { usePagedList, type PageReply } from '@/composables/usePagedList'
+import type {
+  GoodsCard,
+  GoodsClass,
+  SaleCategory,
+  SaleGoodsCard,
+  SaleListData,
+} from '@/net/records/goodsList'
+
+// The zone lists: one behaviour, four pages. What differs between them is the table below.
+
+export type ZoneListName = 'jpGoods' | 'hotGoods' | 'msGoods' | 'allGoods'
+export type ZoneCard = GoodsCard | SaleGoodsCard
+
+export interface Chip {
+  id: string
+  name: string
+}
+
+/** what one page of a list is asked with */
+interface Ask {
+  page: number
+  /** the chosen chip's id */
+  cmenu: string
+  query: Query
+  done: (reply: PageReply<ZoneCard>, chips?: Chip[]) => void
+  fail: () => void
+}
+
+interface ZoneListSpec {
+  heading: (query: Query) => string
+  /** `goodsTemp` (TVC) or `goodsTemp2` (yuan, coupons, sold-out) */
+  card: 'goodsTemp' | 'goodsTemp2'
+  /** page size: a page holding fewer ends the list (a reply's `per_page` overrides it) */
+  limit: number
+  /** true: every showing loads one more page; false: pages come only at the end of the page */
+  loadOnShow: boolean
+  /** the chips, asked for once at load; lists without this take theirs from every reply, or have none */
+  loadChips?: (query: Query, done: (chips: Chip[]) => void) => void
+  fetch: (ask: Ask) => void
+}
+
+export const ZONE_HEADINGS: Record<string, string> = {
+  '1': '消费专区',
+  '2': '普通区',
+  '3': '生活区',
+  '4': '推荐产品',
+}
+export const ALL_CHIP: Chip = { id: '0', name: '全部' }
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
+/** hot sale and flash sale share their call shape: `page`, `category_id`, chips in `msg` */
+function saleFetch(callText: string) {
+  return ({ page, cmenu, done, fail }: Ask) =>
+    get<Record<string, unknown>, SaleListData<SaleGoodsCard>>(
+      callText,
+      { page, category_id: cmenu },
+      false,
+      (reply) => {
+        const perPage = num(reply.data?.list?.per_page)
+        const chips = list<SaleCategory>(reply.msg).map((c) => ({ id: String(c.category_id), name: c.name }))
+        done({ items: list(reply.data?.list?.data), limit: perPage > 0 ? perPage : undefined }, [
+          ALL_CHIP,
+          ...chips,
+        ])
+      },
+      fail,
+    )
+}
+
+export const ZONE_LISTS: Record<ZoneListName, ZoneListSpec> = {
+  jpGoods: {
+    heading: (q) => ZONE_HEADINGS[q.type || '1'] ?? '',
+    card: 'goodsTemp',
+    limit: 10,
+    loadOnShow: true,
+    fetch: ({ page, query, done, fail }) => {
+      const type = query.type || '1'
+      const fields: Record<string, unknown> = { curpage: page }
+      if (type !== '4') fields.g_zone = type
+      if (query.money) fields.money = query.money
+      post('act=index&op=goods_list2', fields, false, (reply) => done({ items: list(reply.datas) }), fail)
+    },
+  },
+  hotGoods: {
+    heading: () => '热卖抢购',
+    card: 'goodsTemp2',
+    limit: 10,
+    loadOnShow: true,
+    fetch: saleFetch('s=/api/goods/lists_qg'),
+  },
+  msGoods: {
+    heading: () => '特价秒杀',
+    card: 'goodsTemp',
+    limit: 10,
+    loadOnShow: true,
+    fetch: saleFetch('s=/api/goods/lists_ms'),
+  },
+  allGoods: {
+    heading: (q) => (q.id ? (q.name ?? '') : '全部商品'),
+    card: 'goodsTemp',
+    limit: 20,
+    loadOnShow: false,
+    loadChips: (query, done) =>
+      post('act=shop_class&op=get_categroy', query.id ? { pid: query.id } : {}, false, (reply) =>
+        done(list<GoodsClass>(reply.datas).map((c) => ({ id: String(c.gc_id), name: c.gc_name }))),
+      ),
+    fetch: ({ page, cmenu, done, fail }) =>
+      post(
+        'act=shop_class&op=get_cate_goods',
+        { page, gc_id: cmenu, page_size: 20, deep: 2 },
+        page === 1,
+        (reply) => done({ items: list(reply.datas) }),
+        fail,
+      ),
+  },
+}
+
+/** The state and actions of a zone list page; registers the page's load, show and end-of-page hooks. */
+export function useZoneList(name: ZoneListName) {
+  const spec = ZONE_LISTS[name]
+  const query = shallowRef<Query>({})
+  const heading = ref('')
+  const menus = shallowRef<Chip[]>([])
+  const cmenu = ref('0')
+  // the category list waits for its chips before it asks for goods
+  const ready = ref(!spec.loadChips)
+
+  const paged = usePagedList<ZoneCard>({
+    limit: spec.limit,
+    fetch: (page, done, fail) =>
+      spec.fetch({
+        page,
+        cmenu: cmenu.value,
+        query: query.value,
+        done: (reply, chips) => {
+          if (chips) menus.value = chips
+          done(reply)
+        },
+        fail,
+      }),
+  })
+
+  onLoad((q) => {
+    query.value = q
+    heading.value = spec.heading(q)
+    spec.loadChips?.(q, (chips) => {
+      menus.value = chips
+      ready.value = true
+      if (chips.length) {
+        cmenu.value = chips[0].id
+        paged.loadPage()
+      } else paged.hasmore.value = false
+    })
+  })
+
+  // coming back (from a goods detail) appends the next page, whatever hasmore says
+  onShow(() => spec.loadOnShow && paged.loadPage())
+  onReachBottom(() => ready.value && paged.loadNextPage())
+
+  function choose(chip: Chip): void {
+    if (chip.id === cmenu.value || !ready.value) return
+    cmenu.value = chip.id
+    paged.reset()
+    paged.loadPage()
+  }
+
+  return reactive({
+    card: spec.card,
+    heading,
+    menus,
+    cmenu,
+    list: paged.list,
+    hasmore: paged.hasmore,
+    footer: paged.footer,
+    choose,
+  })
+}
+
+export type ZoneList = ReturnType<typeof useZoneList>
