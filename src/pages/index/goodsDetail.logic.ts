@@ -1,4 +1,5 @@
 import { num, unique } from '@/net'
+import type { AddressRecord } from '@/net/records/address'
 import type { GoodsDetailInfo, MansongInfo, ServerMap, StoreInfo } from '@/net/records/goods'
 import { addAmounts, fromMilli, milli } from '@/utils/money'
 
@@ -288,20 +289,11 @@ export function barButtons(
 
 // ---- address
 
-export interface DeliveryAddress {
-  address_id: string | number
-  true_name: string
-  mob_phone: string
-  area_info: string
-  address: string
-  is_default: string | number
-}
-
 /** The last address marked as default, or null. */
-export function defaultAddress(list: unknown): DeliveryAddress | null {
+export function defaultAddress(list: unknown): AddressRecord | null {
   if (!Array.isArray(list)) return null
-  let found: DeliveryAddress | null = null
-  for (const a of list as DeliveryAddress[]) if (a && String(a.is_default) === '1') found = a
+  let found: AddressRecord | null = null
+  for (const a of list as AddressRecord[]) if (a && String(a.is_default) === '1') found = a
   return found
 }
 
