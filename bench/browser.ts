@@ -18,13 +18,18 @@ export const CPU_SLOWDOWN = 4
 const LIFE = '/pages/life/life'
 const ZONE = '/pages/index/jpGoods'
 const DETAIL = '/pages/index/goodsDetail'
+const SEARCH = '/pages/index/search'
 
 export interface Tap {
+  /** tap to the detail's frame shown (title bar drawn by the host), content or not */
+  frame?: number | null
   /** tap to the detail page frame drawn with its content */
   page: number | null
   /** tap to the goods name shown on the detail (includes the detail's server call) */
   name: number | null
   note?: string
+  /** the road to the goods card */
+  via?: string
 }
 
 export interface RunResult {
@@ -45,7 +50,7 @@ export interface RunResult {
 interface BenchState {
   longtasks: { start: number; duration: number }[]
   lcp: { time: number; size: number; element: string }[]
-  tap?: { t0: number | null; page: number | null; name: number | null; done: boolean }
+  tap?: { t0: number | null; frame: number | null; page: number | null; name: number | null; done: boolean }
 }
 
 // defined by inpage.js
@@ -117,6 +122,8 @@ export interface BrowserSetup {
   token: string | { error: string }
   /** classes of the goods card's root element (from src/components/goodsTemp.vue), empty when not written */
   cardClasses: string[]
+  /** a word that finds demo goods on the search page, when the zone list cannot be reached */
+  searchWord: string | null
   /** where to save a screenshot when a step does not arrive */
   shotDir: string
 }
@@ -265,7 +272,52 @@ export class Phone {
     }
   }
 
-  /** Opens a zone list through the life tab, then taps a goods card twice: chunk not loaded, then loaded. */
+  /** The zone list as a member reaches it: life tab, "套餐消费". */
+  private async zoneRoad(page: Page, wire: Wire): Promise<Road> {
+    const tab = page
+      .locator('nav.tab-bar button, nav.tab-bar [role="tab"]')
+      .filter({ hasText: '生活' })
+      .first()
+    if (!(await opened(page, tab, LIFE))) return { miss: 'could not open the life tab' }
+    await wire.quiet(800)
+    if (await isPlaceholder(page, LIFE)) return { miss: 'life tab not written yet' }
+    const life = page.locator(activeFrame(LIFE))
+    const entry = life
+      .locator('[alt="套餐消费"], [aria-label="套餐消费"]')
+      .or(life.getByText('套餐消费', { exact: true }))
+      .first()
+    if (!(await opened(page, entry, ZONE)))
+      return { miss: 'the life tab has no control "套餐消费" that opens the zone list' }
+    if (await isPlaceholder(page, ZONE)) return { miss: 'zone list /pages/index/jpGoods not written yet' }
+    return { path: ZONE, via: 'zone list /pages/index/jpGoods?type=1' }
+  }
+
+  /** Search results hold the same goods cards: the mall home's search entry, then a demo goods' name. */
+  private async searchRoad(page: Page, wire: Wire): Promise<Road> {
+    const word = this.setup.searchWord
+    if (!word) return { miss: 'no demo goods name to search for' }
+    if (!(await page.locator(activeFrame(MALL)).isVisible())) {
+      const home = page
+        .locator('nav.tab-bar button, nav.tab-bar [role="tab"]')
+        .filter({ hasText: '商城' })
+        .first()
+      if (!(await opened(page, home, MALL))) return { miss: 'could not go back to the mall home' }
+    }
+    const entry = page.locator(activeFrame(MALL)).getByText('请输入关键词搜索').first()
+    if (!(await opened(page, entry, SEARCH)))
+      return { miss: 'the mall home has no search entry that opens the search page' }
+    if (await isPlaceholder(page, SEARCH)) return { miss: 'search page not written yet' }
+    const field = page.locator(`${activeFrame(SEARCH)} input`).first()
+    try {
+      await field.fill(word, { timeout: 10_000 })
+    } catch {
+      return { miss: 'the search page has no text field' }
+    }
+    await wire.quiet(800)
+    return { path: SEARCH, via: `search results for "${word}" (the zone list is not reachable yet)` }
+  }
+
+  /** Taps a goods card twice: the detail chunk not loaded yet, then loaded (after going back). */
   private async taps(page: Page, wire: Wire): Promise<{ tapCold: Tap; tapWarm: Tap }> {
     const fail = (note: string) => ({
       tapCold: { page: null, name: null, note },
@@ -273,44 +325,42 @@ export class Phone {
     })
     if (this.setup.cardClasses.length === 0) return fail('src/components/goodsTemp.vue not written yet')
 
-    const tab = page
-      .locator('nav.tab-bar button, nav.tab-bar [role="tab"]')
-      .filter({ hasText: '生活' })
-      .first()
-    if (!(await opened(page, tab, LIFE))) return fail('could not open the life tab')
-    await wire.quiet(800)
-    if ((await page.locator(`${activeFrame(LIFE)} .placeholder-page`).count()) > 0)
-      return fail('placeholder: life tab not written yet (the road to the zone list goes through it)')
-    const life = page.locator(activeFrame(LIFE))
-    const entry = life
-      .locator('[alt="套餐消费"], [aria-label="套餐消费"]')
-      .or(life.getByText('套餐消费', { exact: true }))
-      .first()
-    if (!(await opened(page, entry, ZONE)))
-      return fail('the life tab has no control "套餐消费" that opens the zone list')
-    if ((await page.locator(`${activeFrame(ZONE)} .placeholder-page`).count()) > 0)
-      return fail('placeholder: zone list /pages/index/jpGoods not written yet')
+    const zone = await this.zoneRoad(page, wire)
+    const road = 'miss' in zone ? await this.searchRoad(page, wire) : zone
+    if ('miss' in road) return fail('miss' in zone ? `${zone.miss}; ${road.miss}` : road.miss)
+    const via = 'miss' in zone ? `${zone.miss}, so via ${road.via}` : `via ${road.via}`
 
-    const card = page.locator(`${activeFrame(ZONE)} .${this.setup.cardClasses.join('.')}`).first()
+    const card = page.locator(`${activeFrame(road.path)} .${this.setup.cardClasses.join('.')}`).first()
     const shown = await card
       .waitFor({ state: 'visible', timeout: 30_000 })
       .then(() => true)
       .catch(() => false)
-    if (!shown) return fail('no goods card on the zone list /pages/index/jpGoods?type=1 within 30 s')
+    if (!shown) {
+      await this.shot(page, 'goods-card')
+      return fail(`no goods card within 30 s, ${via}`)
+    }
     await wire.quiet(800)
 
     const tapCold = await measureTap(page, card)
+    tapCold.via = via
     if (tapCold.page === null)
       return { tapCold, tapWarm: { page: null, name: null, note: 'the first tap opened no detail' } }
     await wire.quiet(800)
     const back = page.locator(`${activeFrame(DETAIL)} button[aria-label="返回"]`)
     if ((await back.count()) > 0) await back.first().tap()
     else await page.evaluate(() => history.back())
-    await page.locator(activeFrame(ZONE)).waitFor({ state: 'visible', timeout: 10_000 })
+    await page.locator(activeFrame(road.path)).waitFor({ state: 'visible', timeout: 10_000 })
     await wire.quiet(800)
     const tapWarm = await measureTap(page, card)
+    tapWarm.via = via
     return { tapCold, tapWarm }
   }
+}
+
+type Road = { path: string; via: string } | { miss: string }
+
+async function isPlaceholder(page: Page, path: string): Promise<boolean> {
+  return (await page.locator(`${activeFrame(path)} .placeholder-page`).count()) > 0
 }
 
 async function opened(page: Page, control: Locator, path: string): Promise<boolean> {
@@ -339,6 +389,7 @@ async function measureTap(page: Page, card: Locator): Promise<Tap> {
   const placeholder = (await page.locator(`${activeFrame(DETAIL)} .placeholder-page`).count()) > 0
   const pageMs = tap.page !== null && tap.page >= 0 ? tap.page : null
   const nameMs = tap.name !== null && tap.name >= 0 ? tap.name : null
+  const frameMs = tap.frame !== null && tap.frame >= 0 ? tap.frame : null
   let note: string | undefined
   if (pageMs === null) note = 'the tap opened no goods detail within 30 s'
   else if (placeholder) note = 'placeholder: goods detail not written yet'
@@ -346,5 +397,5 @@ async function measureTap(page: Page, card: Locator): Promise<Tap> {
     note = name
       ? `the goods name "${name.slice(0, 12)}" did not show on the detail`
       : 'the card shows no goods name'
-  return { page: pageMs, name: nameMs, note }
+  return { frame: frameMs, page: pageMs, name: nameMs, note }
 }

@@ -53,11 +53,11 @@ window.__benchCardName = function (el) {
 }
 
 /**
- * Arms the timing of one tap: from the touch event to the first paint after the detail frame holds
- * its content, and to the first paint after the goods name shows in it.
+ * Arms the timing of one tap: from the touch event to the first paint after the detail frame shows
+ * (title bar), after it holds the page's content, and after the goods name shows in it.
  */
 window.__benchArmTap = function (frameSel, name) {
-  var tap = { t0: null, page: null, name: null, done: false }
+  var tap = { t0: null, frame: null, page: null, name: null, done: false }
   window.__bench.tap = tap
   function down(e) {
     if (tap.t0 === null) tap.t0 = e.timeStamp
@@ -82,8 +82,14 @@ window.__benchArmTap = function (frameSel, name) {
       return
     }
     var frame = document.querySelector(frameSel)
-    var drawn =
-      !!frame && !!frame.querySelector('.page-scroll > *') && frame.getBoundingClientRect().height > 0
+    var shown = !!frame && frame.getBoundingClientRect().height > 0
+    var drawn = shown && !!frame.querySelector('.page-scroll > *')
+    if (tap.t0 !== null && shown && tap.frame === null) {
+      tap.frame = -1
+      afterPaint(function (t) {
+        tap.frame = t - tap.t0
+      })
+    }
     if (tap.t0 !== null && drawn && frame.querySelector('.placeholder-page')) {
       tap.page = performance.now() - tap.t0
       tap.done = true

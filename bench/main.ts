@@ -109,6 +109,22 @@ function lighthouseLine(): string {
   }
 }
 
+/** The first word of a zone-1 goods' name, for the search page. */
+async function demoSearchWord(sim: Simulator, token: string): Promise<string | null> {
+  try {
+    const r = await fetch(`${sim.url}/mobile/index.php?act=index&op=goods_list2`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ curpage: '1', g_zone: '1', key: token }),
+    })
+    const body = (await r.json()) as { datas?: { goods_name?: unknown }[] }
+    const name = body.datas?.[0]?.goods_name
+    return typeof name === 'string' && name.trim() ? name.trim().split(/\s+/)[0] : null
+  } catch {
+    return null
+  }
+}
+
 async function demoToken(sim: Simulator): Promise<string | { error: string }> {
   const { settingsFromEnv } = (await import('../server/settings.ts')) as typeof import('../server/settings')
   const { settings } = settingsFromEnv(process.env)
@@ -144,7 +160,7 @@ function browserFigures(runs: RunResult[], errors: string[], runsAsked: number, 
   const section = `Chromium: 390×844 ×3 touch, ${CPU_SLOWDOWN}× CPU, ${LINK.latency} ms / 1.6 Mbit/s down / 750 kbit/s up${gzip ? ', gzip' : ', uncompressed'}; median (min – max) of ${runsAsked} runs`
   const fails = errors.length ? `${errors.length} run(s) failed: ${notesOf(errors)}` : undefined
   const of = <K extends keyof RunResult>(k: K) => runs.map((r) => r[k])
-  const tap = (k: 'tapCold' | 'tapWarm', part: keyof Pick<Tap, 'page' | 'name'>) =>
+  const tap = (k: 'tapCold' | 'tapWarm', part: keyof Pick<Tap, 'frame' | 'page' | 'name'>) =>
     runs.map((r) => r[k][part])
   const tapNotes = (k: 'tapCold' | 'tapWarm') => notesOf([...runs.map((r) => r[k].note), fails])
   const f = (
@@ -192,9 +208,16 @@ function browserFigures(runs: RunResult[], errors: string[], runsAsked: number, 
       'ms',
       tap('tapCold', 'page'),
       undefined,
-      notesOf([tapNotes('tapCold'), 'includes fetching the detail chunk']),
+      notesOf([tapNotes('tapCold'), ...runs.map((r) => r.tapCold.via), 'includes fetching the detail chunk']),
     ),
     f('tap goods card → detail drawn, chunk loaded', 'ms', tap('tapWarm', 'page'), 100, tapNotes('tapWarm')),
+    f(
+      'tap goods card → detail frame shown, chunk loaded',
+      'ms',
+      tap('tapWarm', 'frame'),
+      undefined,
+      notesOf([tapNotes('tapWarm'), 'title bar only: the host, before the page draws anything']),
+    ),
     f(
       'tap goods card → goods name shown, first visit',
       'ms',
@@ -341,11 +364,13 @@ export async function main(argv: readonly string[]): Promise<number> {
         console.warn(
           'src/components/goodsTemp.vue has no class on its root element; the tap figures need one',
         )
+      const searchWord = typeof token === 'string' ? await demoSearchWord(sim, token) : null
       phone = await Phone.launch({
         executablePath: chrome,
         baseUrl: served,
         token,
         cardClasses,
+        searchWord,
         shotDir: join(root, '.bench'),
       })
       const runs: RunResult[] = []
