@@ -33,7 +33,7 @@ export const STORES = [
 ] as const
 
 /** Whole TVC. */
-export const TIERS = [100, 300, 500, 1000]
+export const TIERS = [50, 100, 200, 500]
 
 const weight = (...values: string[]): SpecDef => ({ name: '规格', values: values.map((v, i) => [v, i * 60]) })
 const colours = (...values: string[]): SpecDef => ({ name: '颜色', values: values.map((v) => [v]) })

@@ -30,7 +30,7 @@ describe('consumption tiers', () => {
     const { body } = await shop(app, 'act=shop_class&op=invest_conf', { key: DEFAULT_GUEST_TOKEN })
     expect(body.code).toBe(200)
     const tiers = body.datas as unknown as Array<{ money: string; image: string }>
-    expect(tiers.map((t) => t.money)).toEqual(['100.00', '300.00', '500.00', '1000.00'])
+    expect(tiers.map((t) => t.money)).toEqual(['50.00', '100.00', '200.00', '500.00'])
     expect(tiers.every((t) => t.image.startsWith('/oss/demo/'))).toBe(true)
   })
 
@@ -43,10 +43,10 @@ describe('consumption tiers', () => {
 
 describe('zone lists (act=index&op=goods_list2)', () => {
   it.each([
-    ['1', 45],
-    ['2', 29],
-    ['3', 29],
-    ['4', 15],
+    ['1', 54],
+    ['2', 24],
+    ['3', 26],
+    ['4', 14],
   ])('zone %s pages through %i goods in pages of 10 and ends on a short page', async (zone, count) => {
     const { app, key, db } = await signedIn()
     const { sizes, cards } = await allPages(async (curpage) => {
@@ -65,13 +65,13 @@ describe('zone lists (act=index&op=goods_list2)', () => {
     expect(zones.map((z) => z.goods_zone)).toEqual([Number(zone)])
   })
 
-  it('a tier lists only its goods, at that price; without a zone the recommended goods', async () => {
+  it('a tier lists only the goods its amount covers; without a zone the recommended goods', async () => {
     const { app, key, db } = await signedIn()
-    const tier = await shop(app, 'act=index&op=goods_list2', { key, curpage: 1, g_zone: 1, money: '300.00' })
+    const tier = await shop(app, 'act=index&op=goods_list2', { key, curpage: 1, g_zone: 1, money: '100.00' })
     const cards = tier.body.datas as unknown as Card[]
     expect(cards).toHaveLength(10)
-    expect(cards.every((c) => c.goods_price === '300.00' || Number(c.goods_price) > 300)).toBe(true)
-    const second = await shop(app, 'act=index&op=goods_list2', { key, curpage: 2, g_zone: 1, money: '300' })
+    expect(cards.every((c) => Number(c.goods_price) > 50 && Number(c.goods_price) <= 100)).toBe(true)
+    const second = await shop(app, 'act=index&op=goods_list2', { key, curpage: 2, g_zone: 1, money: '100' })
     expect(second.body.datas).toHaveLength(1)
 
     const commend = await shop(app, 'act=index&op=goods_list2', { key, curpage: 1 })
@@ -86,21 +86,23 @@ describe('zone lists (act=index&op=goods_list2)', () => {
 
   it('a card carries the TVC card fields, money as text and one card per goods group', async () => {
     const { app, key } = await signedIn()
-    const { body } = await shop(app, 'act=index&op=goods_list2', { key, curpage: 1, g_zone: 1, money: 100 })
-    const first = (body.datas as unknown as Card[])[0]
-    expect(first).toMatchObject({
+    const { body } = await shop(app, 'act=index&op=goods_list2', { key, curpage: 1, g_zone: 1, money: 200 })
+    const cards = body.datas as unknown as Card[]
+    // the group's first combination (250g) stands for it; the 500g goods (id 2) has no card of its own
+    expect(cards[0]).toMatchObject({
       goods_id: 1,
       goods_name: '安溪铁观音 浓香型 乌龙茶',
-      goods_price: '100.00',
-      integral: '10.00',
+      goods_price: '168.00',
+      integral: '17.00',
     })
-    expect(String(first.goods_image)).toMatch(/^\/oss\/demo\/goods\.svg\?label=/)
+    expect(cards.map((c) => c.goods_id)).not.toContain(2)
+    expect(String(cards[0].goods_image)).toMatch(/^\/oss\/demo\/goods\.svg\?label=/)
   })
 
   it('hides goods taken off the shelf', async () => {
     const { app, key, db } = await signedIn()
     db.prepare('UPDATE goods_common SET goods_state = 0 WHERE goods_commonid = 1').run()
-    const { body } = await shop(app, 'act=index&op=goods_list2', { key, curpage: 1, g_zone: 1, money: 100 })
+    const { body } = await shop(app, 'act=index&op=goods_list2', { key, curpage: 1, g_zone: 1, money: 200 })
     expect((body.datas as unknown as Card[]).map((c) => c.goods_id)).not.toContain(1)
   })
 

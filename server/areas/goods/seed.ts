@@ -69,7 +69,6 @@ export function seedCatalogue(db: Database, ctx: SeedContext): void {
   )
 
   let index = 0
-  let zoneOne = 0
   let valueId = 100
   CATALOGUE.forEach((top, t) => {
     const topId = Number(cls.run(top.name, 0, t).lastInsertRowid)
@@ -77,8 +76,10 @@ export function seedCatalogue(db: Database, ctx: SeedContext): void {
       const leafId = Number(cls.run(leaf.name, topId, l).lastInsertRowid)
       for (const def of leaf.goods) {
         const i = index++
-        const zone = ZONE_PATTERN[i % ZONE_PATTERN.length]
-        const tierMoney = zone === 1 ? TIERS[zoneOne++ % TIERS.length] : null
+        // dearer goods lean to zone 1, so its top tier fills as well as the others
+        const zone = def.price > 200 && i % 3 !== 1 ? 1 : ZONE_PATTERN[i % ZONE_PATTERN.length]
+        // a zone 1 goods belongs to the smallest tier that covers its price
+        const tierMoney = zone === 1 ? (TIERS.find((t) => def.price <= t) ?? TIERS[TIERS.length - 1]) : null
         const isTea = leaf.name === '茶叶冲饮'
         const storeId = isTea ? 2 : i % 17 === 5 ? 3 : 1
         const isHot = i % 4 === 1
@@ -132,9 +133,8 @@ export function seedCatalogue(db: Database, ctx: SeedContext): void {
 
         const combos = combinations(specs)
         combos.forEach((combo, c) => {
-          const base = tierMoney ?? def.price
           const price =
-            base + combo.reduce((sum, { spec, value }) => sum + (specs[spec].values[value][1] ?? 0), 0)
+            def.price + combo.reduce((sum, { spec, value }) => sum + (specs[spec].values[value][1] ?? 0), 0)
           const spec = Object.fromEntries(
             combo.map(({ spec, value }) => [String(ids[spec][value]), specs[spec].values[value][0]]),
           )
