@@ -125,16 +125,17 @@ export function textTable(figures: readonly Figure[]): string {
 
 const md = (s: string) => s.replace(/\|/g, '\\|')
 
-/** The same figures as a Markdown table (for the README). */
+/** The same figures as Markdown, one table per section (for the README). */
 export function markdownTable(figures: readonly Figure[]): string {
-  const out = ['| | figure | value | budget | | note |', '|---|---|---|---|---|---|']
-  let section = ''
+  const out: string[] = []
+  let section: string | null = null
   for (const r of figures.map(cells)) {
-    const shown = r.section === section ? '' : `**${md(r.section)}**`
-    section = r.section
-    out.push(
-      `| ${shown} | ${md(r.name)} | ${md(r.value)} | ${md(r.budget)} | ${r.mark === 'OVER' ? '**OVER**' : r.mark} | ${md(r.note)} |`,
-    )
+    if (r.section !== section) {
+      section = r.section
+      out.push('', `**${md(section)}**`, '', '| figure | value | budget | | note |', '|---|---|---|---|---|')
+    }
+    const mark = r.mark === 'OVER' ? '**OVER**' : r.mark
+    out.push(`| ${md(r.name)} | ${md(r.value)} | ${md(r.budget)} | ${mark} | ${md(r.note)} |`)
   }
-  return out.join('\n')
+  return out.join('\n').trim()
 }

@@ -168,9 +168,10 @@ describe('budgets', () => {
       },
       { section: 'S', name: 'quiet', unit: 'bytes', value: 1_500, budget: 15_000 },
     ]
-    expect(markdownTable(figures)).toContain(
-      '| **S** | a\\|b | 2.60 s (2.00 s – 3.00 s, 5 runs) | ≤ 2.50 s | **OVER** |',
-    )
+    const markdown = markdownTable(figures).split('\n')
+    expect(markdown[0]).toBe('**S**')
+    expect(markdown).toContain('| a\\|b | 2.60 s (2.00 s – 3.00 s, 5 runs) | ≤ 2.50 s | **OVER** |  |')
+    expect(markdown.at(-1)).toBe('| quiet | 1.5 KB | ≤ 15.0 KB | ok |  |')
     const text = textTable(figures).split('\n')
     expect(text[1]).toMatch(/a\|b .*OVER/)
     expect(text[2]).toMatch(/quiet .*1\.5 KB .*ok/)
