@@ -33,6 +33,8 @@ export interface HarnessOptions extends FakePlatformOptions {
   fakeTimers?: boolean
 }
 
+const allPages = import.meta.glob('../src/pages/*/*.vue')
+
 // taken before any test fakes the timers: page chunks load through real I/O
 const realSetTimeout = globalThis.setTimeout
 
@@ -61,10 +63,11 @@ export class Harness {
   private replies: { call: string; api?: Api; reply: Reply; once: boolean }[] = []
   private wrapper: VueWrapper | null = null
   private stubbed: string[] = []
+  private fakeTimers: boolean
 
   constructor(options: HarnessOptions = {}) {
     this.platform = createFakePlatform({ ...options, respond: (req) => this.answer(req) })
-    if (options.fakeTimers) vi.useFakeTimers()
+    this.fakeTimers = options.fakeTimers ?? false
   }
 
   /** answer a call (every time, or once) — a reply record, raw text, or a function of the request */
@@ -138,6 +141,11 @@ export class Harness {
 
   /** mounts the shell and relaunches at the address (the entry page by default) */
   async open(url?: string): Promise<this> {
+    if (this.fakeTimers && !vi.isFakeTimers()) {
+      // page chunks load through the module loader's own timers: load them all before faking time
+      await Promise.all(Object.values(allPages).map((load) => load()))
+      vi.useFakeTimers()
+    }
     installPlatform(this.platform)
     resetShowMPlatform()
     resetUi()
