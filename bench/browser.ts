@@ -292,6 +292,27 @@ export class Phone {
     return { path: ZONE, via: 'zone list /pages/index/jpGoods?type=1' }
   }
 
+  /** The zone list pushed through the navigation hook the app exposes for browser journeys. */
+  private async pushedRoad(page: Page, wire: Wire): Promise<Road> {
+    const url = `${ZONE}?type=1`
+    const pushed = await page.evaluate((url) => {
+      const nav = (window as unknown as { __tavimo?: { navigateTo?: (url: string) => void } }).__tavimo
+      if (typeof nav?.navigateTo !== 'function') return false
+      nav.navigateTo(url)
+      return true
+    }, url)
+    if (!pushed) return { miss: 'the app exposes no navigation hook' }
+    const arrived = await page
+      .locator(activeFrame(ZONE))
+      .waitFor({ state: 'visible', timeout: 20_000 })
+      .then(() => true)
+      .catch(() => false)
+    if (!arrived) return { miss: `pushing ${url} opened nothing` }
+    await wire.quiet(800)
+    if (await isPlaceholder(page, ZONE)) return { miss: 'zone list /pages/index/jpGoods not written yet' }
+    return { path: ZONE, via: `zone list ${url}, pushed through the journeys' navigation hook` }
+  }
+
   /** Search results hold the same goods cards: the mall home's search entry, then a demo goods' name. */
   private async searchRoad(page: Page, wire: Wire): Promise<Road> {
     const word = this.setup.searchWord
@@ -314,7 +335,7 @@ export class Phone {
       return { miss: 'the search page has no text field' }
     }
     await wire.quiet(800)
-    return { path: SEARCH, via: `search results for "${word}" (the zone list is not reachable yet)` }
+    return { path: SEARCH, via: `search results for "${word}"` }
   }
 
   /** Taps a goods card twice: the detail chunk not loaded yet, then loaded (after going back). */
@@ -325,10 +346,16 @@ export class Phone {
     })
     if (this.setup.cardClasses.length === 0) return fail('src/components/goodsTemp.vue not written yet')
 
-    const zone = await this.zoneRoad(page, wire)
-    const road = 'miss' in zone ? await this.searchRoad(page, wire) : zone
-    if ('miss' in road) return fail('miss' in zone ? `${zone.miss}; ${road.miss}` : road.miss)
-    const via = 'miss' in zone ? `${zone.miss}, so via ${road.via}` : `via ${road.via}`
+    // the member's road first; the others only while a page on it is missing
+    const misses: string[] = []
+    let road: Road = { miss: '' }
+    for (const take of [this.zoneRoad, this.pushedRoad, this.searchRoad]) {
+      road = await take.call(this, page, wire)
+      if (!('miss' in road)) break
+      misses.push(road.miss)
+    }
+    if ('miss' in road) return fail(misses.join('; '))
+    const via = misses.length ? `${misses[0]}, so via ${road.via}` : `via ${road.via}`
 
     const card = page.locator(`${activeFrame(road.path)} .${this.setup.cardClasses.join('.')}`).first()
     const shown = await card
