@@ -128,6 +128,20 @@ describe('search page', () => {
     expect(cards().map((c) => c.find('.name').text())).toEqual(['茶50'])
   })
 
+  it('pinyin being composed searches nothing; the composed word searches once', async () => {
+    await open()
+    const input = field()
+    await input.trigger('compositionstart')
+    ;(input.element as HTMLInputElement).value = 'lv'
+    await input.trigger('input')
+    expect(h.requests).toHaveLength(0)
+    ;(input.element as HTMLInputElement).value = '绿'
+    await input.trigger('compositionend')
+    await input.trigger('input')
+    await h.flush()
+    expect(asked().map((f) => f.keyword)).toEqual(['绿'])
+  })
+
   it('a history chip searches for its text and shows it in the field', async () => {
     await open(['红茶', '绿茶'])
     await h.tap('.history .chip', '绿茶')
