@@ -14,3 +14,4 @@ export {
 } from './pageContext'
 export { modal, toast, hideToast, showLoading, hideLoading, actionSheet, picker, setPickerColumn } from './ui'
 export type { Query } from './stack'
+export type { PickerOption, PickerOptions, ModalOptions, ModalResult } from './ui'

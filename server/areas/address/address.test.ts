@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO, shop, signIn, testApp } from '../../testing'
+import { DEFAULT_GUEST_TOKEN } from '../../guestToken'
 
 interface Address {
   address_id: number
@@ -33,6 +34,13 @@ async function signedIn() {
 }
 
 describe('delivery addresses', () => {
+  it('gives a guest an empty address book, but no way to add to it', async () => {
+    const { app } = await testApp()
+    expect(await list(app, DEFAULT_GUEST_TOKEN)).toEqual([])
+    const { body } = await shop(app, 'act=member_address&op=address_add', { key: DEFAULT_GUEST_TOKEN, ...form() })
+    expect(body.code).not.toBe(200)
+  })
+
   it('lists the seeded addresses of the member only, with exactly one default as the text "1"', async () => {
     const { app, key, other } = await signedIn()
     const mine = await list(app, key)

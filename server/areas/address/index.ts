@@ -73,7 +73,8 @@ export default defineArea({
   },
   shop: {
     'member_address/address_list': (c) => {
-      const member = c.member()
+      // a guest has no addresses: an empty book, not a refusal on every goods detail
+      const member = c.member({ allowGuest: true })
       return ok({ address_list: addressesOf(c.db, member.member_id).map(addressRecord) })
     },
     'member_address/address_add': call(addressShape, (c) => {
