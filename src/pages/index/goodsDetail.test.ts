@@ -75,14 +75,15 @@ async function open(
   { addresses = [] as unknown[], id = '101', fakeTimers = false } = {},
 ) {
   h = new Harness({ storage: { token: 'tok-1' }, fakeTimers })
-  const started = vi.spyOn(globalThis, 'setInterval')
-  const stopped = vi.spyOn(globalThis, 'clearInterval')
-  liveIntervals = () =>
-    started.mock.results.filter((r) => !stopped.mock.calls.some(([id]) => id === r.value)).length
   h.on(DETAIL, detailReply)
   h.on(ADDRESSES, reply.ok({ address_list: addresses }))
   pageOverrides.set(HOME, defineComponent({ render: () => null }))
   await h.open(HOME)
+  // spied once the harness has faked the clock (it does so in open)
+  const started = vi.spyOn(globalThis, 'setInterval')
+  const stopped = vi.spyOn(globalThis, 'clearInterval')
+  liveIntervals = () =>
+    started.mock.results.filter((r) => !stopped.mock.calls.some(([id]) => id === r.value)).length
   await h.navigate(`/pages/index/goodsDetail?id=${id}`)
   return h
 }
