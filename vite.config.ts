@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { DEFAULT_GUEST_TOKEN } from './server/guestToken.ts'
 
@@ -28,11 +31,28 @@ const dropVantIconFont: Plugin = {
   },
 }
 
+// .br and .gz copies beside the built files, served as they are by the simulator
+const precompress: Plugin = {
+  name: 'tavimo-precompress',
+  apply: 'build',
+  writeBundle(options, bundle) {
+    const dir = options.dir ?? 'dist'
+    for (const name of Object.keys(bundle)) {
+      if (!/\.(js|css|html|svg|json)$/.test(name)) continue
+      const path = join(dir, name)
+      const data = readFileSync(path)
+      if (data.length < 1024) continue
+      writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }))
+      writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }))
+    }
+  },
+}
+
 const simulator = `http://127.0.0.1:${process.env.SIM_PORT ?? '8787'}`
 const proxied = ['/mobile', '/trade', '/mall', '/quotes', '/update', '/oss', '/site', '/pay', '/dev']
 
 export default defineConfig({
-  plugins: [dropVantIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [dropVantIconFont, precompress, vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: { __DEFAULT_GUEST_TOKEN__: JSON.stringify(DEFAULT_GUEST_TOKEN) },
   css: { postcss: { plugins: [rpx] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

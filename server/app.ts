@@ -118,6 +118,8 @@ async function simulator(
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: clientDir!,
+      // the build writes .br and .gz beside each file; a phone on a slow link gets those
+      preCompressed: true,
       setHeaders(reply, path) {
         // Hashed build files never change; index.html must be asked for again to find new ones.
         reply.header(

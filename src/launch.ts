@@ -1,13 +1,16 @@
 import { platform } from './platform'
 import { navigateTo, reLaunch, startNavigation, systemBack } from './framework/navigation'
 import { historySync } from './framework/history'
-import { entryPath } from './pages'
+import { entryPath, pageLoader } from './pages'
 
 /** Runs once per start: portrait lock, the update check beside the first page, then the entry page. */
 export function launch(checkUpdate: () => void = () => {}): void {
   void platform().lockPortrait()
   // on a top-level page the history layer lets the browser (or hosting app) leave
   historySync.install(systemBack)
+  // a stored token means the login page passes straight on: fetch the mall home beside it
+  const token = platform().storage.get<unknown>('token')
+  if (typeof token === 'string' && token) void pageLoader('/pages/index/index')?.()
   startNavigation(entryPath)
   checkUpdate()
 }

@@ -1,4 +1,4 @@
-import { nativeBridge } from './index'
+import { nativeBridge } from './bridge'
 
 // A browser cannot ask whether an app took a link: we try it and take a page that stayed
 // visible for the wait as "no app opened it". The hosting app's bridge, when there is one, knows.

@@ -2,21 +2,11 @@ import type { Platform } from '../types'
 import { webStorage } from './storage'
 import { webRequest, webUpload } from './http'
 import { appInfo } from '../appInfo'
-import { openAppLink } from './appLink'
-import { scanQr } from './scan'
-import { recognizeSpeech, stopSpeech } from './speech'
-import { pay } from './pay'
+import { nativeBridge } from './bridge'
 
-// The hosting app may inject a native bridge; where it has a service we use it first.
-export interface NativeBridge {
-  openAppLink?(url: string): Promise<boolean>
-  pay?(provider: string, orderInfo: string): Promise<{ ok: boolean; error?: string }>
-  exit?(): void
-}
-
-export function nativeBridge(): NativeBridge | undefined {
-  return (window as unknown as { tavimoNative?: NativeBridge }).tavimoNative
-}
+// Services few pages use load with their first use, so the first page draws without them.
+let speech: typeof import('./speech') | undefined
+const loadSpeech = async () => (speech ??= await import('./speech'))
 
 function platformName(): string {
   const ua = navigator.userAgent.toLowerCase()
@@ -53,18 +43,18 @@ export function createWebPlatform(): Platform {
     openUrl(url) {
       window.open(url, '_blank', 'noopener')
     },
-    openAppLink,
+    openAppLink: async (url) => (await import('./appLink')).openAppLink(url),
     exit() {
       const bridge = nativeBridge()
       if (bridge?.exit) bridge.exit()
       else history.back()
     },
-    scanQr,
-    recognizeSpeech,
-    stopSpeech,
+    scanQr: async () => (await import('./scan')).scanQr(),
+    recognizeSpeech: async (options) => (await loadSpeech()).recognizeSpeech(options),
+    stopSpeech: () => speech?.stopSpeech(),
     vibrate(ms) {
       navigator.vibrate?.(ms)
     },
-    pay,
+    pay: async (provider, orderInfo) => (await import('./pay')).pay(provider, orderInfo),
   }
 }

@@ -1,7 +1,7 @@
 import { settings } from '@/config'
 import type { PayProvider, PayResult } from '../types'
 import { webRequest } from './http'
-import { nativeBridge } from './index'
+import { nativeBridge } from './bridge'
 
 // WeChat Pay and Alipay live in the hosting app. In a plain browser the simulator's sandbox stands
 // in: a sheet over the app shows the amount, and paying or cancelling is confirmed against the

@@ -1,0 +1,10 @@
+// The hosting app may inject a native bridge; where it has a service we use it first.
+export interface NativeBridge {
+  openAppLink?(url: string): Promise<boolean>
+  pay?(provider: string, orderInfo: string): Promise<{ ok: boolean; error?: string }>
+  exit?(): void
+}
+
+export function nativeBridge(): NativeBridge | undefined {
+  return (window as unknown as { tavimoNative?: NativeBridge }).tavimoNative
+}
