@@ -128,6 +128,20 @@ describe('goods detail page', () => {
     expect(h.dialog?.content).toBe('商品不存在')
     await h.press('确定')
     expect(h.page.find('.detail').exists()).toBe(false)
+    expect(h.page.find('.skeleton').exists()).toBe(false)
+  })
+
+  it('draws its layout at once while the detail is on its way', async () => {
+    h = new Harness({ storage: { token: 'tok-1' } })
+    const held = h.hold(DETAIL, detail())
+    h.on(ADDRESSES, reply.ok({ address_list: [] }))
+    pageOverrides.set(HOME, defineComponent({ render: () => null }))
+    await h.open(HOME)
+    await h.navigate('/pages/index/goodsDetail?id=101')
+    expect(h.page.find('.skeleton').exists()).toBe(true)
+    await held.release()
+    expect(h.page.find('.skeleton').exists()).toBe(false)
+    expect(h.page.find('.detail .name').exists()).toBe(true)
   })
 
   it.each([
