@@ -118,6 +118,7 @@ describe('judgeFeedReply', () => {
       { ok: true, items: [{ title: 'a' }] },
     ],
     ['code "200" as text', 'jd', '{"code":"200","data":[]}', { ok: true, items: [] }],
+    ['code " 200.0" as text, by value', 'jd', '{"code":" 200.0","data":[]}', { ok: true, items: [] }],
     [
       'Pinduoduo data.list',
       'pdd',

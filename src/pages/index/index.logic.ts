@@ -2,6 +2,7 @@ import { Config, settings } from '@/config'
 import { platform } from '@/platform'
 import { hideLoading, showLoading } from '@/framework/ui'
 import { showM } from '@/net/showM'
+import { numEq } from '@/net/num'
 import type { PageReply } from '@/composables/usePagedList'
 import type { JdItem, MarketItem, PddItem, TaobaoItem } from '@/net/records/marketplace'
 
@@ -132,7 +133,7 @@ export function judgeFeedReply(code: MarketCode, body: string): FeedOutcome {
   }
   if (typeof reply !== 'object' || reply === null) return { ok: false, message: FEED_FAILED }
   const r = reply as { code?: unknown; msg?: unknown; data?: unknown }
-  if (text(r.code) === '200') return { ok: true, items: itemsOf(code, r.data) }
+  if (numEq(r.code, 200)) return { ok: true, items: itemsOf(code, r.data) }
   return { ok: false, message: typeof r.msg === 'string' && r.msg ? r.msg : FEED_FAILED }
 }
 

@@ -147,6 +147,29 @@ describe('mall home', () => {
     expect(h.sent('act=purse&op=index')).toHaveLength(1)
   })
 
+  it.each([
+    ['a refusal', reply.fail('系统繁忙'), ['/oss/b1.svg', '/oss/b2.svg']],
+    ['a reply without banners', reply.ok({}), []],
+  ])('on coming back after %s the carousel shows what it should', async (_n, bannerReply, shown) => {
+    await home()
+    await h.navigate('/pages/index/priceList')
+    h.on('act=purse&op=banner', bannerReply)
+    h.once(FEED, feed([]), 'mall')
+    navigateBack(1)
+    await h.flush()
+    if (h.dialog) await h.press('确定')
+    expect(h.page.findAll('.mall-banner img').map((i) => i.attributes('src'))).toEqual(shown)
+  })
+
+  it('asks for the goods without the loading indicator', async () => {
+    await home()
+    const held = h.hold(FEED, feed(items(7, 6)))
+    await reachEnd()
+    expect(h.loading).toBeNull()
+    await held.release()
+    expect(cards()).toHaveLength(12)
+  })
+
   it('asks for nothing more on coming back once the list has ended', async () => {
     await home(feed(items(1, 3)))
     await h.navigate('/pages/index/priceList')
@@ -236,18 +259,36 @@ describe('pending goods', () => {
     expect(Config.goodsid).toBe('')
   })
 
-  it('opens nothing without a pending goods, and waits for the next showing when the home is left first', async () => {
+  it('looks once per showing: a goods left later waits for the next showing', async () => {
     await home(undefined, { fakeTimers: true })
     await h.advance(1500)
     expect(h.stackPaths).toEqual([HOME])
     Config.goodsid = '7'
+    await h.advance(5000)
+    expect(h.stackPaths).toEqual([HOME])
     await h.navigate('/pages/index/priceList')
-    await h.advance(1500)
-    expect(h.path).toBe('/pages/index/priceList')
-    expect(Config.goodsid).toBe('7')
     h.once(FEED, feed([]), 'mall')
     navigateBack(1)
     await h.advance(1000)
     expect([h.path, h.query]).toEqual(['/pages/index/goodsDetail', { id: '7' }])
+    expect(Config.goodsid).toBe('')
+  })
+
+  it('opens the goods a second after the showing even when the member has moved on', async () => {
+    await home(undefined, { fakeTimers: true })
+    Config.goodsid = '9'
+    await h.advance(400)
+    await h.navigate('/pages/index/priceList')
+    await h.advance(600)
+    expect(h.stackPaths).toEqual([HOME, '/pages/index/priceList', '/pages/index/goodsDetail'])
+    expect(h.query).toEqual({ id: '9' })
+    expect(Config.goodsid).toBe('')
+  })
+
+  it('hands an id with query characters to the detail whole', async () => {
+    await home(undefined, { fakeTimers: true })
+    Config.goodsid = '5&id=6'
+    await h.advance(1000)
+    expect([h.path, h.query]).toEqual(['/pages/index/goodsDetail', { id: '5&id=6' }])
   })
 })
