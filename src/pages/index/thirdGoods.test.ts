@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { Harness, type SentRequest } from '../../../test/harness'
 import { pageOverrides } from '@/pages'
@@ -12,6 +12,7 @@ const PAGE = '/pages/index/thirdGoods'
 let h: Harness
 beforeAll(() => import('./thirdGoods.vue'))
 afterEach(() => {
+  vi.restoreAllMocks()
   h.destroy()
   pageOverrides.delete(HOME)
 })
@@ -127,6 +128,24 @@ describe('outside-marketplace page', () => {
     await reachEnd()
     expect(asked('jd').map((j) => (j as { page: number }).page)).toEqual([1, 2, 2])
     expect(cards()).toHaveLength(12)
+  })
+
+  it('follows a page that leaves the end of the list on screen with the next, until a short page', async () => {
+    // a tall screen: the footer stays in view, so no scroll could ever reach it
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 300, width: 390, height: 40 }),
+    )
+    h = new Harness({ storage: { token: 'tok' } })
+    pageOverrides.set(HOME, defineComponent({ render: () => null }))
+    await h.open(HOME)
+    h.on('trade/Mall/jd', (req: SentRequest) => {
+      const { page } = req.json as { page: number }
+      return feed(range(jd, (page - 1) * 6 + 1, page < 3 ? 6 : 1))
+    })
+    await h.navigate(`${PAGE}?type=${encodeURIComponent('京东')}`)
+    await h.flush()
+    expect(asked('jd').map((j) => (j as { page: number }).page)).toEqual([1, 2, 3])
+    expect([cards().length, footer()]).toEqual([13, '没有更多了'])
   })
 
   it('loads one more page each time it is shown again', async () => {
