@@ -60,8 +60,8 @@ const reachEnd = async () => {
 describe('mall home', () => {
   it('shows banners, the sixteen services and the first Taobao page, asked without a token', async () => {
     await home()
-    const text = h.text()
-    for (const label of [
+    // two rows of eight, in this order
+    expect(h.page.findAll('.entry .label').map((l) => l.text())).toEqual([
       '淘宝',
       '天猫',
       '京东',
@@ -79,14 +79,14 @@ describe('mall home', () => {
       '天气',
       '去哪儿',
     ])
-      expect(text).toContain(label)
-    expect(h.page.findAll('.entry img')).toHaveLength(16)
+    const icons = h.page.findAll('.entry img').map((i) => i.attributes('src'))
+    expect(new Set(icons.filter(Boolean)).size).toBe(16)
     expect(h.page.findAll('.mall-banner img').map((i) => i.attributes('src'))).toEqual([
       '/oss/b1.svg',
       '/oss/b2.svg',
     ])
     expect(cards()).toEqual(['好物1', '好物2', '好物3', '好物4', '好物5', '好物6'])
-    expect(text).toContain('￥19.90')
+    expect(h.text()).toContain('￥19.90')
     const [sent] = h.sent(FEED)
     expect(sent).toMatchObject({
       method: 'POST',
