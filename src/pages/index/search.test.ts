@@ -128,6 +128,33 @@ describe('search page', () => {
     expect(cards().map((c) => c.find('.name').text())).toEqual(['茶50'])
   })
 
+  it('the end of the page asks for nothing while the history is shown', async () => {
+    await open([], () => results(1, 10))
+    currentPage()!.emit('reachBottom')
+    await h.flush()
+    await h.type('input[type="search"]', '茶')
+    await h.type('input[type="search"]', '')
+    currentPage()!.emit('reachBottom')
+    await h.flush()
+    expect(asked()).toEqual([{ keyword: '茶', curpage: '1', page: '10' }])
+    expect(stored()).toEqual(['茶'])
+  })
+
+  it('a failed page keeps the results, and the next end of the page asks for it again', async () => {
+    await open([], (req) => (req.fields.curpage === '1' ? results(1, 10) : { code: 400, datas: { error: '服务器繁忙' } }))
+    await h.type('input[type="search"]', '茶')
+    currentPage()!.emit('reachBottom')
+    await h.flush()
+    expect(h.dialog?.content).toBe('服务器繁忙')
+    await h.press('确定')
+    expect([cards().length, h.page.find('.footer').text()]).toEqual([10, '加载中'])
+    h.on(SEARCH, () => results(11, 2))
+    currentPage()!.emit('reachBottom')
+    await h.flush()
+    expect(asked().map((f) => f.curpage)).toEqual(['1', '2', '2'])
+    expect(cards()).toHaveLength(12)
+  })
+
   it('pinyin being composed searches nothing; the composed word searches once', async () => {
     await open()
     const input = field()

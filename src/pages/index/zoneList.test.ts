@@ -186,14 +186,30 @@ describe('hot-sale and flash-sale pages', () => {
     expect(footer()).toBe('没有更多了')
   })
 
-  it('coming back from a goods detail appends the next page', async () => {
-    await open('/pages/index/msGoods', (h) =>
-      h.on('s=/api/goods/lists_ms', byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 4)) })),
-    )
+  it.each([
+    ['/pages/index/hotGoods', 's=/api/goods/lists_qg'],
+    ['/pages/index/msGoods', 's=/api/goods/lists_ms'],
+  ])('%s: coming back from a goods detail appends the next page', async (url, call) => {
+    await open(url, (h) => h.on(call, byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 4)) })))
     await backFromDetail()
-    expect(h.sent('s=/api/goods/lists_ms').map((r) => r.fields.page)).toEqual(['1', '2'])
+    expect(h.sent(call).map((r) => r.fields.page)).toEqual(['1', '2'])
     expect(cards()).toHaveLength(14)
     expect(cards()[13].find('.name').text()).toBe('好物14')
+  })
+
+  it('every reply brings the chips anew; a failed page keeps them', async () => {
+    await open('/pages/index/hotGoods', (h) =>
+      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(range(1, 10)) }, reply.fail('服务器繁忙'))),
+    )
+    await reachEnd()
+    await h.press('确定')
+    expect(chips().map((c) => c.name)).toEqual(['全部', '食品饮料', '个护美妆'])
+    h.once('s=/api/goods/lists_qg', sale(range(11, 10), 10, [{ category_id: 9, name: '家居日用' }]))
+    await reachEnd()
+    expect(chips()).toEqual([
+      { name: '全部', on: true },
+      { name: '家居日用', on: false },
+    ])
   })
 
   it('the search bar goes back one page, and its field opens the search page', async () => {
@@ -204,6 +220,11 @@ describe('hot-sale and flash-sale pages', () => {
     await h.navigate('/pages/index/hotGoods')
     await h.tap('.search-temp .field')
     expect(h.stackPaths).toEqual(['/pages/index/priceList', '/pages/index/hotGoods', '/pages/index/search'])
+    navigateBack(1)
+    await h.flush()
+    // the microphone of the bar is part of the field: it opens the search page too
+    await h.tap('.search-temp .mic')
+    expect(h.path).toBe('/pages/index/search')
     navigateBack(1)
     await h.flush()
     await h.tap('.search-temp .back')
