@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { switchTab } from '@/framework'
 import type { MemberInfo } from '@/net/records/memberIndex'
 import { Harness, reply } from '../../../test/harness'
 import { orderShortcuts } from './my.logic'
@@ -64,14 +65,13 @@ async function targetOf(text: string): Promise<string> {
 }
 
 describe('my page', () => {
-  it('shows the session and the balances once the profile arrives, both calls without the loading indicator', async () => {
+  it('shows the session and the balances once the profile arrives', async () => {
     await openMy()
     const text = h.text()
     for (const part of ['林小满', 'VIP会员', '138****8000', '120.50', '300.00', '1500.00', '(待释放)', '40.00', '88.00'])
       expect(text).toContain(part)
     expect(h.page.find('img.avatar').attributes('src')).toBe('https://img.example.org/a.png')
     expect(h.sent('act=member_index')[0].fields).toEqual({ key: 'tok-1' })
-    expect(h.loading).toBeNull()
   })
 
   it('a member without an avatar sees the default picture', async () => {
@@ -89,7 +89,8 @@ describe('my page', () => {
 
   it('switching to self-operated orders hides the badges and changes every target; switching back restores them without a call', async () => {
     await openMy({ order_nopay_count: 2, order_pay_count: 1, order_noreceipt_count: 3, order_noeval_count: 4 })
-    expect(h.text()).toContain('切换至自营订单')
+    // the switch line stands above the heading
+    expect(h.page.find('.orders').text()).toMatch(/^切换至自营订单\s*套餐订单\s*全部订单/)
     expect(await targetOf('全部订单')).toBe('/pages/my/order_list')
     expect(await targetOf('待付款')).toBe('/pages/my/order_list?states=state_new')
 
@@ -134,15 +135,44 @@ describe('my page', () => {
     expect(badges()).toEqual(['1', null, null, null])
   })
 
-  it('shows the counters while the profile is still on its way', async () => {
+  it.each([
+    ['the counters', 'act=member_index', 'act=purse&op=index'],
+    ['the profile', 'act=purse&op=index', 'act=member_index'],
+  ] as const)('both calls go out without the loading indicator; %s, answering first, is drawn first', async (_first, first, second) => {
     h = new Harness({ storage: { token: 'tok-1' } })
-    h.on('act=member_index', reply.ok({ member_info: counters({ order_pay_count: 5 }) }))
-    const profileReply = h.hold('act=purse&op=index', reply.ok(profile()))
+    const held = {
+      'act=member_index': h.hold('act=member_index', reply.ok({ member_info: counters({ order_pay_count: 5 }) })),
+      'act=purse&op=index': h.hold('act=purse&op=index', reply.ok(profile())),
+    }
     await h.open('/pages/my/my')
-    expect(badges()).toEqual([null, '5', null, null])
+    expect(h.requests.map((r) => r.call).sort()).toEqual(['act=member_index', 'act=purse&op=index'])
+    expect(h.loading).toBeNull()
+    // blank until the replies arrive
+    expect(badges()).toEqual([null, null, null, null])
     expect(h.text()).not.toContain('林小满')
-    await profileReply.release()
-    expect(h.text()).toContain('林小满')
+
+    const drawn = () => ({ badges: badges().some((b) => b !== null), profile: h.text().includes('林小满') })
+    await held[first].release()
+    expect(drawn()).toEqual({ badges: first === 'act=member_index', profile: first === 'act=purse&op=index' })
+    await held[second].release()
+    expect(drawn()).toEqual({ badges: true, profile: true })
+    expect(badges()).toEqual([null, '5', null, null])
+  })
+
+  it('keeps the order kind across tab switches, and reloads both on coming back', async () => {
+    await openMy({ order_nopay_count: 1 })
+    h.stub('/pages/index/index')
+    await h.tapText('切换至自营订单')
+    switchTab('/pages/index/index')
+    await h.flush()
+    expect(h.path).toBe('/pages/index/index')
+    switchTab('/pages/my/my')
+    await h.flush()
+    expect(h.path).toBe('/pages/my/my')
+    expect(h.sent('act=member_index')).toHaveLength(2)
+    expect(h.sent('act=purse&op=index')).toHaveLength(2)
+    expect(h.page.find('.card-title').text()).toBe('自营订单')
+    expect(badges()).toEqual([null, null, null, null])
   })
 
   it.each([
