@@ -104,13 +104,28 @@ describe('login page', () => {
     expect(h.sent('act=purse&op=index').at(-1)?.fields.key).toBe('fresh-key')
   })
 
-  it('a refused login shows the server text and leaves the page and its inputs as they were', async () => {
+  it('the login call runs under the loading indicator', async () => {
     await openLogin()
-    h.on('act=login', reply.fail('账号或密码错误'))
+    const held = h.hold('act=login', reply.ok({ member_id: 12, member_name: '周一鸣', key: 'fresh-key' }))
+    await agree()
+    await fill('13800138000', 'tavimo123')
+    await h.tapText('登录')
+    expect(h.loading).toEqual({ title: '加载中', mask: true })
+    await held.release()
+    expect(h.loading).toBeNull()
+    expect(h.stackPaths).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['a refusal shows the server text', reply.fail('账号或密码错误'), '账号或密码错误'],
+    ['a transport failure shows "请求失败"', new Error('offline'), '请求失败'],
+  ])('%s and leaves the page and its inputs as they were', async (_case, answer, text) => {
+    await openLogin()
+    h.on('act=login', answer)
     await agree()
     await fill('13800138000', 'wrong')
     await h.tapText('登录')
-    expect(h.dialog?.content).toBe('账号或密码错误')
+    expect(h.dialog?.content).toBe(text)
     await h.press('确定')
     expect(h.path).toBe('/pages/login/login')
     expect((h.page.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('13800138000')
