@@ -21,7 +21,7 @@ const STYLE = `
   .item{border-radius:10px;background:#fff;overflow:hidden}
   .pic{display:flex;align-items:center;justify-content:center;height:120px;color:#fff;font-size:14px;letter-spacing:2px}
   .info{padding:8px 10px 10px}
-  .title{margin:0;font-size:14px;line-height:1.4;height:2.8em;overflow:hidden;color:#333}
+  .title{margin:0;font-size:14px;line-height:1.4;height:2.8em;overflow:hidden;color:#333;text-align:left}
   .price{margin:6px 0 0;color:#e4393c;font-size:16px;font-weight:600}
   .tag{display:inline-block;margin-left:6px;padding:0 6px;border-radius:4px;background:#fff1f0;color:#e4393c;font-size:11px;font-weight:400;vertical-align:2px}
   .foot{padding:6px 18px 24px;text-align:center;font-size:12px;color:#999}
