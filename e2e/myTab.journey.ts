@@ -33,6 +33,9 @@ journey('after an unpaid order is placed, "我的" badges "待付款" with 1 and
   await unpaid.click()
   await j.waitForPath('/pages/my/order_list')
   assert.match(decodeURIComponent(j.page.url()), /\/pages\/my\/order_list\?states=state_new$/)
+  // the list opens on its "待付款" tab, with the order just placed
+  await j.top().getByRole('tab', { name: '待付款', selected: true }).waitFor()
+  await j.top().locator('.group', { hasText: `订单编号：${placed.datas.pay_sn}` }).getByRole('button', { name: '去付款' }).waitFor()
 
   // self-operated orders carry no badges
   await j.page.goBack()
