@@ -7,7 +7,6 @@ export interface PolicyDocument {
 /** `type` arrives as text: "2" is the service agreement, anything else the privacy policy. */
 export function policyDocument(type: string | undefined, myPath: string): PolicyDocument {
   const base = myPath.replace(/\/+$/, '')
-  if (type !== undefined && type.trim() !== '' && Number(type) === 2)
-    return { title: 'APP服务协议', url: `${base}/aggrement.html` }
+  if (type === '2') return { title: 'APP服务协议', url: `${base}/aggrement.html` }
   return { title: null, url: `${base}/policy.html` }
 }

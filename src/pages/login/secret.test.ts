@@ -17,6 +17,9 @@ describe('policy page', () => {
     ['1', 'APP隐私政策', '/policy.html'],
     ['', 'APP隐私政策', '/policy.html'],
     ['abc', 'APP隐私政策', '/policy.html'],
+    // only the text 2 itself
+    ['02', 'APP隐私政策', '/policy.html'],
+    ['2.0', 'APP隐私政策', '/policy.html'],
   ])('type %j shows "%s" from the mall server at %s', async (type, text, path) => {
     h = new Harness()
     await h.open('/pages/login/login')
