@@ -116,11 +116,24 @@ describe('goods detail page', () => {
     expect(h.page.find('.slogan').element.children).toHaveLength(0)
     expect(h.page.find('[data-test="price"]').text()).toBe('99.00TVC129.00TVC抵20积分')
     expect(h.page.find('.struck').element.tagName).toBe('S')
+    // name and slogan above the price
+    expect(h.page.find('.intro').text()).toBe('真空保温杯买一送一&包邮\u00a0\u00a0<限时>99.00TVC129.00TVC抵20积分')
     expect(h.page.find('.address').text()).toBe('送至上海,上海市,黄浦区|运费：8.00')
     expect(h.text()).not.toContain('优惠')
     expect(h.page.findAll('.body-img').map((i) => i.attributes('src'))).toEqual(['/d/1.jpg', '/d/2.jpg'])
     expect(bar()).toEqual(['加入购物车', '立即购买'])
     expect(h.page.find('[role="timer"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['empty entries skipped', '/p/1.png,,/p/2.png,', ['/p/1.png', '/p/2.png'], '/p/1.png'],
+    ['no pictures at all', '', [], null],
+  ])('carousel: %s', async (_n, goods_image, slides, panelPicture) => {
+    await open(detail({}, { goods_image }))
+    expect(h.page.findAll('.gallery-img').map((i) => i.attributes('src'))).toEqual(slides)
+    await h.tapText('加入购物车')
+    const img = h.page.find('.panel-img')
+    expect(img.exists() ? img.attributes('src') : null).toBe(panelPicture)
   })
 
   it('draws nothing but the background while the first detail call fails', async () => {
@@ -377,6 +390,32 @@ describe('choice panel', () => {
     for (let i = 0; i < ups; i++) await h.tap('.plus')
     await h.tap(button)
     expect(count()).toBe(expected)
+  })
+
+  it.each([
+    [
+      'presale',
+      { is_book: '1', book_down_payment: '0.1', book_final_payment: '0.2' },
+      '0.3TVC预售定金：0.1TVC',
+    ],
+    [
+      'group buy, the earlier price shown even when not above',
+      { promotion_type: 'pintuan', pintuan_price: '80.00', buyer_limit: '3', goods_orign_price: '80.00' },
+      '80.00TVC拼团80.00TVC',
+    ],
+    [
+      'flash sale',
+      { promotion_type: 'xianshi', xianshi_price: '50.00', goods_orign_price: '99.00' },
+      '50.00TVC秒杀99.00TVC',
+    ],
+    ['plain sale, price alone', { integral: '20' }, '99.00TVC'],
+    ['another kind of sale, no price', { promotion_type: 'bundle' }, null],
+  ])('the panel prices a %s', async (_n, over, text) => {
+    await open(detail(over, { activity: { start_time: NOW - 10, end_time: NOW + 600 } }))
+    await h.tap('.bar-btn.buy')
+    const line = h.page.find('.panel-price')
+    expect(line.exists() ? line.text() : null).toBe(text)
+    if (text === null) expect(h.page.find('[data-test="price"]').exists()).toBe(false)
   })
 
   it('shows the minimum on the page and in the panel', async () => {
