@@ -30,7 +30,7 @@ interface Ask {
   fail: () => void
 }
 
-interface ZoneListSpec {
+interface ZoneListKind {
   heading: (query: Query) => string
   /** `goodsTemp` (TVC) or `goodsTemp2` (yuan, coupons, sold-out) */
   card: 'goodsTemp' | 'goodsTemp2'
@@ -72,7 +72,7 @@ function saleFetch(callText: string) {
     )
 }
 
-export const ZONE_LISTS: Record<ZoneListName, ZoneListSpec> = {
+export const ZONE_LISTS: Record<ZoneListName, ZoneListKind> = {
   jpGoods: {
     heading: (q) => ZONE_HEADINGS[q.type || '1'] ?? '',
     card: 'goodsTemp',
@@ -122,18 +122,18 @@ export const ZONE_LISTS: Record<ZoneListName, ZoneListSpec> = {
 
 /** The state and actions of a zone list page; registers the page's load, show and end-of-page hooks. */
 export function useZoneList(name: ZoneListName) {
-  const spec = ZONE_LISTS[name]
+  const kind = ZONE_LISTS[name]
   const query = shallowRef<Query>({})
   const heading = ref('')
   const menus = shallowRef<Chip[]>([])
   const cmenu = ref('0')
   // the category list waits for its chips before it asks for goods
-  const ready = ref(!spec.loadChips)
+  const ready = ref(!kind.loadChips)
 
   const paged = usePagedList<ZoneCard>({
-    limit: spec.limit,
+    limit: kind.limit,
     fetch: (page, done, fail) =>
-      spec.fetch({
+      kind.fetch({
         page,
         cmenu: cmenu.value,
         query: query.value,
@@ -147,8 +147,8 @@ export function useZoneList(name: ZoneListName) {
 
   onLoad((q) => {
     query.value = q
-    heading.value = spec.heading(q)
-    spec.loadChips?.(q, (chips) => {
+    heading.value = kind.heading(q)
+    kind.loadChips?.(q, (chips) => {
       menus.value = chips
       ready.value = true
       if (chips.length) {
@@ -159,7 +159,7 @@ export function useZoneList(name: ZoneListName) {
   })
 
   // coming back (from a goods detail) appends the next page, whatever hasmore says
-  onShow(() => spec.loadOnShow && paged.loadPage())
+  onShow(() => kind.loadOnShow && paged.loadPage())
   onReachBottom(() => ready.value && paged.loadNextPage())
 
   function choose(chip: Chip): void {
@@ -170,7 +170,7 @@ export function useZoneList(name: ZoneListName) {
   }
 
   return reactive({
-    card: spec.card,
+    card: kind.card,
     heading,
     menus,
     cmenu,
