@@ -51,6 +51,18 @@ function apply(t: Transition): void {
   }
 }
 
+/** the address history shows for a page: "#/pages/a/b?x=1" */
+function addressOf(p: PageInstance): string {
+  const query = Object.entries(p.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return `#${p.path}${query ? `?${query}` : ''}`
+}
+
+function syncHistory(): void {
+  historySync.sync(stack.stack.map(addressOf))
+}
+
 function known(url: string): { path: string; query: Record<string, string> } | null {
   const target = parseUrl(url)
   if (!pageEntry(target.path)) {
@@ -63,42 +75,36 @@ function known(url: string): { path: string; query: Record<string, string> } | n
 export function navigateTo(url: string): void {
   const t = known(url)
   if (!t) return
-  const depthBefore = stack.depth
-  const tr = stack.push(t.path, t.query)
-  apply(tr)
-  historySync.afterNavigate(depthBefore, stack.depth, url)
+  apply(stack.push(t.path, t.query))
+  syncHistory()
 }
 
 export function redirectTo(url: string): void {
   const t = known(url)
   if (!t) return
-  const depthBefore = stack.depth
   apply(stack.replace(t.path, t.query))
-  historySync.afterNavigate(depthBefore, stack.depth, url)
+  syncHistory()
 }
 
 export function navigateBack(delta = 1): void {
-  const depthBefore = stack.depth
   const tr = stack.back(delta)
   if (!tr) return
   apply(tr)
-  historySync.afterNavigate(depthBefore, stack.depth, null)
+  syncHistory()
 }
 
 export function reLaunch(url: string): void {
   const t = known(url)
   if (!t) return
-  const depthBefore = stack.depth
   apply(stack.relaunch(t.path, t.query))
-  historySync.afterNavigate(depthBefore, stack.depth, url)
+  syncHistory()
 }
 
 export function switchTab(url: string): void {
   const t = known(url)
   if (!t) return
-  const depthBefore = stack.depth
   apply(stack.switchTab(t.path))
-  historySync.afterNavigate(depthBefore, stack.depth, t.path)
+  syncHistory()
 }
 
 /** the system back button or gesture: back one page, or leave the app from a top-level page */
@@ -134,5 +140,5 @@ export function startNavigation(url: string = entryPath): void {
   const t = known(url)
   if (!t) return
   apply(stack.relaunch(t.path, t.query))
-  historySync.start(url)
+  historySync.start(addressOf(stack.top!))
 }
