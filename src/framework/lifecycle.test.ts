@@ -11,6 +11,7 @@ import {
   onShow,
   onUnload,
   onNavigationBarButtonTap,
+  onReachBottom,
   reLaunch,
   redirectTo,
   setTitle,
@@ -175,5 +176,39 @@ describe('page lifecycle', () => {
     navigateBack()
     await h.advance(5000)
     expect(ticks).toBe(3)
+  })
+
+  it('counts the end of a page shorter than the screen as reached each time its content changes', async () => {
+    const rows = ref(['a'])
+    let reached = 0
+    pageOverrides.set(
+      '/pages/index/priceList',
+      defineComponent({
+        setup() {
+          onReachBottom(() => reached++)
+          return () => render('ul', rows.value.map((r) => render('li', r)))
+        },
+      }),
+    )
+    h = new Harness({ fakeTimers: true })
+    await h.open('/pages/index/index')
+    navigateTo('/pages/index/priceList')
+    await h.flush()
+    // happy-dom lays nothing out: give the page's scroller a screen and a content height
+    const scroller = h.page.find('.page-scroll').element
+    let contentHeight = 400
+    Object.defineProperty(scroller, 'clientHeight', { get: () => 800 })
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => Math.max(800, contentHeight) })
+    rows.value = [...rows.value, 'b']
+    await h.advance(60)
+    expect(reached).toBe(1)
+    rows.value = [...rows.value, 'c']
+    await h.advance(60)
+    expect(reached).toBe(2)
+    // once the content outgrows the screen only scrolling reaches the end
+    contentHeight = 2000
+    rows.value = [...rows.value, 'd']
+    await h.advance(60)
+    expect(reached).toBe(2)
   })
 })
