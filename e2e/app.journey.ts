@@ -1,4 +1,5 @@
-import { journey } from './journey'
+import assert from 'node:assert/strict'
+import { DEMO, journey, type JourneyContext } from './journey'
 
 journey('the app opens on the entry page in phone emulation; the system back follows the page stack', async (j) => {
   await j.open()
@@ -22,4 +23,80 @@ journey('the four tabs switch from the tab bar', async (j) => {
     await j.page.locator('.tab-bar-item', { hasText: tab }).click()
     await j.waitForPath(path)
   }
+})
+
+type Nav = { navigateTo(u: string): void; navigateBack(n?: number): void; reLaunch(u: string): void }
+const nav = (j: JourneyContext, script: (n: Nav) => void) =>
+  j.page.evaluate(`(${script.toString()})(window.__tavimo)`)
+const scrollTop = (j: JourneyContext) => j.top().locator('.page-scroll').evaluate((el) => el.scrollTop)
+
+journey('scroll positions survive going back and switching tabs', async (j) => {
+  await j.signIn()
+  await j.open()
+  await j.waitForPath('/pages/index/index')
+  const scroller = j.top().locator('.page-scroll')
+  // wait for the goods list to make the page long enough
+  await j.page.waitForFunction(() => {
+    const el = document.querySelector('.page-frame:not([aria-hidden="true"]) .page-scroll')
+    return !!el && el.scrollHeight > el.clientHeight + 240
+  })
+  await scroller.evaluate((el) => el.scrollTo({ top: 220 }))
+  await j.page.waitForTimeout(200)
+  const before = await scrollTop(j)
+  assert.equal(before, 220)
+
+  await nav(j, (n) => n.navigateTo('/pages/index/priceList'))
+  await j.waitForPath('/pages/index/priceList')
+  assert.equal(await scrollTop(j), 0, 'a new page starts at its top')
+  await j.page.goBack()
+  await j.waitForPath('/pages/index/index')
+  assert.equal(await scrollTop(j), before, 'back to where the member left the mall home')
+
+  await j.page.locator('.tab-bar-item', { hasText: '我的' }).click()
+  await j.waitForPath('/pages/my/my')
+  await j.page.locator('.tab-bar-item', { hasText: '商城' }).click()
+  await j.waitForPath('/pages/index/index')
+  assert.equal(await scrollTop(j), before, 'the mall tab kept its place')
+})
+
+journey('the system back closes one page at a time, also after a quick back and push, and leaves from a top-level page', async (j) => {
+  // the member comes from another page, which back from a top-level page returns to
+  const elsewhere = 'data:text/html,<title>elsewhere</title>'
+  await j.page.goto(elsewhere)
+  await j.open()
+  await j.waitForPath('/pages/login/login')
+  const signedIn = await j.api('act=login', { username: DEMO.mobile, password: DEMO.password })
+  await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), (signedIn.datas as { key: string }).key)
+  await j.page.reload()
+  await j.waitForPath('/pages/index/index')
+
+  await nav(j, (n) => n.navigateTo('/pages/index/priceList'))
+  await nav(j, (n) => n.navigateTo('/pages/index/search'))
+  await j.waitForPath('/pages/index/search')
+  await j.page.goBack()
+  await j.waitForPath('/pages/index/priceList')
+  await j.page.goBack()
+  await j.waitForPath('/pages/index/index')
+
+  await nav(j, (n) => n.navigateTo('/pages/index/priceList'))
+  await nav(j, (n) => n.navigateTo('/pages/index/search'))
+  await j.waitForPath('/pages/index/search')
+  await nav(j, (n) => {
+    n.navigateBack(1)
+    n.navigateTo('/pages/my/addressList')
+  })
+  await j.waitForPath('/pages/my/addressList')
+  await j.page.waitForFunction(() => location.hash === '#/pages/my/addressList')
+  await j.page.goBack()
+  await j.waitForPath('/pages/index/priceList')
+
+  await nav(j, (n) => n.navigateTo('/pages/index/search'))
+  await nav(j, (n) => n.navigateTo('/pages/my/addressList'))
+  await j.waitForPath('/pages/my/addressList')
+  await nav(j, (n) => n.reLaunch('/pages/my/my'))
+  await j.waitForPath('/pages/my/my')
+  await j.page.waitForFunction(() => location.hash === '#/pages/my/my')
+  assert.equal(await j.page.locator('.page-frame').count(), 1, 'the relaunch closed every other page')
+  await j.page.goBack()
+  await j.page.waitForURL((u) => u.protocol === 'data:')
 })

@@ -13,7 +13,8 @@ const results = join(root, '.test-results')
 
 function buildClient(): string {
   const out = mkdtempSync(join(tmpdir(), 'tavimo-e2e-dist-'))
-  const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+  // its own out dir, so other builds of this tree may run beside it
+  const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: root,
     stdio: 'inherit',
   })

@@ -1,5 +1,5 @@
 import { platform } from './platform'
-import { navigateTo, reLaunch, startNavigation, systemBack } from './framework/navigation'
+import { navigateBack, navigateTo, reLaunch, startNavigation, systemBack } from './framework/navigation'
 import { historySync } from './framework/history'
 import { entryPath, pageLoader } from './pages'
 
@@ -17,5 +17,5 @@ export function launch(checkUpdate: () => void = () => {}): void {
 
 /** lets browser journeys start a road at any page; the app itself always starts at the entry page */
 export function exposeNavigation(target: Record<string, unknown>): void {
-  target.__tavimo = { reLaunch, navigateTo }
+  target.__tavimo = { reLaunch, navigateTo, navigateBack }
 }
