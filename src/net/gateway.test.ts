@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Harness, reply } from '../../test/harness'
+import { Config } from '@/config'
+import type { HttpRequest } from '@/platform'
 import { get, post, postMy, postTrade, uploadFile } from './gateway'
 
 let h: Harness
@@ -123,5 +125,138 @@ describe('request gateways', () => {
     await h.flush()
     expect(done.mock.calls).toEqual([['{"data":{"file_path":"/a.png"}}'], ['']])
     expect(h.platform.callsOf('upload')[0][0]).toMatchObject({ fileField: 'iFile', fields: { token: 'tok-1' } })
+  })
+})
+
+// One row per gateway, as the servers' table gives them.
+const table = [
+  { name: 'post', gw: post, base: () => Config.mobilePath, method: 'POST', token: 'key', ok: 200, lapses: true, error: (t: string) => ({ datas: { error: t } }) },
+  { name: 'postTrade', gw: postTrade, base: () => Config.tradePath, method: 'POST', token: 'key', ok: 200, lapses: true, error: (t: string) => ({ datas: { error: t } }) },
+  { name: 'postMy', gw: postMy, base: () => `${Config.myPath}/`, method: 'POST', token: 'key', ok: 1, lapses: false, error: (t: string) => ({ msg: t }) },
+  { name: 'get', gw: get, base: () => Config.serverPath, method: 'GET', token: 'token', ok: 200, lapses: true, error: (t: string) => ({ datas: { error: t } }) },
+] as const
+
+const CALL = 'act=probe&op=row'
+const lastRequest = () => h.platform.callsOf('request').at(-1)![0] as HttpRequest
+
+describe.each(table)('$name', (row) => {
+  it('sends to its address with its method, content type and token field', async () => {
+    await app()
+    h.on(CALL, { code: row.ok })
+    row.gw(CALL, { page: 3 }, false, vi.fn())
+    await h.flush()
+    const req = lastRequest()
+    expect(req.method).toBe(row.method)
+    expect(req.timeout).toBe(60000)
+    if (row.method === 'GET') {
+      expect(req.url).toBe(`${row.base()}${CALL}&page=3&token=tok-1`)
+      expect(req.headers?.['content-type']).toBeUndefined()
+      expect(req.body).toBeUndefined()
+    } else {
+      expect(req.url).toBe(`${row.base()}${CALL}`)
+      expect(req.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
+      expect(req.body).toBe(`page=3&${row.token}=tok-1`)
+    }
+  })
+
+  it('passes the whole reply on only for its own success code', async () => {
+    await app()
+    const other = row.ok === 1 ? 200 : 1
+    h.on(CALL, { code: other, ...row.error('不对') })
+    h.on(CALL, { code: String(row.ok), data: { a: 1 } }, { once: true })
+    const ok = vi.fn()
+    const fail = vi.fn()
+    row.gw(CALL, {}, false, ok, fail)
+    await h.flush()
+    expect(ok).toHaveBeenCalledWith({ code: String(row.ok), data: { a: 1 } })
+    row.gw(CALL, {}, false, ok, fail)
+    await h.flush()
+    expect(ok).toHaveBeenCalledOnce()
+    expect(h.dialog).toEqual({ title: '提示', content: '不对', buttons: ['确定'] })
+    await h.press('确定')
+    expect(fail).toHaveBeenCalledOnce()
+  })
+
+  it(row.lapses ? 'relaunches the login page on login 0' : 'has no lapsed-login test: login 0 is a plain failure', async () => {
+    await app()
+    await h.navigate('/pages/index/priceList')
+    h.on(CALL, { code: 0, login: 0, ...row.error('请登录') })
+    const fail = vi.fn()
+    row.gw(CALL, {}, true, vi.fn(), fail)
+    await h.flush()
+    expect(h.loading).toBeNull()
+    await h.press('确定')
+    if (row.lapses) {
+      expect(h.platform.storage.get('token')).toBe('')
+      expect(h.stackPaths).toEqual(['/pages/login/login'])
+      expect(fail).not.toHaveBeenCalled()
+    } else {
+      expect(h.platform.storage.get('token')).toBe('tok-1')
+      expect(h.path).toBe('/pages/index/priceList')
+      expect(fail).toHaveBeenCalledOnce()
+    }
+  })
+
+  it('shows 请求失败 when no reply comes, then calls the failure callback', async () => {
+    await app()
+    h.on(CALL, new Error('offline'))
+    const fail = vi.fn()
+    row.gw(CALL, {}, true, vi.fn(), fail)
+    await h.flush()
+    expect(h.loading).toBeNull()
+    expect(h.dialog?.content).toBe('请求失败')
+    await h.press('确定')
+    expect(fail).toHaveBeenCalledOnce()
+  })
+
+  it('reads the token at the moment of each call, the empty text when none is stored', async () => {
+    await app({ storage: {} })
+    h.on(CALL, { code: row.ok })
+    row.gw(CALL, {}, false, vi.fn())
+    await h.flush()
+    h.platform.storage.set('token', 'tok-2')
+    row.gw(CALL, {}, false, vi.fn())
+    await h.flush()
+    expect(h.sent(CALL).map((r) => r.fields[row.token])).toEqual(['', 'tok-2'])
+  })
+})
+
+describe('request gateways, beyond one call', () => {
+  it('get appends its fields with "?" to an address that has no query yet', async () => {
+    await app()
+    const saved = Config.serverPath
+    Config.serverPath = 'http://files.test/api/'
+    try {
+      h.platform.respond = async () => ({ status: 200, body: '{"code":200}' })
+      get('list', { page: 1 }, false, vi.fn())
+      await h.flush()
+      expect(lastRequest().url).toBe('http://files.test/api/list?page=1&token=tok-1')
+    } finally {
+      Config.serverPath = saved
+    }
+  })
+
+  it('judges a reply by its body alone, whatever its HTTP status', async () => {
+    await app()
+    h.platform.respond = async () => ({ status: 500, body: '{"code":200,"datas":{"n":1}}' })
+    const ok = vi.fn()
+    post(CALL, {}, false, ok)
+    await h.flush()
+    expect(ok).toHaveBeenCalledWith({ code: 200, datas: { n: 1 } })
+  })
+
+  it('several lapsed calls at once each show their box, and each close relaunches the login page', async () => {
+    await app()
+    await h.navigate('/pages/index/priceList')
+    h.on(CALL, reply.lapsed())
+    post(CALL, {}, false, vi.fn())
+    postTrade(CALL, {}, false, vi.fn())
+    await h.flush()
+    await h.press('确定')
+    expect(h.stackPaths).toEqual(['/pages/login/login'])
+    expect(h.dialog?.content).toBe('账号已在其他地方登录,请重新登录')
+    await h.press('确定')
+    expect(h.stackPaths).toEqual(['/pages/login/login'])
+    expect(h.dialog).toBeNull()
   })
 })

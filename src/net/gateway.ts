@@ -73,7 +73,8 @@ async function send(gw: Gateway, call: string, fields: Fields): Promise<string> 
   const address = gw.address(call)
   if (gw.method === 'GET') {
     const query = formEncode(fields)
-    const url = query ? `${address}${address.includes('?') && !address.endsWith('?') ? '&' : ''}${query}` : address
+    const joint = !address.includes('?') ? '?' : /[?&]$/.test(address) ? '' : '&'
+    const url = query ? `${address}${joint}${query}` : address
     return (await platform().request({ url, method: 'GET', timeout: TIMEOUT })).body
   }
   const res = await platform().request({
