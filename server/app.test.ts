@@ -101,6 +101,7 @@ describe('envelopes', () => {
   it('refuses an unknown mall call in the mall envelope', async () => {
     const { app } = await probeApp()
     expect((await mall(app, 'index/nothing')).body).toEqual({ code: 0, msg: '未知的请求: index/nothing' })
+    expect((await mall(app, '')).body).toEqual({ code: 0, msg: '未知的请求: 缺少请求路径' })
   })
 
   it('answers a fault with the busy envelope and logs it once, with its stack', async () => {
@@ -129,6 +130,13 @@ describe('bad input', () => {
     ['an unsupported content type', 'application/x-unknown', 'id=1', '无法读取请求内容: 不支持的内容类型'],
     ['a plain-text body', 'text/plain', 'id=1', '无法读取请求内容'],
     ['a JSON list', 'application/json', '[1,2]', '无法读取请求内容'],
+    ['a broken multipart body', 'multipart/form-data; boundary=zz', 'garbage', '无法读取请求内容'],
+    [
+      'a multipart body cut off',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\nContent-Disposition: form-data; name="id"\r\n\r\n1',
+      '无法读取请求内容',
+    ],
   ])('refuses %s clearly, never with a 5xx', async (_, type, payload, text) => {
     const { app } = await probeApp()
     const res = await app.inject({

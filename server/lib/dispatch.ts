@@ -13,6 +13,11 @@ function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value)
 }
 
+function hasClientStatus(error: unknown): boolean {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode
+  return typeof status === 'number' && status >= 400 && status < 500
+}
+
 function clip(text: string): string {
   return text.length > 80 ? `${text.slice(0, 80)}…` : text
 }
@@ -36,15 +41,21 @@ async function readFields(request: FastifyRequest): Promise<{ fields: Fields; fi
   const files: UploadedFile[] = []
   if (request.isMultipart()) {
     const fields: Fields = { ...query }
-    for await (const part of request.parts()) {
-      if (part.type === 'file')
-        files.push({
-          field: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          data: await part.toBuffer(),
-        })
-      else fields[part.fieldname] = part.value
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file')
+          files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            data: await part.toBuffer(),
+          })
+        else fields[part.fieldname] = part.value
+      }
+    } catch (error) {
+      // limits keep their own texts; anything else the parser throws is a body it cannot read
+      if (hasClientStatus(error)) throw error
+      throw new Refusal(UNREADABLE_TEXT)
     }
     return { fields, files }
   }
@@ -55,7 +66,8 @@ async function readFields(request: FastifyRequest): Promise<{ fields: Fields; fi
 }
 
 function unknownCall(api: Api, shown: string | null): Envelope {
-  const text = shown ? `未知的请求: ${clip(shown)}` : '未知的请求: 缺少 act 参数'
+  const missing = api === 'mall' ? '缺少请求路径' : '缺少 act 参数'
+  const text = `未知的请求: ${shown ? clip(shown) : missing}`
   return api === 'mall' ? mallFail(text) : fail(text)
 }
 
