@@ -34,8 +34,8 @@ describe('order confirmation sums', () => {
     expect(balanceCovers(balance, total)).toBe(covers)
   })
 
-  it('freight shows two decimals, "0.00" when there is none', () => {
-    expect([freightText(0), freightText('0.00'), freightText('8'), freightText(12.5)]).toEqual(['0.00', '0.00', '8.00', '12.50'])
+  it('freight shows its number, "0.00" when there is none', () => {
+    expect([freightText(0), freightText('0.00'), freightText(''), freightText('8.00'), freightText(12.5), freightText(0.1 + 0.2)]).toEqual(['0.00', '0.00', '0.00', '8', '12.5', '0.3'])
   })
 
   it('takes the last default address, and keeps the earlier one when none is marked', () => {

@@ -1,5 +1,5 @@
 import { num, numEq, type Fields } from '@/net'
-import { fixed, fromMilli, milli } from '@/utils/money'
+import { fromMilli, milli } from '@/utils/money'
 import type { BuyStep1, StoreCart } from '@/net/records/orders'
 import type { AddressRecord } from '@/net/records/address'
 
@@ -37,8 +37,8 @@ export function cartsOf(products: BuyStep1['store_cart_list'] | undefined): Stor
 
 export const amountText = (value: unknown): string => fromMilli(milli(value))
 
-/** "0.00" when there is no freight. */
-export const freightText = (value: unknown): string => (num(value) === 0 ? '0.00' : fixed(value, 2))
+/** The freight as the number it is, "0.00" when there is none. */
+export const freightText = (value: unknown): string => (num(value) === 0 ? '0.00' : amountText(value))
 
 export interface Step2Input {
   cartId: string

@@ -51,6 +51,8 @@ interface Setup {
   balance_4?: string
   addresses?: unknown[]
   step1?: Record<string, unknown>
+  /** runs on the goods detail, right before the confirmation is pushed */
+  beforeConfirm?: () => void
 }
 
 /** opens the goods detail, then the order confirmation on top of it, with the servers scripted */
@@ -60,6 +62,7 @@ async function open(s: Setup = {}) {
   h.on('act=member_address&op=address_list', reply.ok({ address_list: s.addresses ?? [address()] }))
   h.on('act=member_buy&op=buy_step1', reply.ok(step1(s.step1)))
   await h.open('/pages/index/goodsDetail?id=7')
+  s.beforeConfirm?.()
   await h.navigate(PAGE)
   await shown()
   return h
@@ -132,16 +135,36 @@ describe('order confirmation', () => {
   })
 
   it('leaves the page when step one fails, once the message is closed', async () => {
-    h = new Harness({ storage: { token: 'tok-1' } }).stub(...NEIGHBOURS)
-    h.on('act=purse&op=index', reply.ok({ balance_2: '10', balance_4: '0' }))
-    h.on('act=member_address&op=address_list', reply.ok({ address_list: [address()] }))
-    h.on('act=member_buy&op=buy_step1', reply.fail('商品已下架'))
-      await h.open('/pages/index/goodsDetail?id=7')
-    await h.navigate(PAGE)
-    await shown()
+    await open({ beforeConfirm: () => h.on('act=member_buy&op=buy_step1', reply.fail('商品已下架')) })
     expect(h.dialog?.content).toBe('商品已下架')
+    expect(h.path).toBe('/pages/index/payGoods')
     await h.press('确定')
     expect(h.path).toBe('/pages/index/goodsDetail')
+  })
+
+  it('counts the points balance when the session arrives only after step one', async () => {
+    let session!: { release: () => Promise<void> }
+    await open({
+      beforeConfirm: () => (session = h.hold('act=purse&op=index', reply.ok({ balance_2: '1000.00', balance_4: '12.5' }))),
+      step1: { order_integral_amount: '30.00', order_amount: '129.00' },
+    })
+    expect(h.sent('act=member_buy&op=buy_step1')).toHaveLength(1)
+    await session.release()
+    expect(h.page.find('.points').text()).toBe('-12.5')
+    expect(h.text()).toContain('合计：116.5TVC')
+    expect(h.text()).toContain('可用积分 (剩余：12.5)')
+  })
+
+  it('with addresses but none marked default: step one goes without one, the block leads to the list, and nothing is submitted', async () => {
+    await open({ addresses: [address({ is_default: '0' })] })
+    expect(h.sent('act=member_buy&op=buy_step1')[0].fields).not.toHaveProperty('address_id')
+    expect(h.text()).not.toContain('收货人：')
+    await h.tapText('提交订单')
+    expect(h.dialog).toMatchObject({ content: '请选择收货地址', buttons: ['确定'] })
+    await h.press('确定')
+    expect(boxOpen()).toBe(false)
+    await h.tapText('请选择收货地址')
+    expect(h.path).toBe('/pages/my/addressList')
   })
 
   it('a balance equal to the total passes the check and opens the box', async () => {
