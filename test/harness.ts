@@ -70,7 +70,10 @@ export class Harness {
     this.fakeTimers = options.fakeTimers ?? false
   }
 
-  /** answer a call (every time, or once) — a reply record, raw text, or a function of the request */
+  /**
+   * answer a call (every time, or once) — a reply record, raw text, or a function of the request.
+   * One-time replies are used first, in the order scripted; a later standing reply replaces an earlier one.
+   */
   on(call: string, reply: Reply, options: { once?: boolean; api?: Api } = {}): this {
     this.replies.unshift({ call, reply, once: options.once ?? false, api: options.api })
     return this
@@ -103,9 +106,10 @@ export class Harness {
   private async answer(req: HttpRequest): Promise<HttpResponse> {
     const { api, rest } = splitAddress(req.url)
     const isGet = req.method === 'GET'
-    const match = this.replies.find(
-      (r) => (!r.api || r.api === api) && (rest === r.call || (isGet && rest.startsWith(`${r.call}&`))),
-    )
+    const fits = (r: (typeof this.replies)[number]) =>
+      (!r.api || r.api === api) && (rest === r.call || (isGet && rest.startsWith(`${r.call}&`)))
+    // one-time replies go first, in the order they were scripted; then the newest standing reply
+    const match = this.replies.findLast((r) => r.once && fits(r)) ?? this.replies.find(fits)
     const call = match?.call ?? (isGet ? rest.split('&token=')[0] : rest)
     const query = isGet ? rest.slice(call.length + 1) : ''
     let json: unknown
@@ -191,6 +195,14 @@ export class Harness {
 
   async advance(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms)
+    await this.flush()
+  }
+
+  /** the member scrolls to the end of the page on top (happy-dom lays nothing out, so no scroll reaches it) */
+  async reachBottom(): Promise<void> {
+    const ctx = currentPage()
+    if (!ctx) throw new Error('no page on screen')
+    ctx.emit('reachBottom')
     await this.flush()
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isReactive } from 'vue'
+import { defineComponent, h as render, isReactive } from 'vue'
 import { Harness, reply } from '../../test/harness'
+import { pageOverrides } from '@/pages'
 import { session } from './session'
 
 let h: Harness
@@ -50,5 +51,26 @@ describe('member session', () => {
     expect(session.token).toBe('')
     expect(session.member_name).toBe('王五')
     expect(h.stackPaths).toEqual(['/pages/login/login'])
+  })
+
+  it('a page that shows the session draws every later reload, also one it did not ask for', async () => {
+    h = new Harness({ storage: { token: 't' } }).stub('/pages/login/login')
+    pageOverrides.set(
+      '/pages/index/index',
+      defineComponent({ setup: () => () => render('p', { class: 'who' }, `${session.member_name} ${session.balance_2}`) }),
+    )
+    try {
+      await h.open('/pages/index/index')
+      h.on('act=purse&op=index', reply.ok({ member_name: '赵六', balance_2: '8.50' }))
+      h.on('act=purse&op=index', reply.ok({ member_name: '赵六', balance_2: '10.00' }), { once: true })
+      session.init()
+      await h.flush()
+      expect(h.page.find('.who').text()).toBe('赵六 10.00')
+      session.init()
+      await h.flush()
+      expect(h.page.find('.who').text()).toBe('赵六 8.50')
+    } finally {
+      pageOverrides.delete('/pages/index/index')
+    }
   })
 })
