@@ -133,6 +133,21 @@ describe('package order list', () => {
     expect(listCalls()).toHaveLength(2)
   })
 
+  it('a refused next page leaves the list as it was, and the end of the page asks for the same page again', async () => {
+    await open('', groups(10))
+    h.once(LIST, reply.fail('服务繁忙'))
+    await reachBottom()
+    expect(h.dialog?.content).toBe('服务繁忙')
+    await h.press('确定')
+    expect(groupSns()).toHaveLength(10)
+    expect(footer()).toBe('加载中...')
+    h.on(LIST, reply.ok({ order_group_list: groups(2, 10) }))
+    await reachBottom()
+    expect(listCalls().map((f) => f.curpage)).toEqual(['1', '2', '2'])
+    expect(groupSns()).toHaveLength(12)
+    expect(footer()).toBe('没有更多了')
+  })
+
   it('a tab tap reloads from page 1 with its code; the current tab sends nothing', async () => {
     await open()
     await h.tap('.tab', '全部')
