@@ -224,6 +224,20 @@ describe('area picker', () => {
     expect(areaShown()).toBe('浙江省,宁波市,海曙区')
   })
 
+  it('a region without children empties the columns after it, and confirming names the filled ones only', async () => {
+    await openList()
+    const tree = { ...TREE, 0: [...TREE[0], area(440000, '广东省')], 440000: [area(441900, '东莞市')] }
+    h.on('act=area&op=area_list', (req: SentRequest) =>
+      reply.ok({ area_list: tree[req.fields.area_id] ?? [] }),
+    )
+    await h.tapText('添加新地址')
+    await h.tap('.row[role="button"]')
+    await h.turnPicker(0, 2)
+    expect(h.picker?.columns).toEqual([['北京市', '浙江省', '广东省'], ['东莞市'], []])
+    await h.closePicker(true)
+    expect(areaShown()).toBe('广东省,东莞市')
+  })
+
   it('a cancelled picker leaves the area as it was', async () => {
     await openForm(1)
     await h.tap('.row[role="button"]')
