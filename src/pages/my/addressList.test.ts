@@ -68,6 +68,13 @@ describe('address list', () => {
     expect(marked()).toEqual([])
   })
 
+  it('an empty address book says so and still offers "添加新地址"', async () => {
+    await open([])
+    expect(cards()).toHaveLength(0)
+    expect(h.page.find('.empty').text()).toBe('还没有收货地址')
+    expect(h.page.find('.add').text()).toBe('添加新地址')
+  })
+
   it('a tap on another card makes it the default on the server and moves the mark; a tap on the marked one sends nothing', async () => {
     await open()
     await tapCard(0)
@@ -132,8 +139,9 @@ describe('address list', () => {
     const held = h.hold('act=member_address&op=address_list', reply.ok({ address_list: [office] }))
     navigateBack(1)
     await h.flush()
-    // while the new list is on its way, nothing stale is drawn
+    // while the new list is on its way, nothing stale is drawn, nor the empty note
     expect(cards()).toHaveLength(0)
+    expect(h.page.find('.empty').exists()).toBe(false)
     expect(h.loading).toEqual({ title: '加载中', mask: true })
     await held.release()
     expect(cards().map((c) => c.find('.name').text())).toEqual(['周子航'])
