@@ -100,3 +100,20 @@ journey('the system back closes one page at a time, also after a quick back and 
   await j.page.goBack()
   await j.page.waitForURL((u) => u.protocol === 'data:')
 })
+
+journey('turning the phone on its side keeps the pages portrait', async (j) => {
+  await j.open()
+  await j.waitForPath('/pages/login/login')
+  const scrollerSize = () =>
+    j.top().locator('.page-scroll').evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }))
+  const upright = await scrollerSize()
+  await j.page.setViewportSize({ width: 844, height: 390 })
+  await j.page.waitForFunction(() => document.documentElement.dataset.turned === '90')
+  assert.deepEqual(await scrollerSize(), upright, 'the page keeps its portrait size')
+  // a tap still reaches the control under the finger
+  await j.top().getByRole('button', { name: '同意', exact: true }).click()
+  await j.top().getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor({ state: 'hidden' })
+  await j.page.setViewportSize({ width: 390, height: 844 })
+  await j.page.waitForFunction(() => document.documentElement.dataset.turned === undefined)
+  assert.deepEqual(await scrollerSize(), upright)
+})

@@ -3,6 +3,7 @@ import { webStorage } from './storage'
 import { webRequest, webUpload } from './http'
 import { appInfo } from '../appInfo'
 import { nativeBridge } from './bridge'
+import { keepPortrait } from './orientation'
 
 // Services few pages use load with their first use, so the first page draws without them.
 let speech: typeof import('./speech') | undefined
@@ -32,12 +33,13 @@ export function createWebPlatform(): Platform {
     },
     appInfo: () => appInfo,
     async lockPortrait() {
-      // Only installed web apps and app web views may lock; elsewhere the CSS keeps the portrait layout.
+      // Only installed web apps and app web views may lock; elsewhere the shell turns against the device.
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       try {
-        await orientation?.lock?.('portrait-primary')
+        if (!orientation?.lock) throw new Error('no orientation lock')
+        await orientation.lock('portrait-primary')
       } catch {
-        /* not allowed in a plain browser tab */
+        keepPortrait(document.documentElement)
       }
     },
     openUrl(url) {
