@@ -51,10 +51,13 @@ export interface ConfigRecord {
   debug: boolean
 }
 
+const tradePath = setting('TRADE_PATH', `${base}/trade/index.php?`)
+
 export const Config: ConfigRecord = {
   mobilePath: setting('MOBILE_PATH', `${base}/mobile/index.php?`),
-  tradePath: setting('TRADE_PATH', `${base}/trade/index.php?`),
-  serverPath: setting('SERVER_PATH', `${base}/trade/index.php?`),
+  tradePath,
+  // the GET and upload API is the funds API unless set apart
+  serverPath: setting('SERVER_PATH', tradePath),
   myPath: setting('MY_PATH', `${base}/mall`),
   domain: setting('DOMAIN', `${base}/site`),
   dealPath: setting('DEAL_PATH', `${base}/quotes/`),
