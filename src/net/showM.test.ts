@@ -42,6 +42,19 @@ describe('showM', () => {
 })
 
 describe('layer', () => {
+  it.each([
+    ['alert', () => void layer.alert('甲'), '温馨提示', ['确定']],
+    ['alert with a title', () => void layer.alert('甲', '注意'), '注意', ['确定']],
+    ['notice', () => layer.notice('甲'), '提示', ['确定']],
+    ['confirm', () => void layer.confirm('甲').catch(() => {}), '操作确认', ['取消', '确定']],
+    ['toptip, its second argument ignored', () => void layer.toptip('甲', '别的'), '温馨提示', ['确定']],
+  ] as const)('%s opens its dialog titled %s', async (_n, open, title, buttons) => {
+    await device('ios')
+    open()
+    await h.flush()
+    expect(h.dialog).toEqual({ title, content: '甲', buttons })
+  })
+
   it('error is an alert titled 温馨提示 that completes on close', async () => {
     await device('ios')
     const done = vi.fn()
