@@ -311,7 +311,7 @@ describe('choice panel', () => {
     return table[req.fields.goods_id]
   }
 
-  it('opens from the bottom bar with the chosen values, the combination's picture and the quantity row; the background closes it', async () => {
+  it('opens from the bottom bar with the chosen values, the combination picture and the quantity row; the background closes it', async () => {
     await open(catalogue)
     expect(panelOpen()).toBe(false)
     await h.tapText('加入购物车')
