@@ -129,12 +129,25 @@ describe('request gateways', () => {
 })
 
 // One row per gateway, as the servers' table gives them.
-const table = [
+/** what the four gateways have in common, so a table row can call any of them */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each gateway types its own reply
+type AnyGateway = (call: string, fields: Record<string, unknown>, loading: boolean, ok: (r: any) => void, fail?: () => void) => void
+
+const table: readonly {
+  name: string
+  gw: AnyGateway
+  base: () => string
+  method: 'GET' | 'POST'
+  token: 'key' | 'token'
+  ok: number
+  lapses: boolean
+  error: (t: string) => Record<string, unknown>
+}[] = [
   { name: 'post', gw: post, base: () => Config.mobilePath, method: 'POST', token: 'key', ok: 200, lapses: true, error: (t: string) => ({ datas: { error: t } }) },
   { name: 'postTrade', gw: postTrade, base: () => Config.tradePath, method: 'POST', token: 'key', ok: 200, lapses: true, error: (t: string) => ({ datas: { error: t } }) },
   { name: 'postMy', gw: postMy, base: () => `${Config.myPath}/`, method: 'POST', token: 'key', ok: 1, lapses: false, error: (t: string) => ({ msg: t }) },
   { name: 'get', gw: get, base: () => Config.serverPath, method: 'GET', token: 'token', ok: 200, lapses: true, error: (t: string) => ({ datas: { error: t } }) },
-] as const
+]
 
 const CALL = 'act=probe&op=row'
 const lastRequest = () => h.platform.callsOf('request').at(-1)![0] as HttpRequest

@@ -43,11 +43,11 @@ describe('showM', () => {
 
 describe('layer', () => {
   it.each([
-    ['alert', () => void layer.alert('甲'), '温馨提示', ['确定']],
-    ['alert with a title', () => void layer.alert('甲', '注意'), '注意', ['确定']],
-    ['notice', () => layer.notice('甲'), '提示', ['确定']],
-    ['confirm', () => void layer.confirm('甲').catch(() => {}), '操作确认', ['取消', '确定']],
-    ['toptip, its second argument ignored', () => void layer.toptip('甲', '别的'), '温馨提示', ['确定']],
+    ['alert', (): void => void layer.alert('甲'), '温馨提示', ['确定']],
+    ['alert with a title', (): void => void layer.alert('甲', '注意'), '注意', ['确定']],
+    ['notice', (): void => layer.notice('甲'), '提示', ['确定']],
+    ['confirm', (): void => void layer.confirm('甲').catch(() => {}), '操作确认', ['取消', '确定']],
+    ['toptip, its second argument ignored', (): void => void layer.toptip('甲', '别的'), '温馨提示', ['确定']],
   ] as const)('%s opens its dialog titled %s', async (_n, open, title, buttons) => {
     await device('ios')
     open()

@@ -226,7 +226,11 @@ describe('area picker', () => {
 
   it('a region without children empties the columns after it, and confirming names the filled ones only', async () => {
     await openList()
-    const tree = { ...TREE, 0: [...TREE[0], area(440000, '广东省')], 440000: [area(441900, '东莞市')] }
+    const tree: Record<string, ReturnType<typeof area>[]> = {
+      ...TREE,
+      0: [...TREE[0], area(440000, '广东省')],
+      440000: [area(441900, '东莞市')],
+    }
     h.on('act=area&op=area_list', (req: SentRequest) =>
       reply.ok({ area_list: tree[req.fields.area_id] ?? [] }),
     )
