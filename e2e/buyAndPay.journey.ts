@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import { DEMO, journey, type JourneyContext } from './journey'
+import { placeUnpaidOrder } from './steps'
 
 // The buying road: a goods card, its detail, the order confirmation, the payment password and the
 // package orders; and an unpaid order paid later through the WeChat Pay sandbox.
@@ -81,14 +82,7 @@ journey('a goods card leads to the order confirmation; paying from TVC ends on t
 journey('an unpaid order paid later through WeChat Pay: cancelling the sandbox sheet leaves it at 待付款, paying moves it to 待发货', async (j) => {
   await j.signIn()
   const card = await buyableCard(j)
-  const { datas: addresses } = (await j.api('act=member_address&op=address_list')) as { datas: { address_list: { address_id: number; is_default: string }[] } }
-  const address = addresses.address_list.find((a) => a.is_default === '1')!
-  const placed = (await j.api('act=member_buy&op=buy_step2', {
-    cart_id: `${card.goods_id}|1`,
-    address_id: String(address.address_id),
-    pass: DEMO.tradePassword,
-  })) as { datas: { pay_sn: string } }
-  const paySn = placed.datas.pay_sn
+  const paySn = await placeUnpaidOrder(j, card.goods_id)
   const before = await balances(j)
 
   const payByWeChat = async () => {

@@ -1,25 +1,6 @@
 import assert from 'node:assert/strict'
-import { DEMO, journey, type JourneyContext } from './journey'
-
-async function placeUnpaidOrder(j: JourneyContext): Promise<string> {
-  const goods = (await j.api('act=goods&op=goods_list', { curpage: '1', page: '10' })) as {
-    datas: { goods_list: { goods_id: number }[] }
-  }
-  const goodsId = goods.datas.goods_list[0]?.goods_id
-  assert.ok(goodsId, 'the shop has goods')
-  const addresses = (await j.api('act=member_address&op=address_list')) as {
-    datas: { address_list: { address_id: number; is_default: string }[] }
-  }
-  const address = addresses.datas.address_list.find((a) => a.is_default === '1')
-  assert.ok(address, 'the demo member has a default address')
-  const placed = (await j.api('act=member_buy&op=buy_step2', {
-    cart_id: `${goodsId}|1`,
-    address_id: String(address.address_id),
-    pass: DEMO.tradePassword,
-  })) as { code: number; datas: { pay_sn?: string; error?: string } }
-  assert.equal(placed.code, 200, placed.datas.error)
-  return placed.datas.pay_sn!
-}
+import { journey } from './journey'
+import { placeUnpaidOrder } from './steps'
 
 journey(
   'an unpaid order is paid later with Alipay in the sandbox, shipped, and its receipt confirmed from the order list',
