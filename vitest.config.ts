@@ -13,6 +13,8 @@ export default mergeConfig(
             include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['test/setup.ts'],
+            // a cold run compiles pages on first use; a fake-timer test first loads every page
+            testTimeout: 30000,
             server: { deps: { inline: ['vant'] } },
           },
         },

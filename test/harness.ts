@@ -34,6 +34,8 @@ export interface HarnessOptions extends FakePlatformOptions {
 }
 
 const allPages = import.meta.glob('../src/pages/*/*.vue')
+/** once per test file: a cold start compiles every page, which takes seconds */
+let pagesLoaded: Promise<unknown> | null = null
 
 // taken before any test fakes the timers: page chunks load through real I/O
 const realSetTimeout = globalThis.setTimeout
@@ -147,7 +149,8 @@ export class Harness {
   async open(url?: string): Promise<this> {
     if (this.fakeTimers && !vi.isFakeTimers()) {
       // page chunks load through the module loader's own timers: load them all before faking time
-      await Promise.all(Object.values(allPages).map((load) => load()))
+      pagesLoaded ??= Promise.all(Object.values(allPages).map((load) => load()))
+      await pagesLoaded
       vi.useFakeTimers()
     }
     installPlatform(this.platform)
