@@ -137,8 +137,21 @@ const pageModules = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 /** tests put their own components at registered paths */
 export const pageOverrides = new Map<string, Component>()
 
+const loaded = new Map<string, Component>()
+
+/** the page's component when its chunk has arrived already, so a tap draws it in one pass */
+export function loadedPage(path: string): Component | undefined {
+  return pageOverrides.get(path) ?? loaded.get(path)
+}
+
 export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   const override = pageOverrides.get(path)
   if (override) return () => Promise.resolve({ default: override })
-  return pageModules[`.${path}.vue`]
+  const load = pageModules[`.${path}.vue`]
+  if (!load) return undefined
+  return () =>
+    load().then((m) => {
+      loaded.set(path, m.default)
+      return m
+    })
 }
