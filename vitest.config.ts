@@ -1,6 +1,10 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// Dates are local times: every run reads them in one zone, whatever the machine's, so the
+// workers (which inherit this process's environment) agree with the tests' expectations.
+process.env.TZ = 'Asia/Shanghai'
+
 export default mergeConfig(
   viteConfig,
   defineConfig({

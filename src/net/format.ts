@@ -1,18 +1,8 @@
+import { formatPattern } from '@/utils/dataTool/pattern'
+
 /** Time in milliseconds to local-time text; only the first run of each pattern letter is replaced. */
 export function formatDate(time: number, pattern: string): string {
-  const d = new Date(time)
-  let out = pattern.replace(/y+/, (run) => String(d.getFullYear()).slice(4 - Math.min(run.length, 4)))
-  const parts: [string, number][] = [
-    ['M', d.getMonth() + 1],
-    ['d', d.getDate()],
-    ['h', d.getHours()],
-    ['m', d.getMinutes()],
-    ['s', d.getSeconds()],
-  ]
-  for (const [letter, value] of parts) {
-    out = out.replace(new RegExp(`${letter}+`), (run) => (run.length === 1 ? String(value) : String(value).padStart(2, '0')))
-  }
-  return out
+  return formatPattern(new Date(time), pattern)
 }
 
 function isBlank(v: unknown): boolean {

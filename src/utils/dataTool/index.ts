@@ -1,0 +1,1 @@
+export { kDate, KDate, dtTool, type KDateValue, type TimeSpan } from './date'
