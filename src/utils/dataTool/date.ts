@@ -210,39 +210,34 @@ export class KDate {
   }
 
   addYears(n: number): this {
-    this.date.setFullYear(this.date.getFullYear() + amount('addYears', n))
-    return this
+    return this.move('addYears', n, 'FullYear')
   }
   addMonths(n: number): this {
-    this.date.setMonth(this.date.getMonth() + amount('addMonths', n))
-    return this
+    return this.move('addMonths', n, 'Month')
   }
   addWeeks(n: number): this {
-    this.date.setDate(this.date.getDate() + 7 * amount('addWeeks', n))
-    return this
+    return this.move('addWeeks', n, 'Date', 7)
   }
   addDays(n: number): this {
-    this.date.setDate(this.date.getDate() + amount('addDays', n))
-    return this
+    return this.move('addDays', n, 'Date')
   }
   addHours(n: number): this {
-    this.date.setHours(this.date.getHours() + amount('addHours', n))
-    return this
+    return this.move('addHours', n, 'Hours')
   }
   addMinutes(n: number): this {
-    this.date.setMinutes(this.date.getMinutes() + amount('addMinutes', n))
-    return this
+    return this.move('addMinutes', n, 'Minutes')
   }
   addSeconds(n: number): this {
-    this.date.setSeconds(this.date.getSeconds() + amount('addSeconds', n))
+    return this.move('addSeconds', n, 'Seconds')
+  }
+
+  /** the setters carry a field that runs over into the next, as the calendar does */
+  private move(operation: string, n: unknown, field: 'FullYear' | 'Month' | 'Date' | 'Hours' | 'Minutes' | 'Seconds', unit = 1): this {
+    // NaN and Infinity are numbers to the language but would leave the date invalid
+    if (typeof n !== 'number' || !Number.isFinite(n)) throw new Error(`KDate.${operation}:value必须是数字`)
+    this.date[`set${field}`](this.date[`get${field}`]() + n * unit)
     return this
   }
-}
-
-/** NaN and Infinity are numbers to the language but would leave the date invalid */
-function amount(operation: string, n: unknown): number {
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new Error(`KDate.${operation}:value必须是数字`)
-  return n
 }
 
 /** `kDate(2020, 2, 1)` is 1 March 2020: with a year, the month counts from 0. */
