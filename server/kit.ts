@@ -12,7 +12,7 @@ export type {
   SeedContext,
   UploadedFile,
 } from './lib/area'
-export { ok, okData, fail, lapsed, mallOk, mallFail, refuse, Refusal, LapsedLogin } from './lib/envelope'
+export { ok, okData, fail, lapsed, mallOk, mallFail, appOk, appFail, refuse, Refusal, LapsedLogin } from './lib/envelope'
 export type { Envelope } from './lib/envelope'
 export { field, checkFields } from './lib/fields'
 export type { FieldRule, Shape, Infer } from './lib/fields'

@@ -8,6 +8,11 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v
 }
 
+function bucket(name: string, fallback: string): string {
+  const v = setting(name, fallback)
+  return v.endsWith('/') ? v : `${v}/`
+}
+
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8787'
 const base = setting('SERVER_BASE', origin).replace(/\/$/, '')
 
@@ -16,7 +21,12 @@ export const settings = {
   updateUrl: setting('UPDATE_URL', `${base}/update`),
   appId: setting('APP_ID', 'tavimo-member'),
   updatePublicKey: setting('UPDATE_PUBLIC_KEY', ''),
-  ossBucket: setting('OSS_BUCKET', `${base}/oss`),
+  /** object-storage buckets' public addresses, each ending in "/", by the upload's target selector */
+  ossBuckets: {
+    b: bucket('OSS_BUCKET_B', `${base}/oss/b/`),
+    a: bucket('OSS_BUCKET_A', `${base}/oss/a/`),
+    other: bucket('OSS_BUCKET_OTHER', `${base}/oss/c/`),
+  },
   serviceChatUrl: setting('SERVICE_CHAT_URL', `${base}/site/chat.html`),
   /** payment sandbox that stands in for WeChat Pay and Alipay where no native bridge is present */
   paySandbox: setting('PAY_SANDBOX', `${base}/pay`).replace(/\/$/, ''),

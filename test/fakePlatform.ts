@@ -16,6 +16,41 @@ export interface FakePlatformOptions {
   respond?: (req: HttpRequest) => Promise<HttpResponse>
 }
 
+/** An upload that stays open until the test releases or fails it; abort ends it as the web one does. */
+export class HeldUpload {
+  request: UploadRequest | null = null
+  settled = false
+  private resolveIt!: (res: HttpResponse) => void
+  private rejectIt!: (error: Error) => void
+  readonly done: Promise<HttpResponse> = new Promise((resolve, reject) => {
+    this.resolveIt = resolve
+    this.rejectIt = reject
+  })
+
+  start(req: UploadRequest): Promise<HttpResponse> {
+    this.request = req
+    if (req.signal?.aborted) this.fail(new Error('aborted'))
+    else req.signal?.addEventListener('abort', () => this.fail(new Error('aborted')), { once: true })
+    return this.done
+  }
+
+  progress(percent: number): void {
+    if (!this.settled) this.request?.onProgress?.(percent)
+  }
+
+  release(res: HttpResponse): void {
+    if (this.settled) return
+    this.settled = true
+    this.resolveIt(res)
+  }
+
+  fail(error: Error): void {
+    if (this.settled) return
+    this.settled = true
+    this.rejectIt(error)
+  }
+}
+
 export interface FakePlatform extends Platform {
   calls: PlatformCall[]
   callsOf(method: string): unknown[][]
@@ -27,7 +62,7 @@ export interface FakePlatform extends Platform {
     /** a promise stands for a recognition still listening */
     speech: (SpeechResult | Promise<SpeechResult>)[]
     pay: PayResult[]
-    upload: (HttpResponse | Error)[]
+    upload: (HttpResponse | Error | HeldUpload)[]
   }
   respond: (req: HttpRequest) => Promise<HttpResponse>
 }
@@ -70,6 +105,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     upload(req: UploadRequest) {
       record('upload', req)
       const next = script.upload.shift() ?? { status: 200, body: '' }
+      if (next instanceof HeldUpload) return next.start(req)
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)
     },
     systemInfo: () => ({

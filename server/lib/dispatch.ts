@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Api, Call, Runtime, UploadedFile } from './area'
-import { type Envelope, fail, LapsedLogin, mallFail, Refusal, UNREADABLE_TEXT } from './envelope'
+import { appFail, type Envelope, fail, LapsedLogin, mallFail, Refusal, UNREADABLE_TEXT } from './envelope'
 import { checkFields } from './fields'
 import { memberByToken } from './members'
-import { type Registry, shopKey } from './registry'
+import { appCallOf, type Registry, shopKey } from './registry'
 
 const GUEST_REFUSED = '游客无法使用此功能,请先登录'
 
@@ -28,6 +28,8 @@ function callOf(api: Api, request: FastifyRequest): { key: string; shown: string
     const path = String((request.params as { '*'?: string })['*'] ?? '').replace(/\/+$/, '')
     return path ? { key: path, shown: path } : null
   }
+  const app = api === 'funds' ? appCallOf(request.url) : null
+  if (app) return { key: app, shown: app }
   const query = request.query as Fields
   const { act, op, s } = query
   if (typeof s === 'string' && s) return { key: `s=${s}`, shown: `s=${s}` }
@@ -36,8 +38,8 @@ function callOf(api: Api, request: FastifyRequest): { key: string; shown: string
   return { key: shopKey(op ? `${act}/${op}` : act), shown: op ? `act=${act}&op=${op}` : `act=${act}` }
 }
 
-async function readFields(request: FastifyRequest): Promise<{ fields: Fields; files: UploadedFile[] }> {
-  const { act: _act, op: _op, s: _s, ...query } = request.query as Fields
+async function readFields(request: FastifyRequest, call: string): Promise<{ fields: Fields; files: UploadedFile[] }> {
+  const { act: _act, op: _op, s: _s, [call]: _path, ...query } = request.query as Fields
   const files: UploadedFile[] = []
   if (request.isMultipart()) {
     const fields: Fields = { ...query }
@@ -68,6 +70,7 @@ async function readFields(request: FastifyRequest): Promise<{ fields: Fields; fi
 function unknownCall(api: Api, shown: string | null): Envelope {
   const missing = api === 'mall' ? '缺少请求路径' : '缺少 act 参数'
   const text = `未知的请求: ${shown ? clip(shown) : missing}`
+  if (shown?.startsWith('/app/')) return appFail(text)
   return api === 'mall' ? mallFail(text) : fail(text)
 }
 
@@ -84,7 +87,7 @@ export async function dispatch(
   if (!named || !registered) return unknownCall(api, named?.shown ?? null)
   reply.header('cache-control', 'no-store')
 
-  const { fields: raw, files } = await readFields(request)
+  const { fields: raw, files } = await readFields(request, named.key)
   const { handler } = registered
   let fields = raw
   if (typeof handler !== 'function') {
@@ -93,7 +96,9 @@ export async function dispatch(
     fields = checked.value
   }
 
-  const tokenField = raw.key ?? raw.token
+  const isApp = named.key.startsWith('/app/')
+  // "/app/" calls carry the token as `token` only: their `key` is an object key
+  const tokenField = isApp ? raw.token : (raw.key ?? raw.token)
   const token = typeof tokenField === 'string' ? tokenField.trim() : ''
   const call: Call = {
     fields,
@@ -118,7 +123,7 @@ export async function dispatch(
   }
   const handle = typeof handler === 'function' ? handler : handler.handle
   const envelope = await handle(call)
-  if (!isRecord(envelope) || !('code' in envelope))
+  if (!isRecord(envelope) || !((isApp ? 'status' : 'code') in envelope))
     throw new Error(
       `${api} call "${registered.name}" of area "${registered.area}" replied without an envelope`,
     )

@@ -4,7 +4,7 @@
  * `code` 1 and show `msg`. Replies always go out with HTTP 200; the client reads only the body.
  */
 
-export type Envelope = { code: number } & Record<string, unknown>
+export type Envelope = ({ code: number } | { status: number }) & Record<string, unknown>
 
 export const BUSY_TEXT = '服务器繁忙,请稍后再试'
 export const LAPSED_TEXT = '请登录'
@@ -39,6 +39,16 @@ export function mallFail(msg: string, code = 0): Envelope {
   return { code, msg }
 }
 
+/** Success of an "/app/…" call of the funds entry: `status` 0, with the fields the call answers. */
+export function appOk(fields: Record<string, unknown> = {}, message = 'success'): Envelope {
+  return { status: 0, message, ...fields }
+}
+
+/** Refusal of an "/app/…" call: the client reads `status` 1 and shows `message`. */
+export function appFail(message: string): Envelope {
+  return { status: 1, message }
+}
+
 /** Thrown anywhere below a handler to refuse the call with a text for the member. */
 export class Refusal extends Error {
   constructor(readonly text: string) {
@@ -59,17 +69,23 @@ export function refuse(text: string): never {
   throw new Refusal(text)
 }
 
-/** The APIs differ only in their envelopes; 'shop' stands for shop, funds and GET alike. */
-export type Family = 'shop' | 'mall'
+/**
+ * The APIs differ only in their envelopes; 'shop' stands for shop, funds and GET alike, 'app' for
+ * the "/app/…" calls of the funds entry.
+ */
+export type Family = 'shop' | 'mall' | 'app'
 
 export function refusalOf(family: Family, text: string): Envelope {
+  if (family === 'app') return appFail(text)
   return family === 'mall' ? mallFail(text) : fail(text)
 }
 
 export function lapsedOf(family: Family): Envelope {
+  if (family === 'app') return appFail(LAPSED_TEXT)
   return family === 'mall' ? mallFail(LAPSED_TEXT) : lapsed()
 }
 
 export function busyOf(family: Family): Envelope {
+  if (family === 'app') return appFail(BUSY_TEXT)
   return family === 'mall' ? mallFail(BUSY_TEXT) : fail(BUSY_TEXT, 500)
 }

@@ -10,9 +10,11 @@ import {
   refusalOf,
   UNREADABLE_TEXT,
 } from './envelope'
+import { appCallOf } from './registry'
 
 export function familyOf(url: string): Family {
-  return url === '/mall' || url.startsWith('/mall/') ? 'mall' : 'shop'
+  if (url === '/mall' || url.startsWith('/mall/')) return 'mall'
+  return appCallOf(url) ? 'app' : 'shop'
 }
 
 /** Texts for requests Fastify could not read, by its error codes. */

@@ -25,6 +25,7 @@ export interface UploadRequest {
   fields?: Record<string, string>
   timeout?: number
   signal?: AbortSignal
+  /** whole percent sent, rounded down */
   onProgress?: (percent: number) => void
 }
 

@@ -89,11 +89,13 @@ describe('webUpload', () => {
     expect(xhr.sent!.get('token')).toBe('t')
     expect(xhr.sent!.get('iFile')).toBeInstanceOf(Blob)
     xhr.upload.onprogress!({ lengthComputable: true, loaded: 1, total: 4 })
+    xhr.upload.onprogress!({ lengthComputable: true, loaded: 2, total: 3 })
+    xhr.upload.onprogress!({ lengthComputable: true, loaded: 999, total: 1000 })
     xhr.status = 200
     xhr.responseText = '{"data":{"file_path":"/a.png"}}'
     xhr.onload!()
     expect(await pending).toEqual({ status: 200, body: '{"data":{"file_path":"/a.png"}}' })
-    expect(progress).toEqual([25])
+    expect(progress).toEqual([25, 66, 99])
   })
 
   it('fails when the caller aborts', async () => {

@@ -35,7 +35,8 @@ export function webUpload(req: UploadRequest): Promise<HttpResponse> {
     xhr.open('POST', req.url)
     xhr.timeout = req.timeout ?? DEFAULT_TIMEOUT
     xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable) req.onProgress?.(Math.round((e.loaded / e.total) * 100))
+      // the whole part: 99.6 % sent is not yet 100
+      if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.floor((e.loaded / e.total) * 100))
     }
     xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText })
     xhr.onerror = () => reject(new Error('upload failed'))
