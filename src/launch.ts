@@ -1,5 +1,5 @@
 import { platform } from './platform'
-import { navigateBack, navigateTo, reLaunch, startNavigation, systemBack } from './framework/navigation'
+import { navigateBack, navigateTo, reLaunch, startNavigation, systemBack, watchVisibility } from './framework/navigation'
 import { historySync } from './framework/history'
 import { entryPath, pageLoader } from './pages'
 
@@ -8,6 +8,8 @@ export function launch(checkUpdate: () => void = () => {}): void {
   void platform().lockPortrait()
   // on a top-level page the history layer lets the browser (or hosting app) leave
   historySync.install(systemBack)
+  // back from the background, the page on top shows again
+  watchVisibility()
   // a stored token means the login page passes straight on: fetch the mall home beside it
   const token = platform().storage.get<unknown>('token')
   if (typeof token === 'string' && token) void pageLoader('/pages/index/index')?.()

@@ -12,6 +12,7 @@ export {
   usePageTimers,
   usePageContext,
 } from './pageContext'
+export { bindPage, forPage } from './asker'
 export { modal, toast, hideToast, showLoading, hideLoading, actionSheet, picker, setPickerColumn } from './ui'
 export type { Query } from './stack'
 export type { PickerOption, PickerOptions, ModalOptions, ModalResult } from './ui'

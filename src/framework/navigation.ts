@@ -3,6 +3,7 @@ import { entryPath, isTabPath, pageEntry } from '@/pages'
 import { PageStack, parseUrl, type PageInstance, type Transition } from './stack'
 import { PageContext } from './pageContext'
 import { historySync } from './history'
+import { askerClosed, askingPage, setTopPageSource } from './asker'
 
 // The one way pages move: every navigation goes through here, and here the lifecycle events fire
 // in their fixed order (hide of the covered page, load and show of a new page, unload of closed
@@ -27,6 +28,13 @@ export function contextOf(id: number): PageContext {
 
 export function currentPage(): PageContext | undefined {
   return topId.value ? contexts.get(topId.value) : undefined
+}
+setTopPageSource(currentPage)
+
+/** the page whose code runs now (a closed page's callbacks included), else the one on top */
+function askingContext(): PageContext | undefined {
+  const asker = askingPage()
+  return asker instanceof PageContext ? asker : currentPage()
 }
 
 export function pageStack(): readonly PageInstance[] {
@@ -73,6 +81,7 @@ function known(url: string): { path: string; query: Record<string, string> } | n
 }
 
 export function navigateTo(url: string): void {
+  if (askerClosed()) return
   const t = known(url)
   if (!t) return
   apply(stack.push(t.path, t.query))
@@ -80,6 +89,7 @@ export function navigateTo(url: string): void {
 }
 
 export function redirectTo(url: string): void {
+  if (askerClosed()) return
   const t = known(url)
   if (!t) return
   apply(stack.replace(t.path, t.query))
@@ -87,6 +97,7 @@ export function redirectTo(url: string): void {
 }
 
 export function navigateBack(delta = 1): void {
+  if (askerClosed()) return
   const tr = stack.back(delta)
   if (!tr) return
   apply(tr)
@@ -94,6 +105,7 @@ export function navigateBack(delta = 1): void {
 }
 
 export function reLaunch(url: string): void {
+  if (askerClosed()) return
   const t = known(url)
   if (!t) return
   apply(stack.relaunch(t.path, t.query))
@@ -101,6 +113,7 @@ export function reLaunch(url: string): void {
 }
 
 export function switchTab(url: string): void {
+  if (askerClosed()) return
   const t = known(url)
   if (!t) return
   apply(stack.switchTab(t.path))
@@ -116,24 +129,46 @@ export function systemBack(n = 1): 'back' | 'quit' {
 }
 
 export function setTitle(title: string): void {
-  const ctx = currentPage()
+  const ctx = askingContext()
   if (ctx) ctx.title.value = title
 }
 
 export function stopPullDownRefresh(): void {
-  const ctx = currentPage()
+  const ctx = askingContext()
   if (ctx) ctx.refreshing.value = false
 }
 
 export function pageScrollTo(scrollTop: number): void {
-  const ctx = currentPage()
-  ctx?.scrollTo?.(scrollTop)
+  askingContext()?.scrollTo?.(scrollTop)
+}
+
+/**
+ * The page on top hides when the document is hidden (the app went to the background) and shows
+ * again when it comes back; pages beneath hear nothing.
+ */
+let hiddenPage: PageContext | null = null
+let watchedDocument: Document | null = null
+export function watchVisibility(doc: Document = document): void {
+  if (watchedDocument === doc) return
+  watchedDocument = doc
+  doc.addEventListener('visibilitychange', () => {
+    const top = currentPage()
+    if (doc.visibilityState === 'hidden') {
+      if (!top?.started || top.closed || hiddenPage) return
+      hiddenPage = top
+      top.emit('hide')
+    } else if (hiddenPage) {
+      hiddenPage = null
+      if (top?.started && !top.closed) top.emit('show')
+    }
+  })
 }
 
 /** opens the entry page; also used by tests to start from a clean stack */
 export function startNavigation(url: string = entryPath): void {
   for (const ctx of contexts.values()) ctx.close()
   contexts.clear()
+  hiddenPage = null
   stack = new PageStack(isTabPath)
   livePages.splice(0)
   topId.value = 0

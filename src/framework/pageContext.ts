@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, onBeforeMount, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageInstance, Query } from './stack'
+import { asPage } from './asker'
 
 export type PageEvent =
   | 'load'
@@ -40,7 +41,9 @@ export class PageContext {
   }
 
   emit(event: PageEvent, arg?: unknown): void {
-    for (const fn of this.handlers.get(event) ?? []) (fn as (a: unknown) => void)(arg)
+    asPage(this, () => {
+      for (const fn of this.handlers.get(event) ?? []) (fn as (a: unknown) => void)(arg)
+    })
   }
 
   /** load then show, once; runs before the page first draws so state set in onLoad is drawn */
@@ -51,17 +54,20 @@ export class PageContext {
     this.emit('show')
   }
 
+  /** a closed page's timer never starts: the id it gets stands for nothing */
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    if (this.closed) return deadTimer()
     const id = setTimeout(() => {
       this.timers.delete(id)
-      fn()
+      asPage(this, fn)
     }, ms)
     this.timers.add(id)
     return id
   }
 
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
-    const id = setInterval(fn, ms)
+    if (this.closed) return deadTimer()
+    const id = setInterval(() => asPage(this, fn), ms)
     this.timers.add(id)
     return id
   }
@@ -83,6 +89,12 @@ export class PageContext {
     }
     this.timers.clear()
   }
+}
+
+function deadTimer(): ReturnType<typeof setTimeout> {
+  const id = setTimeout(() => {}, 0)
+  clearTimeout(id)
+  return id
 }
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page')

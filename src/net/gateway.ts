@@ -2,6 +2,7 @@ import { Config } from '@/config'
 import { platform } from '@/platform'
 import { hideLoading, modal, showLoading } from '@/framework/ui'
 import { navigateBack, reLaunch } from '@/framework/navigation'
+import { APP, askerClosed, asPage, bindPage } from '@/framework/asker'
 import { formEncode } from './formEncode'
 import { numEq } from './num'
 import { showM } from './showM'
@@ -96,24 +97,27 @@ function parse(text: string): Record<string, unknown> | null {
   }
 }
 
+// A closed page sends nothing more; a reply to a page closed since is still handed to its code,
+// which runs as that page, so its navigation, dialogs and timers are refused.
 function call(gw: Gateway, callText: string, fields: Fields, loading: boolean, success: (r: never) => void, fail?: Failure): void {
+  if (askerClosed()) return
   if (loading) showLoading('加载中', true)
   fields[gw.tokenField] = storedToken()
   const done = () => {
     if (loading) hideLoading()
   }
   send(gw, callText, fields).then(
-    (text) => {
+    bindPage((text: string) => {
       try {
         judge(gw, text, success, fail)
       } finally {
         done()
       }
-    },
-    () => {
+    }),
+    bindPage(() => {
       showError('请求失败', () => fail?.())
       done()
-    },
+    }),
   )
 }
 
@@ -124,7 +128,10 @@ function judge(gw: Gateway, text: string, success: (r: never) => void, fail?: Fa
   if (gw.isSuccess(body)) return success(body as never)
   if (gw.isLapsed?.(body)) {
     platform().storage.set('token', '')
-    void modal({ title: '提示', content: LAPSED_TEXT, showCancel: false }).then(() => reLaunch(LOGIN_PAGE))
+    // the app asks, not the page: the login page comes back whatever became of the page
+    asPage(APP, () => modal({ title: '提示', content: LAPSED_TEXT, showCancel: false })).then(() =>
+      asPage(APP, () => reLaunch(LOGIN_PAGE)),
+    )
     return
   }
   showError(gw.errorText(body) ?? '操作失败', () => gw.afterError(body, fail))

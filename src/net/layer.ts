@@ -1,4 +1,5 @@
 import { hideLoading, modal, showLoading, toast } from '@/framework/ui'
+import { forPage } from '@/framework/asker'
 
 export class LayerModel {
   async alert(text: string, title = '温馨提示'): Promise<void> {
@@ -29,7 +30,7 @@ export class LayerModel {
 
   success(text: string, delay = 2000): Promise<void> {
     toast({ title: text, icon: 'success', duration: delay })
-    return new Promise((resolve) => setTimeout(resolve, delay))
+    return forPage(new Promise((resolve) => setTimeout(resolve, delay)))
   }
 
   loading(): void {

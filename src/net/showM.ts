@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { modal } from '@/framework/ui'
+import { bindPage } from '@/framework/asker'
 
 let platformName: string | undefined
 
@@ -15,6 +16,7 @@ export function resetShowMPlatform(): void {
 export function showM(text: string, withCancel?: boolean, callback?: (pressed: 0 | 1) => void): void {
   platformName ??= platform().systemInfo().platform
   const swapped = withCancel === true && platformName === 'android'
+  const answered = bindPage((pressed: 0 | 1) => callback?.(pressed))
   void modal({
     title: '提示',
     content: text,
@@ -22,8 +24,8 @@ export function showM(text: string, withCancel?: boolean, callback?: (pressed: 0
     confirmText: swapped ? '取消' : '确定',
     cancelText: swapped ? '确定' : '取消',
   }).then(({ confirm }) => {
-    if (withCancel !== true) return callback?.(1)
+    if (withCancel !== true) return void answered(1)
     const pressedOk = swapped ? !confirm : confirm
-    callback?.(pressedOk ? 1 : 0)
+    answered(pressedOk ? 1 : 0)
   })
 }

@@ -1,4 +1,4 @@
-import { redirectTo } from '@/framework'
+import { forPage, redirectTo } from '@/framework'
 import { post, showM, type Fields } from '@/net'
 import { platform, type PayProvider } from '@/platform'
 import type { PayRecord, WxPayOrder } from '@/net/records/orders'
@@ -34,8 +34,8 @@ function payFields(record: PayRecord): Fields {
 }
 
 function payOutside(provider: PayProvider, orderInfo: string, onEnd?: (paid: boolean) => void): void {
-  platform()
-    .pay(provider, orderInfo)
+  // the payment sheet may answer long after the member left the paying page: then nothing follows
+  forPage(platform().pay(provider, orderInfo))
     .catch(() => ({ ok: false }))
     .then(({ ok }) => {
       showM(ok ? '支付成功' : '支付失败', false, () => {

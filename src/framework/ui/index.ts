@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
+import { askerClosed, askingPage, type Asker } from '../asker'
 
 // The app's dialogs, toasts, loading indicator, action sheets and pickers. Code asks for them and
 // awaits the answer; UiHost (mounted once in the shell) draws whatever `ui` holds, and tests read
-// the same state.
+// the same state. A closed page's dialogs, toasts, sheets and pickers never appear, and one left
+// open when its page closed answers nothing: the code waiting on it never goes on.
 
 export interface ModalOptions {
   title?: string
@@ -20,6 +22,7 @@ export interface ModalResult {
 
 interface OpenModal extends Required<ModalOptions> {
   id: number
+  owner: Asker | undefined
   resolve: (r: ModalResult) => void
 }
 
@@ -45,6 +48,7 @@ export interface PickerOptions {
 }
 
 interface OpenPicker {
+  owner: Asker | undefined
   title: string
   columns: PickerOption[][]
   selected: number[]
@@ -53,6 +57,7 @@ interface OpenPicker {
 }
 
 interface OpenSheet {
+  owner: Asker | undefined
   items: string[]
   resolve: (index: number) => void
 }
@@ -72,10 +77,17 @@ export function openModal(): OpenModal | undefined {
   return ui.modals[0]
 }
 
+/** an answer for code of a page that is still open */
+function answer<T>(owner: Asker | undefined, resolve: (v: T) => void, value: T): void {
+  if (!owner?.closed) resolve(value)
+}
+
 export function modal(options: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
+    if (askerClosed()) return
     ui.modals.push({
       id: nextId++,
+      owner: askingPage(),
       title: options.title ?? '',
       content: options.content,
       showCancel: options.showCancel ?? true,
@@ -88,12 +100,13 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
 
 export function closeModal(confirm: boolean): void {
   const m = ui.modals.shift()
-  m?.resolve({ confirm, cancel: !confirm })
+  if (m) answer(m.owner, m.resolve, { confirm, cancel: !confirm })
 }
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 export function toast(options: ToastOptions | string): void {
+  if (askerClosed()) return
   const o = typeof options === 'string' ? { title: options } : options
   clearTimeout(toastTimer)
   const shown = { id: nextId++, title: o.title, icon: o.icon ?? 'none', duration: o.duration ?? 1500 }
@@ -109,6 +122,7 @@ export function hideToast(): void {
 }
 
 export function showLoading(title = '', mask = false): void {
+  if (askerClosed()) return
   ui.loading = { title, mask }
 }
 
@@ -118,23 +132,26 @@ export function hideLoading(): void {
 
 /** resolves with the chosen item's index, or -1 when the sheet was cancelled */
 export function actionSheet(items: string[]): Promise<number> {
-  ui.sheet?.resolve(-1)
+  if (askerClosed()) return new Promise(() => {})
+  if (ui.sheet) answer(ui.sheet.owner, ui.sheet.resolve, -1)
   return new Promise((resolve) => {
-    ui.sheet = { items, resolve }
+    ui.sheet = { owner: askingPage(), items, resolve }
   })
 }
 
 export function closeActionSheet(index: number): void {
   const s = ui.sheet
   ui.sheet = null
-  s?.resolve(index)
+  if (s) answer(s.owner, s.resolve, index)
 }
 
 /** resolves with the chosen index of every column, or null when cancelled */
 export function picker(options: PickerOptions): Promise<number[] | null> {
-  ui.picker?.resolve(null)
+  if (askerClosed()) return new Promise(() => {})
+  if (ui.picker) answer(ui.picker.owner, ui.picker.resolve, null)
   return new Promise((resolve) => {
     ui.picker = {
+      owner: askingPage(),
       title: options.title ?? '',
       columns: options.columns,
       selected: options.selected ?? options.columns.map(() => 0),
@@ -162,7 +179,7 @@ export function turnPicker(column: number, index: number): void {
 export function closePicker(confirm: boolean): void {
   const p = ui.picker
   ui.picker = null
-  p?.resolve(confirm ? [...p.selected] : null)
+  if (p) answer(p.owner, p.resolve, confirm ? [...p.selected] : null)
 }
 
 /** for tests: forget everything on screen */

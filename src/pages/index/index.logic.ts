@@ -1,6 +1,7 @@
 import { Config, settings } from '@/config'
 import { platform } from '@/platform'
 import { hideLoading, showLoading } from '@/framework/ui'
+import { bindPage, forPage } from '@/framework/asker'
 import { showM } from '@/net/showM'
 import { numEq } from '@/net/num'
 import type { PageReply } from '@/composables/usePagedList'
@@ -115,9 +116,11 @@ export function webAddressOf(code: MarketCode, item: MarketItem): string {
 
 /** the marketplace's app first; its web page only when no app took the link */
 export async function openMarketItem(code: MarketCode, item: MarketItem): Promise<void> {
-  const opened = await platform()
-    .openAppLink(appLinkOf(code, item))
-    .catch(() => false)
+  const opened = await forPage(
+    platform()
+      .openAppLink(appLinkOf(code, item))
+      .catch(() => false),
+  )
   if (!opened) platform().openUrl(webAddressOf(code, item))
 }
 
@@ -163,8 +166,8 @@ export function fetchMarketPage(
       timeout: 60000,
     })
     .then(
-      (res) => finish(judgeFeedReply(code, res.body)),
-      () => finish({ ok: false, message: FEED_FAILED }),
+      bindPage((res: { body: string }) => finish(judgeFeedReply(code, res.body))),
+      bindPage(() => finish({ ok: false, message: FEED_FAILED })),
     )
 }
 

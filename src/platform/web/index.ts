@@ -4,6 +4,7 @@ import { webRequest, webUpload } from './http'
 import { appInfo } from '../appInfo'
 import { nativeBridge } from './bridge'
 import { keepPortrait } from './orientation'
+import { openUrl } from './openUrl'
 
 // Services few pages use load with their first use, so the first page draws without them.
 let speech: typeof import('./speech') | undefined
@@ -42,9 +43,7 @@ export function createWebPlatform(): Platform {
         keepPortrait(document.documentElement)
       }
     },
-    openUrl(url) {
-      window.open(url, '_blank', 'noopener')
-    },
+    openUrl: (url) => openUrl(url),
     openAppLink: async (url) => (await import('./appLink')).openAppLink(url),
     exit() {
       const bridge = nativeBridge()
