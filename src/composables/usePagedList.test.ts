@@ -21,13 +21,18 @@ describe('usePagedList', () => {
     expect(asked.map((a) => a.page)).toEqual([1, 2])
   })
 
-  it('a failure changes nothing and the same page is asked again', () => {
-    const { pl, asked } = harness()
+  it('a failure keeps the list, says so in the footer, and the same page is asked again at the end or by the tap', () => {
+    const { pl, asked, answer } = harness()
     pl.loadNextPage()
     asked[0].fail()
+    expect([pl.failed.value, pl.footer.value]).toEqual([true, '加载失败，点击重试'])
     pl.loadNextPage()
-    expect(asked.map((a) => a.page)).toEqual([1, 1])
-    expect([pl.list.value, pl.page.value, pl.hasmore.value]).toEqual([[], 1, true])
+    expect(pl.footer.value).toBe('加载中')
+    asked[1].fail()
+    pl.retry()
+    answer([1, 2, 3])
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 1])
+    expect([pl.list.value, pl.page.value, pl.failed.value, pl.footer.value]).toEqual([[1, 2, 3], 2, false, '加载中'])
   })
 
   it('judges a page by the limit its reply carries', () => {

@@ -1,7 +1,10 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 
 // The paged lists of the app: a page counter from 1, advanced when a page arrives; the list ends
-// when a page holds fewer items than the page size. Pages are only ever appended.
+// when a page holds fewer items than the page size. Pages are only ever appended. A page that
+// failed is asked again at the next end of the page, or at once by a tap on the footer.
+
+export const LOAD_FAILED_TEXT = '加载失败，点击重试'
 
 export interface PageReply<T> {
   items: T[]
@@ -26,6 +29,8 @@ export interface PagedList<T> {
   hasmore: Ref<boolean>
   /** a page request is under way */
   busy: Ref<boolean>
+  /** the last request failed; the footer offers to ask again */
+  failed: Ref<boolean>
   footer: Readonly<Ref<string>>
   /**
    * asks for the next page, whatever `hasmore` says; a request already under way is not repeated.
@@ -34,6 +39,8 @@ export interface PagedList<T> {
   loadPage(): void
   /** asks for the next page while more remain */
   loadNextPage(): void
+  /** asks again for the page that failed (the footer's tap) */
+  retry(): void
   /** empties the list and starts again at page 1, discarding replies still on their way */
   reset(): void
 }
@@ -43,11 +50,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const page = ref(1)
   const hasmore = ref(true)
   const busy = ref(false)
+  const failed = ref(false)
   let generation = 0
 
   function loadPage(): void {
     if (busy.value) return
     busy.value = true
+    failed.value = false
     const mine = generation
     const asked = page.value
     options.fetch(
@@ -62,7 +71,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         if (!full) hasmore.value = false
       },
       () => {
-        if (mine === generation) busy.value = false
+        if (mine !== generation) return
+        busy.value = false
+        failed.value = true
       },
     )
   }
@@ -72,14 +83,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page,
     hasmore,
     busy,
-    footer: computed(() => (hasmore.value ? (options.loadingText ?? '加载中') : '没有更多了')),
+    failed,
+    footer: computed(() =>
+      failed.value ? LOAD_FAILED_TEXT : hasmore.value ? (options.loadingText ?? '加载中') : '没有更多了',
+    ),
     loadPage,
+    retry: loadPage,
     loadNextPage() {
       if (hasmore.value) loadPage()
     },
     reset() {
       generation++
       busy.value = false
+      failed.value = false
       list.value = []
       page.value = 1
       hasmore.value = true

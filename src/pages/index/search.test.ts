@@ -147,7 +147,7 @@ describe('search page', () => {
     await h.flush()
     expect(h.dialog?.content).toBe('服务器繁忙')
     await h.press('确定')
-    expect([cards().length, h.page.find('.footer').text()]).toEqual([10, '加载中'])
+    expect([cards().length, h.page.find('.footer').text()]).toEqual([10, '加载失败，点击重试'])
     h.on(SEARCH, () => results(11, 2))
     currentPage()!.emit('reachBottom')
     await h.flush()

@@ -117,15 +117,15 @@ describe('outside-marketplace page', () => {
     ])
   })
 
-  it('keeps page, list and footer after a failure and asks the same page again', async () => {
+  it('keeps page and list after a failure; a tap on the footer asks the same page again', async () => {
     await market('京东', feed(range(jd, 1, 6)))
     h.once('trade/Mall/jd', new Error('offline'), 'mall')
     await reachEnd()
     expect(h.dialog?.content).toBe('请求失败，请重试')
     await h.press('确定')
-    expect([cards().length, footer()]).toEqual([6, '加载中'])
+    expect([cards().length, footer()]).toEqual([6, '加载失败，点击重试'])
     h.once('trade/Mall/jd', feed(range(jd, 7, 6)), 'mall')
-    await reachEnd()
+    await h.tap('.footer button', '加载失败，点击重试')
     expect(asked('jd').map((j) => (j as { page: number }).page)).toEqual([1, 2, 2])
     expect(cards()).toHaveLength(12)
   })

@@ -121,7 +121,7 @@ describe('zone goods page', () => {
     expect(cards()).toHaveLength(6)
   })
 
-  it('a failed page changes nothing, and the same page is asked again', async () => {
+  it('a failed page keeps the list, offers to retry in the footer, and the same page is asked again at the end', async () => {
     await open('/pages/index/jpGoods', (h) =>
       h.on(
         'act=index&op=goods_list2',
@@ -131,7 +131,7 @@ describe('zone goods page', () => {
     await reachEnd()
     expect(h.dialog?.content).toBe('服务器繁忙')
     await h.press('确定')
-    expect([cards().length, footer()]).toEqual([10, '加载中'])
+    expect([cards().length, footer()]).toEqual([10, '加载失败，点击重试'])
     h.once('act=index&op=goods_list2', { code: 200, datas: range(11, 1) })
     await reachEnd()
     expect(fields('act=index&op=goods_list2').map((f) => f.curpage)).toEqual(['1', '2', '2'])
@@ -293,6 +293,27 @@ describe('category goods page', () => {
       ['1', '3'],
     ])
     expect(cards()).toHaveLength(20)
+  })
+
+  it('failed chips say so in the footer; a tap asks for them again, and so does the next show', async () => {
+    await open('/pages/index/allGoods?id=1&name=x', (h) =>
+      h
+        .once('act=shop_class&op=get_categroy', reply.fail('服务器繁忙'))
+        .once('act=shop_class&op=get_categroy', reply.fail('服务器繁忙'))
+        .on('act=shop_class&op=get_categroy', { code: 200, datas: classes })
+        .on('act=shop_class&op=get_cate_goods', { code: 200, datas: range(1, 20) }),
+    )
+    await h.press('确定')
+    expect([chips(), footer()]).toEqual([[], '加载失败，点击重试'])
+    await h.tap('.footer button', '加载失败，点击重试')
+    await h.press('确定')
+    expect(footer()).toBe('加载失败，点击重试')
+    await h.navigate(DETAIL)
+    navigateBack(1)
+    await h.flush()
+    expect(h.sent('act=shop_class&op=get_categroy')).toHaveLength(3)
+    expect(chips().map((c) => c.name)).toEqual(['茶叶冲饮', '休闲零食'])
+    expect([cards().length, footer()]).toEqual([20, '加载中'])
   })
 
   it('a class without children or goods shows the end at once', async () => {

@@ -1,7 +1,7 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow, type Query } from '@/framework'
 import { get, num, post } from '@/net'
-import { usePagedList, type PageReply } from '@/composables/usePagedList'
+import { LOAD_FAILED_TEXT, usePagedList, type PageReply } from '@/composables/usePagedList'
 import type {
   GoodsCard,
   GoodsClass,
@@ -38,8 +38,11 @@ interface ZoneListKind {
   limit: number
   /** true: every showing loads one more page; false: pages come only at the end of the page */
   loadOnShow: boolean
-  /** the chips, asked for once at load; lists without this take theirs from every reply, or have none */
-  loadChips?: (query: Query, done: (chips: Chip[]) => void) => void
+  /**
+   * the chips, asked for at load (and on a later show or the footer's tap until they came); lists
+   * without this take theirs from every reply, or have none
+   */
+  loadChips?: (query: Query, done: (chips: Chip[]) => void, fail: () => void) => void
   fetch: (ask: Ask) => void
 }
 
@@ -105,9 +108,13 @@ export const ZONE_LISTS: Record<ZoneListName, ZoneListKind> = {
     card: 'goodsTemp',
     limit: 20,
     loadOnShow: false,
-    loadChips: (query, done) =>
-      post('act=shop_class&op=get_categroy', query.id ? { pid: query.id } : {}, false, (reply) =>
-        done(list<GoodsClass>(reply.datas).map((c) => ({ id: String(c.gc_id), name: c.gc_name }))),
+    loadChips: (query, done, fail) =>
+      post(
+        'act=shop_class&op=get_categroy',
+        query.id ? { pid: query.id } : {},
+        false,
+        (reply) => done(list<GoodsClass>(reply.datas).map((c) => ({ id: String(c.gc_id), name: c.gc_name }))),
+        fail,
       ),
     fetch: ({ page, cmenu, done, fail }) =>
       post(
@@ -145,21 +152,42 @@ export function useZoneList(name: ZoneListName) {
       }),
   })
 
+  const askingChips = ref(false)
+  const chipsFailed = ref(false)
+  function loadChips(): void {
+    if (!kind.loadChips || ready.value || askingChips.value) return
+    askingChips.value = true
+    chipsFailed.value = false
+    kind.loadChips(
+      query.value,
+      (chips) => {
+        askingChips.value = false
+        menus.value = chips
+        ready.value = true
+        if (chips.length) {
+          cmenu.value = chips[0].id
+          paged.loadPage()
+        } else paged.hasmore.value = false
+      },
+      () => {
+        askingChips.value = false
+        chipsFailed.value = true
+      },
+    )
+  }
+
   onLoad((q) => {
     query.value = q
     heading.value = kind.heading(q)
-    kind.loadChips?.(q, (chips) => {
-      menus.value = chips
-      ready.value = true
-      if (chips.length) {
-        cmenu.value = chips[0].id
-        paged.loadPage()
-      } else paged.hasmore.value = false
-    })
+    loadChips()
   })
 
-  // coming back (from a goods detail) appends the next page, whatever hasmore says
-  onShow(() => kind.loadOnShow && paged.loadPage())
+  // coming back (from a goods detail) appends the next page, whatever hasmore says; chips that
+  // failed are asked for again
+  onShow(() => {
+    loadChips()
+    if (kind.loadOnShow) paged.loadPage()
+  })
   onReachBottom(() => ready.value && paged.loadNextPage())
 
   function choose(chip: Chip): void {
@@ -176,7 +204,9 @@ export function useZoneList(name: ZoneListName) {
     cmenu,
     list: paged.list,
     hasmore: paged.hasmore,
-    footer: paged.footer,
+    failed: computed(() => chipsFailed.value || paged.failed.value),
+    footer: computed(() => (chipsFailed.value ? LOAD_FAILED_TEXT : paged.footer.value)),
+    retry: () => (chipsFailed.value ? loadChips() : paged.retry()),
     choose,
   })
 }

@@ -133,19 +133,31 @@ describe('package order list', () => {
     expect(listCalls()).toHaveLength(2)
   })
 
-  it('a refused next page leaves the list as it was, and the end of the page asks for the same page again', async () => {
+  it('a refused next page leaves the list as it was, offers a retry in the footer, and the end of the page asks for the same page again', async () => {
     await open('', groups(10))
     h.once(LIST, reply.fail('服务繁忙'))
     await reachBottom()
     expect(h.dialog?.content).toBe('服务繁忙')
     await h.press('确定')
     expect(groupSns()).toHaveLength(10)
-    expect(footer()).toBe('加载中...')
+    expect(footer()).toBe('加载失败，点击重试')
     h.on(LIST, reply.ok({ order_group_list: groups(2, 10) }))
     await reachBottom()
     expect(listCalls().map((f) => f.curpage)).toEqual(['1', '2', '2'])
     expect(groupSns()).toHaveLength(12)
     expect(footer()).toBe('没有更多了')
+  })
+
+  it('a refused first page says so in the footer instead of "加载中...", and a tap on it asks again', async () => {
+    h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
+    h.once(LIST, reply.fail('服务繁忙'))
+    await h.open('/pages/my/my')
+    await h.navigate('/pages/my/order_list')
+    await h.press('确定')
+    expect([groupSns(), footer()]).toEqual([[], '加载失败，点击重试'])
+    h.on(LIST, reply.ok({ order_group_list: groups(3) }))
+    await h.tap('.footer button', '加载失败，点击重试')
+    expect([groupSns().length, footer()]).toEqual([3, '没有更多了'])
   })
 
   it('a tab tap reloads from page 1 with its code; the current tab sends nothing', async () => {
