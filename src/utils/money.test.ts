@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addAmounts, fixed, fromMilli, milli, multiplyAmount, subtractAmounts } from './money'
+import { addAmounts, divideTo, fixed, fromMilli, milli, multiplyAmount, roundTo, shiftPoint, subtractAmounts } from './money'
 
 describe('money', () => {
   it.each([
@@ -26,4 +26,45 @@ describe('money', () => {
     expect(fixed('2.5')).toBe('2.50')
     expect(fixed(0.125, 2)).toBe('0.13')
   })
+})
+
+describe('exact decimals of quotes', () => {
+  it.each([
+    [0.07, 2, '7'],
+    ['0.0123', 2, '1.23'],
+    [-0.0123, 2, '-1.23'],
+    [0.5, 2, '50'],
+    [1e-7, 2, '0.00001'],
+    ['12', 2, '1200'],
+    [0, 2, '0'],
+    ['-0.000', 2, '0'],
+    ['1234.5', -2, '12.345'],
+    ['abc', 2, ''],
+    [undefined, 2, ''],
+    ['', 2, ''],
+  ])('shiftPoint(%j, %d) = %j', (v, places, text) => expect(shiftPoint(v, places)).toBe(text))
+
+  it.each([
+    ['1.005', 2, '1.01'],
+    [1.005, 2, '1.01'],
+    ['-1.005', 2, '-1.01'],
+    ['-0.004', 2, '0.00'],
+    ['2', 2, '2.00'],
+    ['0.125', 0, '0'],
+    ['0.5', 0, '1'],
+    ['1e3', 1, '1000.0'],
+    [NaN, 2, ''],
+  ])('roundTo(%j, %d) = %j', (v, digits, text) => expect(roundTo(v, digits)).toBe(text))
+
+  it.each([
+    [7, 7, 2, '1.00'],
+    ['0.035', 7, 2, '0.01'],
+    ['0.0349', 7, 2, '0.00'],
+    [2430, 7, 2, '347.14'],
+    ['-10.5', 7, 2, '-1.50'],
+    // 0.1 + 0.2 as a float is 0.30000000000000004; as a text it is exact
+    ['0.3', 3, 2, '0.10'],
+    ['1', 0, 2, ''],
+    ['x', 7, 2, ''],
+  ])('divideTo(%j, %d, %d) = %j', (v, divisor, digits, text) => expect(divideTo(v, divisor, digits)).toBe(text))
 })

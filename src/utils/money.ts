@@ -45,3 +45,78 @@ export function fixed(value: unknown, digits = 2): string {
   const [w, f = ''] = text.split('.')
   return digits > 0 ? `${w}.${f.padEnd(digits, '0')}` : w
 }
+
+// Quotes carry more decimals than thousandths (a rate of 0.0123, a price of 0.0005789): these work
+// on the exact decimal a server number stands for, digits and a scale, never on a float product.
+
+interface Decimal {
+  /** the value is units × 10^-scale */
+  units: bigint
+  scale: number
+}
+
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
+
+/** the exact decimal of a server number; a number counts as its shortest text (0.07 is "0.07") */
+function decimalOf(value: unknown): Decimal | null {
+  if (typeof value === 'number' && !Number.isFinite(value)) return null
+  if (typeof value !== 'number' && typeof value !== 'string') return null
+  const text = String(value).trim()
+  const m = DECIMAL_TEXT.exec(text)
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null
+  const frac = m[3] ?? ''
+  const exponent = Number(m[4] ?? 0)
+  let units = BigInt(`${m[2]}${frac}` || '0')
+  if (m[1] === '-') units = -units
+  let scale = frac.length - exponent
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale)
+    scale = 0
+  }
+  return { units, scale }
+}
+
+/** shortest text of a decimal: trailing zeros of the fraction dropped */
+function decimalText({ units, scale }: Decimal, minDigits = 0): string {
+  const sign = units < 0n ? '-' : ''
+  const digits = (units < 0n ? -units : units).toString().padStart(scale + 1, '0')
+  const whole = digits.slice(0, digits.length - scale)
+  let frac = digits.slice(digits.length - scale).replace(/0+$/, '')
+  frac = frac.padEnd(minDigits, '0')
+  return `${sign}${whole}${frac ? `.${frac}` : ''}`
+}
+
+/** units ÷ divisor rounded half away from zero */
+function divideHalfUp(units: bigint, divisor: bigint): bigint {
+  const negative = units < 0n !== divisor < 0n
+  const a = units < 0n ? -units : units
+  const b = divisor < 0n ? -divisor : divisor
+  const q = (a * 2n + b) / (b * 2n)
+  return negative ? -q : q
+}
+
+/** the value with its decimal point moved right by `places` (left when negative): shiftPoint(0.07, 2) → "7"; "" when not a number */
+export function shiftPoint(value: unknown, places: number): string {
+  const d = decimalOf(value)
+  if (!d) return ''
+  const scale = d.scale - places
+  return scale >= 0
+    ? decimalText({ units: d.units, scale })
+    : decimalText({ units: d.units * 10n ** BigInt(-scale), scale: 0 })
+}
+
+/** exactly `digits` decimals, half away from zero: roundTo("1.005", 2) → "1.01"; "" when not a number */
+export function roundTo(value: unknown, digits: number): string {
+  return divideTo(value, 1, digits)
+}
+
+/** value ÷ divisor (a whole number) with exactly `digits` decimals, half away from zero; "" when not a number */
+export function divideTo(value: unknown, divisor: number, digits: number): string {
+  const d = decimalOf(value)
+  if (!d || !Number.isSafeInteger(divisor) || divisor === 0) return ''
+  // value × 10^digits ÷ divisor, in whole units of the last digit
+  const up = digits - d.scale
+  const numerator = up >= 0 ? d.units * 10n ** BigInt(up) : d.units
+  const denominator = BigInt(divisor) * (up >= 0 ? 1n : 10n ** BigInt(-up))
+  return decimalText({ units: divideHalfUp(numerator, denominator), scale: digits }, digits)
+}
