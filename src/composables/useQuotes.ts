@@ -1,10 +1,11 @@
 import { hideLoading, onUnload, showLoading } from '@/framework'
+import { forPage } from '@/framework/asker'
 import { fetchQuotes } from '@/net/quotes'
 import type { QuotesDocument } from '@/net/records/quotes'
 
 // Fetching the quotes document for a page, under the loading indicator (no text). Only the
 // latest fetch counts: a slower older reply is dropped, and the indicator goes when the latest
-// one ends, however it ends. A page closed meanwhile drops its fetch too.
+// one ends, however it ends. A page closed meanwhile drops its fetch and its indicator.
 
 export interface QuotesLoader {
   /** fetches the document; `onDocument` gets it unless a later fetch was started meanwhile */
@@ -26,7 +27,7 @@ export function useQuotes(onDocument: (doc: QuotesDocument) => void): QuotesLoad
       const ticket = ++latest
       pending = true
       showLoading('', false)
-      void fetchQuotes().then((doc) => {
+      void forPage(fetchQuotes()).then((doc) => {
         if (ticket !== latest) return
         pending = false
         hideLoading()
