@@ -4,13 +4,13 @@ import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
-import { call, defineArea, field, mallOk, ok, okData, refuse } from './kit'
-import { DEMO, funds, getCall, mall, shop, signIn, testApp } from './testing'
+import { call, field, mallOk, ok, okData, refuse } from './kit'
+import { DEMO, defineProbeArea, funds, getCall, mall, shop, signIn, testApp } from './testing'
 
 const BUSY = '服务器繁忙,请稍后再试'
 
 /** A small area exercising the dispatcher from the outside. */
-const probe = defineArea({
+const probe = defineProbeArea({
   name: 'probe',
   shop: {
     echo: (c) => ok({ fields: c.raw }),
@@ -212,14 +212,14 @@ describe('bad input', () => {
 
 describe('areas', () => {
   it('stops the start when two areas define the same call', async () => {
-    const twin = defineArea({ name: 'twin', shop: { 'echo/index': () => ok() } })
+    const twin = defineProbeArea({ name: 'twin', shop: { 'echo/index': () => ok() } })
     await expect(
       buildApp({ database: ':memory:', passwordCost: 'fast', areas: [probe, twin] }),
     ).rejects.toThrow(/"echo\/index" is defined by both area "probe" and area "twin"/)
   })
 
   it('applies an area migration and seed, and reaches its tables from its calls', async () => {
-    const notes = defineArea({
+    const notes = defineProbeArea({
       name: 'notes',
       migrations: [
         {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 import { type AppOptions, buildApp } from './app'
+import { defineArea, type Area, type AreaDefinition, type Handler } from './lib/area'
 
 /**
  * Test helpers for simulator tests: a seeded in-memory app closed after each test, a clock the
@@ -114,4 +115,18 @@ export async function signIn(
   if (body.code !== 200 || typeof key !== 'string')
     throw new Error(`sign-in of ${mobile} failed: ${JSON.stringify(body)}`)
   return key
+}
+
+/**
+ * An area whose calls the client never makes, for tests of the dispatcher itself: its handlers are
+ * not held to the call catalogue.
+ */
+export function defineProbeArea(
+  definition: Omit<AreaDefinition, 'shop' | 'funds' | 'mall'> & {
+    shop?: Record<string, Handler>
+    funds?: Record<string, Handler>
+    mall?: Record<string, Handler>
+  },
+): Area {
+  return defineArea(definition as AreaDefinition)
 }

@@ -15,7 +15,7 @@ export interface PageEntry {
   pullDownRefresh?: boolean
 }
 
-export const pageEntries: readonly PageEntry[] = [
+const registry = [
   { path: '/pages/login/login', title: '登录', bar: '-', isQuit: true },
   { path: '/pages/login/secret', title: 'APP隐私政策', bar: 'W' },
   { path: '/pages/index/index', title: 'Tavimo', bar: '-', isTabBar: true, isQuit: true },
@@ -89,7 +89,16 @@ export const pageEntries: readonly PageEntry[] = [
   { path: '/pages/tavimo/incomeInfo', title: '兑换记录', bar: 'R' },
   { path: '/pages/tavimo/reg', title: '会员注册', bar: 'R' },
   { path: '/pages/tavimo/balanceDetail', title: '', bar: 'R' },
-  { path: '/pages/tavimo/safe', title: '安全密码', bar: 'W' },]
+  { path: '/pages/tavimo/safe', title: '安全密码', bar: 'W' },
+] as const satisfies readonly PageEntry[]
+
+/** A registered page's path. */
+export type PagePath = (typeof registry)[number]['path']
+
+export const pageEntries: readonly (PageEntry & { path: PagePath })[] = registry
+
+/** A registered page's path with an optional query: what navigation takes. */
+export type PageUrl = PagePath | `${PagePath}?${string}`
 
 export const barColours: Record<Exclude<BarScheme, '-'>, { background: string; text: string }> = {
   W: { background: '#ffffff', text: '#000000' },
@@ -120,7 +129,7 @@ export const tabBar = {
 
 export const entryPath = pageEntries[0].path
 
-const byPath = new Map(pageEntries.map((e) => [e.path, e]))
+const byPath = new Map<string, PageEntry>(pageEntries.map((e) => [e.path, e]))
 
 export function pageEntry(path: string): PageEntry | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)

@@ -3,7 +3,7 @@ import { defineComponent, h as render, nextTick } from 'vue'
 import { vi } from 'vitest'
 import App from '@/App.vue'
 import { Config } from '@/config'
-import { pageOverrides } from '@/pages'
+import { pageOverrides, type PageUrl } from '@/pages'
 import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { navigateTo, pageStack, startNavigation, currentPage } from '@/framework/navigation'
 import { closePicker, resetUi, turnPicker, ui, openModal } from '@/framework/ui'
@@ -146,7 +146,7 @@ export class Harness {
   }
 
   /** mounts the shell and relaunches at the address (the entry page by default) */
-  async open(url?: string): Promise<this> {
+  async open(url?: PageUrl): Promise<this> {
     if (this.fakeTimers && !vi.isFakeTimers()) {
       // page chunks load through the module loader's own timers: load them all before faking time
       pagesLoaded ??= Promise.all(Object.values(allPages).map((load) => load()))
@@ -169,7 +169,7 @@ export class Harness {
     return this
   }
 
-  async navigate(url: string): Promise<void> {
+  async navigate(url: PageUrl): Promise<void> {
     navigateTo(url)
     await this.flush()
   }

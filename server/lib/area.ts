@@ -1,7 +1,18 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
 import type { Settings } from '../settings'
-import type { Envelope } from './envelope'
+import type {
+  AppCalls,
+  DataOf,
+  DatasOf,
+  ExtraOf,
+  FundsCalls,
+  GetCalls,
+  MallCalls,
+  ServerName,
+  ShopCalls,
+} from '../../src/net/catalogue'
+import type { Envelope, FailureEnvelope } from './envelope'
 import type { Infer, Shape } from './fields'
 import type { Member } from './members'
 
@@ -85,19 +96,40 @@ export interface Call<F = Record<string, unknown>> {
   request: FastifyRequest
 }
 
-export type HandlerFn<F = Record<string, unknown>> = (call: Call<F>) => Envelope | Promise<Envelope>
+export type HandlerFn<F = Record<string, unknown>, R extends Envelope = Envelope> = (call: Call<F>) => R | Promise<R>
 
-export interface CheckedHandler {
+export interface CheckedHandler<R extends Envelope = Envelope> {
   readonly shape: Shape
-  readonly handle: HandlerFn
+  readonly handle: HandlerFn<Record<string, unknown>, R>
 }
 
-export type Handler = HandlerFn | CheckedHandler
+export type Handler<R extends Envelope = Envelope> = HandlerFn<Record<string, unknown>, R> | CheckedHandler<R>
 
 /** A handler whose fields are checked against a shape first; `call.fields` is typed from it. */
-export function call<S extends Shape>(shape: S, handle: HandlerFn<Infer<S>>): CheckedHandler {
-  return { shape, handle: handle as unknown as HandlerFn }
+export function call<S extends Shape, R extends Envelope>(shape: S, handle: HandlerFn<Infer<S>, R>): CheckedHandler<R> {
+  return { shape, handle: handle as unknown as HandlerFn<Record<string, unknown>, R> }
 }
+
+// Handlers are typed by the client's call catalogue: a handler's name must be a call the client
+// makes, and what it answers must be the reply the client reads (or a refusal).
+
+/** The success envelope of one call of the catalogue. */
+type SuccessOf<S, Family extends 'shop' | 'mall'> = (S extends { data: unknown }
+  ? { code: Family extends 'mall' ? 1 : 200; data: DataOf<S> }
+  : { code: 200; datas: DatasOf<S> }) &
+  ExtraOf<S>
+
+type RefusalOf<Family extends 'shop' | 'mall'> = Family extends 'mall' ? { code: number; msg: string } : FailureEnvelope
+
+type HandlersOf<Calls, Family extends 'shop' | 'mall'> = {
+  [K in keyof Calls & string as ServerName<K>]?: Handler<SuccessOf<Calls[K], Family> | RefusalOf<Family>>
+}
+
+export type ShopHandlers = HandlersOf<ShopCalls, 'shop'>
+/** the funds API also answers the GET API's calls: both arrive at /trade/index.php */
+export type FundsHandlers = HandlersOf<FundsCalls, 'shop'> &
+  HandlersOf<GetCalls, 'shop'> & { [K in keyof AppCalls]?: Handler }
+export type MallHandlers = HandlersOf<MallCalls, 'mall'>
 
 export interface AreaDefinition {
   /** Lower-case, e.g. "orders"; also the key of its migrations and seed. */
@@ -108,11 +140,11 @@ export interface AreaDefinition {
   /** Runs once, on the first start with this area, after its migrations. */
   seed?: (db: Database, ctx: SeedContext) => void
   /** Shop API calls: "member_index" (act only), "member_address/address_list" (act/op) or "s=/api/...". */
-  shop?: Record<string, Handler>
+  shop?: ShopHandlers
   /** Funds API calls (POST and GET on /trade/index.php), named the same way. */
-  funds?: Record<string, Handler>
+  funds?: FundsHandlers
   /** Self-operated mall calls by path below /mall, e.g. "index/order/orderList". */
-  mall?: Record<string, Handler>
+  mall?: MallHandlers
   /** Fields this area adds to (or overrides in) the profile of "act=purse&op=index". */
   profile?: (db: Database, member: Member) => Record<string, unknown>
   /** Other routes, with full paths (e.g. "/quotes/index.php", "/mall/policy.html"). */

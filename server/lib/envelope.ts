@@ -11,17 +11,23 @@ export const LAPSED_TEXT = '请登录'
 export const UNREADABLE_TEXT = '无法读取请求内容'
 
 /** Success of an act/op call. */
-export function ok(datas: Record<string, unknown> | unknown[] = {}): Envelope {
+export function ok<D extends object = Record<string, never>>(datas: D = {} as D): { code: 200; datas: D } {
   return { code: 200, datas }
 }
 
 /** Success of an s=/api/ call. */
-export function okData(data: unknown = null, msg = 'success'): Envelope {
+export function okData<A = null>(data: A = null as A, msg = 'success'): { code: 200; msg: string; data: A } {
   return { code: 200, msg, data }
 }
 
 /** Failure on the shop, funds and GET APIs; carries `msg` too, so s=/api/ callers read the same text. */
-export function fail(text: string, code = 400): Envelope {
+export type FailureEnvelope = {
+  code: number
+  msg: string
+  datas: { error: string }
+}
+
+export function fail(text: string, code = 400): FailureEnvelope {
   return { code, msg: text, datas: { error: text } }
 }
 
@@ -30,12 +36,12 @@ export function lapsed(): Envelope {
   return { code: 400, login: 0, msg: LAPSED_TEXT, datas: { error: LAPSED_TEXT } }
 }
 
-export function mallOk(data: unknown = null, msg = '操作成功'): Envelope {
+export function mallOk<A = null>(data: A = null as A, msg = '操作成功'): { code: 1; msg: string; data: A } {
   return { code: 1, msg, data }
 }
 
 /** Failure on the self-operated mall API; `code` -2 makes the client leave the page. */
-export function mallFail(msg: string, code = 0): Envelope {
+export function mallFail(msg: string, code = 0): { code: number; msg: string } {
   return { code, msg }
 }
 

@@ -43,7 +43,7 @@ export function buildRegistry(areas: readonly Area[]): Registry {
   const registry: Registry = { shop: new Map(), funds: new Map(), mall: new Map() }
   for (const area of areas) {
     for (const api of ['shop', 'funds', 'mall'] as const) {
-      for (const [name, handler] of Object.entries(area[api] ?? {})) {
+      for (const [name, handler] of Object.entries((area[api] ?? {}) as Record<string, Handler>)) {
         const key = keyOf(api, name, area.name)
         const existing = registry[api].get(key)
         if (existing)

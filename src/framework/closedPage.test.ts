@@ -83,7 +83,7 @@ describe('a closed page', () => {
       void modal({ content: '保存成功', showCancel: false })
       toast('成功')
       void actionSheet(['微信'])
-      post('act=member_buy&op=buy_step1', {}, true, () => {})
+      post('act=member_buy&op=buy_step1', { cart_id: '1|1' }, true, () => {})
     })
     expect([h.dialog, h.toast, h.sheet, h.loading]).toEqual([null, null, null, null])
     expect(h.sent('act=member_buy&op=buy_step1')).toHaveLength(0)

@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/pages'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { historySync, type HistoryLike } from './history'
 import { navigateBack, navigateTo, pageStack, reLaunch, startNavigation, switchTab, systemBack } from './navigation'
@@ -96,7 +97,7 @@ describe('history follows the page stack', () => {
   })
 
   it('a relaunch after a deep stack leaves one entry, and back from it leaves the app', async () => {
-    for (const p of ['priceList', 'search', 'goodsDetail', 'payGoods']) navigateTo(`/pages/index/${p}`)
+    for (const p of ['priceList', 'search', 'goodsDetail', 'payGoods']) navigateTo(`/pages/index/${p}` as PageUrl)
     reLaunch('/pages/login/login')
     reLaunch('/pages/index/index?from=login')
     await settle()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import { Harness } from '../../test/harness'
-import { pageOverrides } from '@/pages'
+import { pageOverrides, type PageUrl } from '@/pages'
 import {
   navigateBack,
   navigateTo,
@@ -51,7 +51,7 @@ const pages: Record<string, string> = {
   '/pages/my/cash': 'cash',
 }
 
-async function app(url?: string) {
+async function app(url?: PageUrl) {
   for (const [path, name] of Object.entries(pages)) pageOverrides.set(path, loggingPage(name))
   h = new Harness()
   await h.open(url)
@@ -113,7 +113,8 @@ describe('page lifecycle', () => {
     await app('/pages/index/index')
     switchTab('/pages/my/my')
     await h.flush()
-    switchTab('pages/index/index')
+    // the leading "/" may be left out
+    switchTab('pages/index/index' as PageUrl)
     await h.flush()
     expect(log).toEqual(['mall:load {}', 'mall:show', 'mall:ready', 'mall:hide', 'my:load {}', 'my:show', 'my:ready', 'my:hide', 'mall:show'])
     expect(h.root.find('.tab-bar [aria-selected="true"]').text()).toBe('商城')

@@ -1,5 +1,5 @@
 import { shallowReactive, shallowRef } from 'vue'
-import { entryPath, isTabPath, pageEntry } from '@/pages'
+import { entryPath, isTabPath, pageEntry, type PageUrl } from '@/pages'
 import { PageStack, parseUrl, type PageInstance, type Transition } from './stack'
 import { PageContext } from './pageContext'
 import { historySync } from './history'
@@ -80,7 +80,7 @@ function known(url: string): { path: string; query: Record<string, string> } | n
   return target
 }
 
-export function navigateTo(url: string): void {
+export function navigateTo(url: PageUrl): void {
   if (askerClosed()) return
   const t = known(url)
   if (!t) return
@@ -88,7 +88,7 @@ export function navigateTo(url: string): void {
   syncHistory()
 }
 
-export function redirectTo(url: string): void {
+export function redirectTo(url: PageUrl): void {
   if (askerClosed()) return
   const t = known(url)
   if (!t) return
@@ -104,7 +104,7 @@ export function navigateBack(delta = 1): void {
   syncHistory()
 }
 
-export function reLaunch(url: string): void {
+export function reLaunch(url: PageUrl): void {
   if (askerClosed()) return
   const t = known(url)
   if (!t) return
@@ -112,7 +112,7 @@ export function reLaunch(url: string): void {
   syncHistory()
 }
 
-export function switchTab(url: string): void {
+export function switchTab(url: PageUrl): void {
   if (askerClosed()) return
   const t = known(url)
   if (!t) return

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Harness, reply } from '../../test/harness'
 import { Config } from '@/config'
 import type { HttpRequest } from '@/platform'
-import { get, post, postMy, postTrade, uploadFile } from './gateway'
+import * as typed from './gateway'
+import { uploadFile } from './gateway'
+
+/** what the four gateways have in common: these tests send made-up calls the catalogue does not hold */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each gateway types its own reply
+type AnyGateway = (call: string, fields: Record<string, unknown>, loading: boolean, ok: (r: any) => void, fail?: () => void) => void
+const { post, postTrade, postMy, get } = typed as unknown as Record<'post' | 'postTrade' | 'postMy' | 'get', AnyGateway>
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -129,9 +135,6 @@ describe('request gateways', () => {
 })
 
 // One row per gateway, as the servers' table gives them.
-/** what the four gateways have in common, so a table row can call any of them */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each gateway types its own reply
-type AnyGateway = (call: string, fields: Record<string, unknown>, loading: boolean, ok: (r: any) => void, fail?: () => void) => void
 
 const table: readonly {
   name: string

@@ -6,7 +6,20 @@ import { APP, askerClosed, asPage, bindPage } from '@/framework/asker'
 import { formEncode } from './formEncode'
 import { numEq } from './num'
 import { showM } from './showM'
-import type { Failure, Fields, MallReply, ShopReply, Success } from './types'
+import type { Failure, Fields, Success } from './types'
+import type {
+  FieldsOf,
+  FundsCall,
+  FundsCalls,
+  GetCall,
+  GetCalls,
+  MallCall,
+  MallCalls,
+  MallReplyOf,
+  ShopCall,
+  ShopCalls,
+  ShopReplyOf,
+} from './catalogue'
 
 const TIMEOUT = 60000
 const LOGIN_PAGE = '/pages/login/login'
@@ -70,10 +83,10 @@ function showError(text: string, then: () => void): void {
   showM(text, false, () => then())
 }
 
-async function send(gw: Gateway, call: string, fields: Fields): Promise<string> {
+async function send(gw: Gateway, call: string, fields: object): Promise<string> {
   const address = gw.address(call)
   if (gw.method === 'GET') {
-    const query = formEncode(fields)
+    const query = formEncode(fields as Fields)
     const joint = !address.includes('?') ? '?' : /[?&]$/.test(address) ? '' : '&'
     const url = query ? `${address}${joint}${query}` : address
     return (await platform().request({ url, method: 'GET', timeout: TIMEOUT })).body
@@ -82,7 +95,7 @@ async function send(gw: Gateway, call: string, fields: Fields): Promise<string> 
     url: address,
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: formEncode(fields),
+    body: formEncode(fields as Fields),
     timeout: TIMEOUT,
   })
   return res.body
@@ -99,10 +112,11 @@ function parse(text: string): Record<string, unknown> | null {
 
 // A closed page sends nothing more; a reply to a page closed since is still handed to its code,
 // which runs as that page, so its navigation, dialogs and timers are refused.
-function call(gw: Gateway, callText: string, fields: Fields, loading: boolean, success: (r: never) => void, fail?: Failure): void {
+function call(gw: Gateway, callText: string, fields: object, loading: boolean, success: (r: never) => void, fail?: Failure): void {
   if (askerClosed()) return
   if (loading) showLoading('加载中', true)
-  fields[gw.tokenField] = storedToken()
+  // the token is written into the caller's own record, as the pages expect
+  ;(fields as Fields)[gw.tokenField] = storedToken()
   const done = () => {
     if (loading) hideLoading()
   }
@@ -138,44 +152,44 @@ function judge(gw: Gateway, text: string, success: (r: never) => void, fail?: Fa
 }
 
 /** Shop API. */
-export function post<D = Record<string, unknown>, A = unknown>(
-  callText: string,
-  fields: Fields,
+export function post<K extends ShopCall>(
+  callText: K,
+  fields: FieldsOf<ShopCalls[K]>,
   loading: boolean,
-  success: Success<ShopReply<D, A>>,
+  success: Success<ShopReplyOf<ShopCalls[K]>>,
   fail?: Failure,
 ): void {
   call(gateways.post, callText, fields, loading, success, fail)
 }
 
 /** Funds and trading-zone API. */
-export function postTrade<D = Record<string, unknown>, A = unknown>(
-  callText: string,
-  fields: Fields,
+export function postTrade<K extends FundsCall>(
+  callText: K,
+  fields: FieldsOf<FundsCalls[K]>,
   loading: boolean,
-  success: Success<ShopReply<D, A>>,
+  success: Success<ShopReplyOf<FundsCalls[K]>>,
   fail?: Failure,
 ): void {
   call(gateways.postTrade, callText, fields, loading, success, fail)
 }
 
 /** Self-operated mall API. */
-export function postMy<D = unknown>(
-  callText: string,
-  fields: Fields,
+export function postMy<K extends MallCall>(
+  callText: K,
+  fields: FieldsOf<MallCalls[K]>,
   loading: boolean,
-  success: Success<MallReply<D>>,
+  success: Success<MallReplyOf<MallCalls[K]>>,
   fail?: Failure,
 ): void {
-  call(gateways.postMy, callText, fields, loading, success, fail)
+  call(gateways.postMy, callText, fields as object, loading, success, fail)
 }
 
 /** GET API; the token travels as `token`. */
-export function get<D = Record<string, unknown>, A = unknown>(
-  callText: string,
-  fields: Fields,
+export function get<K extends GetCall>(
+  callText: K,
+  fields: FieldsOf<GetCalls[K]>,
   loading: boolean,
-  success: Success<ShopReply<D, A>>,
+  success: Success<ShopReplyOf<GetCalls[K]>>,
   fail?: Failure,
 ): void {
   call(gateways.get, callText, fields, loading, success, fail)

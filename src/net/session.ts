@@ -2,25 +2,9 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { reLaunch } from '@/framework/navigation'
 import { postTrade } from './gateway'
-import type { ServerNumber } from './num'
+import type { MemberProfile } from './records/member'
 
-/** The profile of "act=purse&op=index"; every field the server sends is kept. */
-export interface MemberProfile {
-  member_avatar: string
-  member_name: string
-  balance_1: ServerNumber
-  balance_2: ServerNumber
-  balance_3: ServerNumber
-  member_level: ServerNumber
-  level_name: string
-  member_id: ServerNumber
-  member_mobile: string
-  balance_4?: ServerNumber
-  balance_5?: ServerNumber
-  balance_6?: ServerNumber
-  token?: string
-  [field: string]: unknown
-}
+export type { MemberProfile }
 
 export interface Session extends MemberProfile {
   /** reloads the profile; on failure the gateway's own handling applies and the fields stay */
@@ -42,7 +26,7 @@ export const session: Session = reactive({
   member_id: '',
   member_mobile: '',
   init(callback?: (datas: MemberProfile) => void) {
-    postTrade<MemberProfile>('act=purse&op=index', {}, false, (reply) => {
+    postTrade('act=purse&op=index', {}, false, (reply) => {
       const datas = reply.datas
       session.member_id = datas.member_id
       session.member_name = datas.member_name

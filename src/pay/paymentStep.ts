@@ -1,5 +1,5 @@
 import { forPage, redirectTo } from '@/framework'
-import { post, showM, type Fields } from '@/net'
+import { post, showM } from '@/net'
 import { platform, type PayProvider } from '@/platform'
 import type { PayRecord, WxPayOrder } from '@/net/records/orders'
 
@@ -27,8 +27,8 @@ export function wxOrderInfo(datas: WxPayOrder): string {
   })
 }
 
-function payFields(record: PayRecord): Fields {
-  const fields: Fields = { pay_sn: record.pay_sn, b_type: record.b_type }
+function payFields(record: PayRecord): PayRecord {
+  const fields: PayRecord = { pay_sn: record.pay_sn, b_type: record.b_type }
   if (record.paypass) fields.paypass = record.paypass
   return fields
 }
@@ -61,9 +61,9 @@ export function runPaymentStep(record: PayRecord, options: PaymentStepOptions = 
       })
     }, failed)
   } else if (record.b_type === 3) {
-    post<WxPayOrder>('act=payment&op=appWxPay', payFields(record), true, (reply) => payOutside('wxpay', wxOrderInfo(reply.datas), options.onEnd), failed)
+    post('act=payment&op=appWxPay', payFields(record), true, (reply) => payOutside('wxpay', wxOrderInfo(reply.datas), options.onEnd), failed)
   } else {
-    post<unknown>('act=payment&op=appAlipay', payFields(record), true, (reply) => {
+    post('act=payment&op=appAlipay', payFields(record), true, (reply) => {
       const info = typeof reply.datas === 'string' ? reply.datas : JSON.stringify(reply.datas)
       payOutside('alipay', info, options.onEnd)
     }, failed)

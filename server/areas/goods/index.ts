@@ -1,4 +1,4 @@
-import { call, defineArea, field, formatMoney, ok, type Envelope } from '../../kit'
+import { call, defineArea, field, formatMoney, ok } from '../../kit'
 import { cardPage, flashCard, hotCard, likeContains, tvcCard, type CardRow, type Filter } from './listing'
 import { goodsMigrations } from './schema'
 import { seedCatalogue } from './seed'
@@ -24,8 +24,8 @@ function classFilter(gcId: number, deep: number): Filter {
 }
 
 /** The hot-sale and flash-sale lists: GET API, `page`, `category_id`, chips in `msg`. */
-function saleList(flag: 'is_hot' | 'is_flash', card: (row: CardRow) => Record<string, unknown>) {
-  return call({ page: pageNo(), category_id: field.int('分类ID', { min: 0 }).optional() }, (c): Envelope => {
+function saleList<C>(flag: 'is_hot' | 'is_flash', card: (row: CardRow) => C) {
+  return call({ page: pageNo(), category_id: field.int('分类ID', { min: 0 }).optional() }, (c) => {
     c.member({ allowGuest: true })
     const page = c.fields.page ?? 1
     const category = c.fields.category_id ?? 0
@@ -50,7 +50,7 @@ function saleList(flag: 'is_hot' | 'is_flash', card: (row: CardRow) => Record<st
       )
       .all() as Array<{ category_id: number; name: string }>
     return {
-      code: 200,
+      code: 200 as const,
       msg: chips.map(({ category_id, name }) => ({ category_id, name })),
       data: {
         list: {

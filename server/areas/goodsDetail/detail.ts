@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { formatMoney } from '../../kit'
+import { formatMoney, type GoodsDetailDatas } from '../../kit'
 
 /**
  * The goods detail, read from the goods area's catalogue tables. Each specification combination
@@ -44,11 +44,12 @@ interface PromotionRow {
   end_time: number
 }
 
-function jsonMap(text: string): Record<string, unknown> {
+/** a stored JSON map; `V` is what the seed writes into it */
+function jsonMap<V = string>(text: string): Record<string, V> {
   try {
     const value: unknown = JSON.parse(text)
     return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
+      ? (value as Record<string, V>)
       : {}
   } catch {
     return {}
@@ -140,7 +141,7 @@ function vouchersOf(db: Database, storeId: number, now: number) {
 }
 
 /** `datas` of "act=goods&op=goods_detail", or null for a goods that is not on the shelf. */
-export function goodsDetail(db: Database, goodsId: number, now: number): Record<string, unknown> | null {
+export function goodsDetail(db: Database, goodsId: number, now: number): GoodsDetailDatas | null {
   const g = db
     .prepare(
       `SELECT g.goods_id, g.goods_commonid, g.goods_name, g.goods_spec, g.goods_price, g.goods_marketprice,
@@ -187,7 +188,7 @@ export function goodsDetail(db: Database, goodsId: number, now: number): Record<
     goods_freight: formatMoney(g.goods_freight),
     goods_spec: jsonMap(g.goods_spec),
     spec_name: jsonMap(g.spec_name),
-    spec_value: jsonMap(g.spec_value),
+    spec_value: jsonMap<Record<string, string>>(g.spec_value),
     mobile_body: g.mobile_body,
     goods_image: g.goods_image,
     store_id: g.store_id,

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 
 /** The "my" page's order counters: the member's shop orders by state, deleted ones left out. */
-export interface OrderCounters {
+export type OrderCounters = {
   order_nopay_count: number
   order_pay_count: number
   order_noreceipt_count: number

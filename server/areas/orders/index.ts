@@ -117,7 +117,7 @@ export default defineArea({
     'payment/appAlipay': call({ pay_sn: field.text('支付单号', PAY_SN) }, (c) => {
       const member = c.member()
       const t = openTicket(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'alipay', nowSeconds: c.nowSeconds() })
-      return { code: 200, datas: alipayOrder(c.settings, t, c.nowSeconds()) }
+      return { code: 200 as const, datas: alipayOrder(c.settings, t, c.nowSeconds()) }
     }),
   },
 

@@ -1,7 +1,7 @@
 import { defineArea, ok, pictureUrl, platformValue } from '../../kit'
 import { memberProfile, outToken } from './profile'
 
-interface BannerRow {
+type BannerRow = {
   img_url: string
   link: string
 }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createHmac } from 'node:crypto'
-import { balancesOf, BALANCE_NOS, formatMoney, type Member, pictureUrl, platformValue } from '../../kit'
+import { balancesOf, BALANCE_NOS, formatMoney, type Member, type MemberProfile, pictureUrl, platformValue } from '../../kit'
 
 export const LEVEL_NAMES = ['普通会员', 'VIP会员', '合伙人'] as const
 
@@ -53,7 +53,7 @@ export function outToken(secret: string, memberId: number): string {
 }
 
 /** The profile of "act=purse&op=index". Money as texts with two decimals; never a password hash. */
-export function memberProfile(db: Database, member: Member, token: string): Record<string, unknown> {
+export function memberProfile(db: Database, member: Member, token: string): MemberProfile {
   const balances = balancesOf(db, member.member_id)
   const figures = figuresOf(db, member.member_id)
   const activeMoney = platformValue(db, 'active_money')
@@ -92,5 +92,6 @@ export function memberProfile(db: Database, member: Member, token: string): Reco
     avatarUrl: member.avatar,
     address_detail: '',
     token,
-  }
+    // the balances come in by number above
+  } as unknown as MemberProfile
 }

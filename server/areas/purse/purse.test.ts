@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEFAULT_GUEST_TOKEN } from '../../guestToken'
 import { defineArea } from '../../kit'
 import { moveMoney } from '../../lib/money'
-import { DEMO, funds, getCall, shop, signIn, testApp } from '../../testing'
+import { DEMO, defineProbeArea, funds, getCall, shop, signIn, testApp } from '../../testing'
 
 /** Every field the client's member session reads from the profile. */
 const PROFILE_FIELDS = [
@@ -106,7 +106,7 @@ describe('act=purse&op=index', () => {
   })
 
   it("keeps the guest out of calls that don't allow guests, without sending it back to sign in", async () => {
-    const members = defineArea({
+    const members = defineProbeArea({
       name: 'members-only',
       shop: { 'probe/mine': (c) => ({ code: 200, datas: { id: c.member().member_id } }) },
     })

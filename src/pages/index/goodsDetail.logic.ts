@@ -298,6 +298,4 @@ export function defaultAddress(list: unknown): AddressRecord | null {
 }
 
 /** The confirmation page's address for buying now. */
-export function payGoodsUrl(goodsId: string, cartNum: number, openid: string): string {
-  return `/pages/index/payGoods?goods_id=${encodeURIComponent(goodsId)}&buynum=${cartNum}&openid=${encodeURIComponent(openid)}`
-}
+export { payGoodsUrl } from '@/pageUrls'

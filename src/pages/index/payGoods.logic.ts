@@ -1,4 +1,5 @@
-import { num, numEq, type Fields } from '@/net'
+import { num, numEq } from '@/net'
+import type { BuyStep2Fields } from '@/net/catalogue/orders'
 import { fromMilli, milli } from '@/utils/money'
 import type { BuyStep1, StoreCart } from '@/net/records/orders'
 import type { AddressRecord } from '@/net/records/address'
@@ -50,7 +51,7 @@ export interface Step2Input {
 }
 
 /** The fields of "act=member_buy&op=buy_step2", in the order the shop expects them. */
-export function step2Fields(s: Step2Input): Fields {
+export function step2Fields(s: Step2Input): BuyStep2Fields {
   return {
     cart_id: s.cartId,
     address_id: s.addressId,

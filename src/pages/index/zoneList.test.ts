@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/pages'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { Harness, reply, type SentRequest } from '../../../test/harness'
 import { currentPage, navigateBack } from '@/framework/navigation'
@@ -46,7 +47,7 @@ const byPage =
   (req: SentRequest) =>
     pages[req.fields.curpage ?? req.fields.page] ?? fallback
 
-async function open(url: string, script: (h: Harness) => void = () => {}) {
+async function open(url: PageUrl, script: (h: Harness) => void = () => {}) {
   h = new Harness({ storage: { token: 'tok' } })
   h.stub(DETAIL)
   script(h)
@@ -81,7 +82,7 @@ describe('zone goods page', () => {
     ['?type=3', '生活区', { curpage: '1', g_zone: '3' }],
     ['?type=9', null, { curpage: '1', g_zone: '9' }],
   ])('opened with "%s" shows the heading %s and sends %o', async (query, title, sent) => {
-    await open(`/pages/index/jpGoods${query}`, (h) =>
+    await open(`/pages/index/jpGoods${query}` as PageUrl, (h) =>
       h.on('act=index&op=goods_list2', reply.ok(range(1, 3) as never)),
     )
     expect(heading()).toBe(title)
@@ -144,7 +145,7 @@ describe('hot-sale and flash-sale pages', () => {
     ['/pages/index/hotGoods', 's=/api/goods/lists_qg', '热卖抢购', '.goods-temp2'],
     ['/pages/index/msGoods', 's=/api/goods/lists_ms', '特价秒杀', '.goods-temp'],
   ])('%s: heading, the chip "全部" first and chosen, cards of their kind', async (url, call, title, card) => {
-    await open(url, (h) => h.on(call, sale(range(1, 10))))
+    await open(url as PageUrl, (h) => h.on(call, sale(range(1, 10))))
     expect(heading()).toBe(title)
     expect(chips()).toEqual([
       { name: '全部', on: true },
@@ -190,7 +191,7 @@ describe('hot-sale and flash-sale pages', () => {
     ['/pages/index/hotGoods', 's=/api/goods/lists_qg'],
     ['/pages/index/msGoods', 's=/api/goods/lists_ms'],
   ])('%s: coming back from a goods detail appends the next page', async (url, call) => {
-    await open(url, (h) => h.on(call, byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 4)) })))
+    await open(url as PageUrl, (h) => h.on(call, byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 4)) })))
     await backFromDetail()
     expect(h.sent(call).map((r) => r.fields.page)).toEqual(['1', '2'])
     expect(cards()).toHaveLength(14)

@@ -1,13 +1,12 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow, type Query } from '@/framework'
-import { get, num, post } from '@/net'
+import { get, num, post, type FieldsOf, type ShopCalls } from '@/net'
 import { LOAD_FAILED_TEXT, usePagedList, type PageReply } from '@/composables/usePagedList'
 import type {
   GoodsCard,
   GoodsClass,
   SaleCategory,
   SaleGoodsCard,
-  SaleListData,
 } from '@/net/records/goodsList'
 
 // The zone lists: one behaviour, four pages. What differs between them is the table below.
@@ -57,9 +56,9 @@ export const ALL_CHIP: Chip = { id: '0', name: '全部' }
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 /** hot sale and flash sale share their call shape: `page`, `category_id`, chips in `msg` */
-function saleFetch(callText: string) {
+function saleFetch(callText: 's=/api/goods/lists_qg' | 's=/api/goods/lists_ms') {
   return ({ page, cmenu, done, fail }: Ask) =>
-    get<Record<string, unknown>, SaleListData<SaleGoodsCard>>(
+    get(
       callText,
       { page, category_id: cmenu },
       false,
@@ -83,7 +82,7 @@ export const ZONE_LISTS: Record<ZoneListName, ZoneListKind> = {
     loadOnShow: true,
     fetch: ({ page, query, done, fail }) => {
       const type = query.type || '1'
-      const fields: Record<string, unknown> = { curpage: page }
+      const fields: FieldsOf<ShopCalls['act=index&op=goods_list2']> = { curpage: page }
       if (type !== '4') fields.g_zone = type
       if (query.money) fields.money = query.money
       post('act=index&op=goods_list2', fields, false, (reply) => done({ items: list(reply.datas) }), fail)

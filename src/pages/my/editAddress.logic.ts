@@ -1,12 +1,14 @@
 import { ref } from 'vue'
 import { picker, setPickerColumn } from '@/framework'
 import type { PickerOption } from '@/framework/ui'
-import { numEq, post, type Fields } from '@/net'
+import { numEq, post, type ServerNumber } from '@/net'
+import type { AddressFields } from '@/net/catalogue/address'
 import type { ConfigRecord } from '@/config'
-import type { AreaListDatas, AreaRecord } from '@/net/records/address'
+import type { AreaRecord } from '@/net/records/address'
 
 export const ADD_CALL = 'act=member_address&op=address_add'
 export const EDIT_CALL = 'act=member_address&op=address_edit'
+export type SaveCall = typeof ADD_CALL | typeof EDIT_CALL
 
 export interface AddressForm {
   name: string
@@ -22,7 +24,7 @@ export interface AddressForm {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The form for the address the list handed over, or an empty one for a new address. */
-export function formFrom(handed: ConfigRecord['editAddress']): { form: AddressForm; saveCall: string } {
+export function formFrom(handed: ConfigRecord['editAddress']): { form: AddressForm; saveCall: SaveCall } {
   if (!handed)
     return {
       form: { name: '', phone: '', address: '', area_info: '', is_default: false, address_id: '' },
@@ -46,8 +48,8 @@ export function isComplete(form: AddressForm): boolean {
   return [form.name, form.area_info, form.address, form.phone].every((v) => v.trim() !== '')
 }
 
-export function saveFields(form: AddressForm): Fields {
-  const fields: Fields = {
+export function saveFields(form: AddressForm): AddressFields & { address_id?: ServerNumber } {
+  const fields: AddressFields & { address_id?: ServerNumber } = {
     true_name: form.name,
     address: form.address,
     mob_phone: form.phone,
@@ -91,7 +93,7 @@ export function useAreaPicker() {
   function fillFrom(column: number, parentId: AreaRecord['area_id']): void {
     for (let c = column; c < COLUMNS; c++) asked[c]++
     const mine = asked[column]
-    post<AreaListDatas>('act=area&op=area_list', { area_id: parentId }, false, (reply) => {
+    post('act=area&op=area_list', { area_id: parentId }, false, (reply) => {
       if (mine !== asked[column]) return
       const list = reply.datas.area_list ?? []
       if (list.length === 0) {

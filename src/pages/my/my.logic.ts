@@ -1,10 +1,12 @@
 import { num } from '@/net'
+import type { PagePath, PageUrl } from '@/pages'
+import { pageUrl } from '@/pageUrls'
 import type { MemberInfo } from '@/net/records/memberIndex'
 
 /** Which orders the order card shows: package (the shop's) or self-operated. */
 export type OrderKind = 'package' | 'self'
 
-const LIST: Record<OrderKind, string> = {
+const LIST: Record<OrderKind, PagePath> = {
   package: '/pages/my/order_list',
   self: '/pages/my/plat-order_list',
 }
@@ -19,7 +21,7 @@ export type ShortcutIcon = 'nopay' | 'pay' | 'send' | 'done'
 export interface OrderShortcut {
   label: string
   icon: ShortcutIcon
-  target: string
+  target: PageUrl
   /** the count to draw over the icon, or null for no badge */
   badge: number | null
 }
@@ -38,7 +40,7 @@ export function orderShortcuts(kind: OrderKind, info: Partial<MemberInfo> | null
     return {
       label,
       icon,
-      target: `${LIST[kind]}?states=${states}`,
+      target: pageUrl(LIST[kind], { states }),
       badge: kind === 'package' && count > 0 ? count : null,
     }
   })
@@ -46,7 +48,7 @@ export function orderShortcuts(kind: OrderKind, info: Partial<MemberInfo> | null
 
 export type ServiceIcon = 'income' | 'team' | 'reg' | 'address' | 'set' | 'help'
 
-export const SERVICES: readonly { label: string; icon: ServiceIcon; target: string }[] = [
+export const SERVICES: readonly { label: string; icon: ServiceIcon; target: PageUrl }[] = [
   { label: '我的收益', icon: 'income', target: '/pages/tavimo/income' },
   { label: '我的团队', icon: 'team', target: '/pages/my/members' },
   { label: '注册会员', icon: 'reg', target: '/pages/tavimo/reg' },

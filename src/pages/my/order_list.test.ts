@@ -38,7 +38,7 @@ const groups = (n: number, from = 0) =>
 const LIST = 'act=member_order&op=order_list'
 
 /** the order list opened from the my page; `list` answers every list call */
-async function open(query = '', list: unknown[] | ((req: SentRequest) => unknown[]) = [group()]) {
+async function open(query: `?${string}` | '' = '', list: unknown[] | ((req: SentRequest) => unknown[]) = [group()]) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
   h.on(LIST, (req: SentRequest) =>
     reply.ok({ order_group_list: typeof list === 'function' ? list(req) : list }),

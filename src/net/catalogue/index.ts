@@ -1,0 +1,66 @@
+import type { ShopReply, MallReply } from '../types'
+import type { AddressCalls } from './address'
+import type { AppCalls } from './app'
+import type { GoodsCalls, GoodsGetCalls } from './goods'
+import type { LoginCalls } from './login'
+import type { MemberCalls, PurseCalls } from './member'
+import type { OrderCalls } from './orders'
+
+// Every call the client makes, by its exact call text: the fields it takes and the reply it
+// gives. The gateways, the simulator's handlers and the page harness all read their types from
+// here, so a call text written wrong, or a reply field that no longer exists, fails the typecheck.
+//
+// A new call goes into the file of its area (or a new file, joined in below): its `fields`, and
+// `datas` for act/op calls, `data` for "s=/api/" calls, `extra` for fields beside them.
+
+/** One call's contract. */
+export interface CallSpec {
+  fields: object
+  datas?: unknown
+  data?: unknown
+  /** top-level reply fields beside `datas`/`data` */
+  extra?: object
+}
+
+/** Shop API (`post`, "/mobile/index.php?"). */
+export interface ShopCalls extends AddressCalls, GoodsCalls, LoginCalls, MemberCalls, OrderCalls {}
+
+/** Funds and trading-zone API (`postTrade`, "/trade/index.php?"). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each area's calls join by extends
+export interface FundsCalls extends PurseCalls {}
+
+/** GET API (`get`, also "/trade/index.php?"). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each area's calls join by extends
+export interface GetCalls extends GoodsGetCalls {}
+
+/** Self-operated mall API (`postMy`, call texts are paths). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each area's calls join by extends
+export interface MallCalls {}
+
+export type { AppCalls }
+
+export type ShopCall = keyof ShopCalls & string
+export type FundsCall = keyof FundsCalls & string
+export type GetCall = keyof GetCalls & string
+export type MallCall = keyof MallCalls & string
+
+type Get<S, K extends string, D> = S extends Record<K, infer V> ? V : D
+
+export type FieldsOf<S> = Get<S, 'fields', Record<string, never>>
+export type DatasOf<S> = Get<S, 'datas', Record<string, unknown>>
+export type DataOf<S> = Get<S, 'data', unknown>
+export type ExtraOf<S> = Get<S, 'extra', unknown>
+
+/** The whole reply a shop-like gateway hands to the success handler. */
+export type ShopReplyOf<S> = ShopReply<DatasOf<S>, DataOf<S>> & ExtraOf<S>
+export type MallReplyOf<S> = MallReply<DataOf<S>> & ExtraOf<S>
+
+/**
+ * The name a simulator handler is registered under: "act=a&op=b" is "a/b", "act=a" is "a",
+ * "s=/api/…" stays as it is.
+ */
+export type ServerName<K extends string> = K extends `act=${infer A}&op=${infer O}`
+  ? `${A}/${O}`
+  : K extends `act=${infer A}`
+    ? A
+    : K
