@@ -29,6 +29,7 @@ export {
   revokeLoginTokens,
 } from './lib/members'
 export { hashPassword, verifyPassword } from './lib/passwords'
+export { checkTradePassword, TRADE_PASSWORD_LOCKED } from './lib/tradePassword'
 export {
   BALANCE_NOS,
   BALANCE_NAMES,

@@ -63,6 +63,8 @@ export interface FakePlatform extends Platform {
     speech: (SpeechResult | Promise<SpeechResult>)[]
     pay: PayResult[]
     upload: (HttpResponse | Error | HeldUpload)[]
+    /** false: the system refused the copy */
+    clipboard: boolean[]
   }
   respond: (req: HttpRequest) => Promise<HttpResponse>
 }
@@ -72,7 +74,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const store = new Map<string, string>()
   for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v))
   const record = (method: string, ...args: unknown[]) => calls.push({ method, args })
-  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [] }
+  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [] }
 
   const fake: FakePlatform = {
     calls,
@@ -146,6 +148,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     async pay(provider: PayProvider, orderInfo: string) {
       record('pay', provider, orderInfo)
       return script.pay.shift() ?? { ok: false, error: 'cancel' }
+    },
+    async setClipboard(text) {
+      record('setClipboard', text)
+      return script.clipboard.shift() ?? true
     },
   }
   return fake

@@ -117,4 +117,15 @@ export const coreMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: '004-trade-password-failures',
+    sql: `
+      -- Wrong trade (payment and safety) passwords, per member, for the lockout.
+      CREATE TABLE trade_password_failures (
+        member_id INTEGER NOT NULL REFERENCES members (member_id),
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX trade_password_failures_by_member ON trade_password_failures (member_id, at);
+    `,
+  },
 ]

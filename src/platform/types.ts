@@ -97,4 +97,6 @@ export interface Platform {
   stopSpeech(): void
   vibrate(ms: number): void
   pay(provider: PayProvider, orderInfo: string): Promise<PayResult>
+  /** puts a text on the system clipboard; resolves false when the system refused */
+  setClipboard(text: string): Promise<boolean>
 }

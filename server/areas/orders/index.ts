@@ -1,6 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
-import { call, defineArea, field, formatMoney, ok, passwordHashes, refuse, verifyPassword, type Member } from '../../kit'
+import { call, checkTradePassword, defineArea, field, formatMoney, ok, refuse } from '../../kit'
 import type { Settings } from '../../settings'
 import { parseCart, placeOrder, quote, step1Datas } from './buying'
 import { buyAddress } from './catalogue'
@@ -10,12 +9,6 @@ import { orderMigrations } from './schema'
 const PAY_SN = { max: 32, pattern: /^\d+$/, patternText: '支付单号不正确' }
 const TICKET = /^[0-9a-f]{32}$/
 const SANDBOX_APP = 'tavimo-sandbox'
-
-function checkTradePassword(db: Database, member: Member, password: string): void {
-  const hash = passwordHashes(db, member.member_id).trade
-  if (!hash) refuse('请先设置支付密码')
-  if (!verifyPassword(password, hash)) refuse('支付密码错误')
-}
 
 /** Signs the sandbox's order info so it reads like a real one; the ticket itself is the secret. */
 function sandboxSign(settings: Settings, fields: Record<string, string>): string {
@@ -81,7 +74,7 @@ export default defineArea({
         const member = c.member()
         const items = parseCart(c.fields.cart_id)
         const address = buyAddress(c.db, member.member_id, c.fields.address_id) ?? refuse('收货地址不存在')
-        checkTradePassword(c.db, member, c.fields.pass)
+        checkTradePassword(c.db, member, c.fields.pass, c.nowSeconds())
         const paySn = placeOrder(c.db, {
           memberId: member.member_id,
           items,
@@ -102,7 +95,7 @@ export default defineArea({
       },
       (c) => {
         const member = c.member()
-        checkTradePassword(c.db, member, c.fields.paypass)
+        checkTradePassword(c.db, member, c.fields.paypass, c.nowSeconds())
         settleGroup(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'balance_2', nowMs: c.now() })
         return ok({ pay_sn: c.fields.pay_sn })
       },

@@ -57,5 +57,6 @@ export function createWebPlatform(): Platform {
       navigator.vibrate?.(ms)
     },
     pay: async (provider, orderInfo) => (await import('./pay')).pay(provider, orderInfo),
+    setClipboard: async (text) => (await import('./clipboard')).setClipboard(text),
   }
 }
