@@ -30,6 +30,8 @@ export const settings = {
   serviceChatUrl: setting('SERVICE_CHAT_URL', `${base}/site/chat.html`),
   /** payment sandbox that stands in for WeChat Pay and Alipay where no native bridge is present */
   paySandbox: setting('PAY_SANDBOX', `${base}/pay`).replace(/\/$/, ''),
+  /** server of the pictures that rich text names as "articleimage://…", no trailing "/" */
+  articleImageServer: setting('ARTICLE_IMAGE_SERVER', base).replace(/\/$/, ''),
   rightsNotice: setting('RIGHTS_NOTICE', 'Copyright © 2026 Tavimo'),
   marketplaces: {
     taobaoScheme: setting('TAOBAO_SCHEME', 'taobao://'),

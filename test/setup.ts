@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
+import './domFixes'
 
 enableAutoUnmount(afterEach)

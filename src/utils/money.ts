@@ -120,3 +120,11 @@ export function divideTo(value: unknown, divisor: number, digits: number): strin
   const denominator = BigInt(divisor) * (up >= 0 ? 1n : 10n ** BigInt(-up))
   return decimalText({ units: divideHalfUp(numerator, denominator), scale: digits }, digits)
 }
+
+/** Sums server numbers exactly at the finest scale among them (0.1 + 0.2 is 0.3); unreadable ones count nothing. */
+export function sumExact(values: readonly unknown[]): number {
+  const ds = values.map(decimalOf).filter((d): d is Decimal => d !== null)
+  const scale = Math.max(0, ...ds.map((d) => d.scale))
+  const units = ds.reduce((sum, d) => sum + d.units * 10n ** BigInt(scale - d.scale), 0n)
+  return Number(decimalText({ units, scale }))
+}

@@ -1,1 +1,2 @@
 export { kDate, KDate, dtTool, type KDateValue, type TimeSpan } from './date'
+export { arrTool } from './arrTool'

@@ -1,0 +1,1 @@
+export { strTool } from './strTool'
