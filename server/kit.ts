@@ -17,6 +17,7 @@ export type { Envelope } from './lib/envelope'
 /** the client's records, for handlers to answer in exactly the shape the pages read */
 export type { MemberProfile } from '../src/net/records/member'
 export type { GoodsDetailDatas } from '../src/net/records/goods'
+export type { QuoteRecord } from '../src/net/records/quotes'
 export { field, checkFields } from './lib/fields'
 export type { FieldRule, Shape, Infer } from './lib/fields'
 export type { Member } from './lib/members'

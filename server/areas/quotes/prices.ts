@@ -1,3 +1,5 @@
+import type { QuoteRecord } from '../../kit'
+
 // Quotes that move with the simulator clock: each coin's price is a smooth function of time (two
 // waves of its own over a base), so a test that moves the clock sees new figures and a page that
 // reloads sees the market move. Figures step once a minute.
@@ -45,14 +47,8 @@ export interface Sample {
   time: number
 }
 
-export interface Quote {
-  day: number | string
-  usdt: number | string
-  rate: number | string
-  high: number | string
-  low: number | string
-  data?: Sample[]
-}
+/** the client's quote record, every figure present */
+export type Quote = Required<Pick<QuoteRecord, 'day' | 'usdt' | 'rate' | 'high' | 'low'>> & { data?: Sample[] }
 
 const round = (value: number, decimals: number) => Number(value.toFixed(decimals))
 const wave = (t: number, period: number, phase: number) => Math.sin((2 * Math.PI * t) / period + phase)

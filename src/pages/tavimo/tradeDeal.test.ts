@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
+import type { PageUrl } from '@/pages'
 import { Harness } from '../../../test/harness'
 
 let h: Harness
 afterEach(() => h.destroy())
 
-async function open(url: string) {
+async function open(url: PageUrl) {
   h = new Harness().stub('/pages/index/index')
   await h.open('/pages/index/index')
   await h.navigate(url)
@@ -23,7 +24,7 @@ const buying = { lit: '买入', label: '限价买入', placeholder: '请输入�
 const selling = { lit: '卖出', label: '限价卖出', placeholder: '请输入卖出数量', button: '卖出' }
 
 describe('trading hall', () => {
-  it.each([
+  it.each<[`?${string}`, typeof buying]>([
     ['?title=ETH&type=2', selling],
     ['?title=ETH&type=1', buying],
     ['?title=ETH', buying],
