@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict'
 import { DEMO, journey, type JourneyContext } from './journey'
-import { placeUnpaidOrder } from './steps'
+import { buyableCard, placeUnpaidOrder } from './steps'
 
 // The buying road: a goods card, its detail, the order confirmation, the payment password and the
 // package orders; and an unpaid order paid later through the WeChat Pay sandbox.
-
-interface Card {
-  goods_id: number
-  goods_name: string
-}
-
-interface Detail {
-  goods_info: { goods_name: string; is_book: number; promotion_type: string; goods_least: number; goods_storage: number }
-  store_info: { store_open_payment: number }
-}
 
 /** whole thousandths of an amount text ("188TVC", "-20", "99.50") */
 function milli(text: string): number {
@@ -25,17 +15,6 @@ function milli(text: string): number {
 async function balances(j: JourneyContext): Promise<{ tvc: number; points: number }> {
   const { datas } = (await j.api('act=purse&op=index', {}, 'trade')) as { datas: { balance_2: string; balance_4: string } }
   return { tvc: milli(datas.balance_2), points: milli(datas.balance_4) }
-}
-
-/** a plain sale on the first page of the 普通区 list that can be bought now, one at a time */
-async function buyableCard(j: JourneyContext): Promise<Card> {
-  const { datas: cards } = (await j.api('act=index&op=goods_list2', { curpage: '1', g_zone: '2' })) as { datas: Card[] }
-  for (const card of cards) {
-    const { datas: d } = (await j.api('act=goods&op=goods_detail', { goods_id: String(card.goods_id) })) as { datas: Detail }
-    const info = d.goods_info
-    if (info.is_book !== 1 && info.promotion_type === '' && info.goods_least === 1 && info.goods_storage > 0 && d.store_info.store_open_payment === 1) return card
-  }
-  throw new Error('no goods on the first page of 普通区 can be bought')
 }
 
 journey('a goods card leads to the order confirmation; paying from TVC ends on the package orders with the balance lowered by the total', async (j) => {

@@ -45,14 +45,14 @@ journey(
     assert.equal(await footer.textContent(), '没有更多了')
     assert.equal(await market.locator('.mall-goods-card').count(), 45)
 
-    // no JD app here: the item's own page opens instead
-    const opened = j.context.waitForEvent('page')
+    // no JD app here, and the popup blocker is on as on a phone: the item's own page still opens,
+    // in the app's place (the wait for the app has used up the tap)
     await market.locator('.mall-goods-card').first().click()
-    const web = await opened
-    await web.waitForLoadState()
-    assert.match(web.url(), /\/site\/market\/jd\/item\/\d+\.html$/)
-    assert.ok((await web.locator('h1').textContent())?.length, 'the item page names the item')
-    // and the app stays where it was
-    await j.waitForPath('/pages/index/thirdGoods')
+    // the app link's own try aborts a navigation first, so watch the address rather than a load
+    const itemPage = /\/site\/market\/jd\/item\/\d+\.html$/
+    for (let i = 0; i < 100 && !itemPage.test(j.page.url()); i++) await new Promise((r) => setTimeout(r, 100))
+    assert.match(j.page.url(), itemPage)
+    await j.page.waitForLoadState()
+    assert.ok((await j.page.locator('h1').textContent())?.length, 'the item page names the item')
   },
 )

@@ -139,6 +139,8 @@ export async function main(args: string[]): Promise<number> {
   const clientDir = buildClient()
   const browser = await chromium.launch({
     executablePath,
+    // phones block popups not opened during a tap: keep the blocker on, as there
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   let passed = 0

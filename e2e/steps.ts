@@ -28,3 +28,48 @@ export async function placeUnpaidOrder(j: JourneyContext, goodsId?: number): Pro
   assert.ok(placed.datas.pay_sn, 'the order has a pay_sn')
   return placed.datas.pay_sn
 }
+
+interface Card {
+  goods_id: number
+  goods_name: string
+}
+
+interface Detail {
+  goods_info: { goods_name: string; is_book: number; promotion_type: string; goods_least: number; goods_storage: number }
+  store_info: { store_open_payment: number }
+}
+
+/** a plain sale on the first page of the 普通区 list that can be bought now, one at a time */
+export async function buyableCard(j: JourneyContext): Promise<Card> {
+  const { datas: cards } = (await j.api('act=index&op=goods_list2', { curpage: '1', g_zone: '2' })) as { datas: Card[] }
+  for (const card of cards) {
+    const { datas: d } = (await j.api('act=goods&op=goods_detail', { goods_id: String(card.goods_id) })) as { datas: Detail }
+    const info = d.goods_info
+    if (info.is_book !== 1 && info.promotion_type === '' && info.goods_least === 1 && info.goods_storage > 0 && d.store_info.store_open_payment === 1) return card
+  }
+  throw new Error('no goods on the first page of 普通区 can be bought')
+}
+
+/** the simulator holds back the next reply to `call` (as the client writes it) for `ms` */
+export async function holdReply(j: JourneyContext, call: string, ms: number): Promise<void> {
+  const res = await fetch(`${j.base}/dev/delay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ call, ms: String(ms) }).toString(),
+  })
+  assert.equal(((await res.json()) as { code: number }).code, 200)
+}
+
+/**
+ * The app goes to the background and comes back. Headless Chromium keeps every tab visible, so the
+ * document's state is set and announced as the browser would.
+ */
+export async function toBackgroundAndBack(j: JourneyContext): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    // a plain text: the journey's compiler would add helpers a function could not find in the page
+    await j.page.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });` +
+        `document.dispatchEvent(new Event('visibilitychange'))`,
+    )
+  }
+}

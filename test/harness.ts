@@ -252,7 +252,7 @@ export class Harness {
   }
 
   get loading(): { title: string; mask: boolean } | null {
-    return ui.loading
+    return ui.loading && { title: ui.loading.title, mask: ui.loading.mask }
   }
 
   /** presses a button of the open dialog by its text, through the drawn dialog */

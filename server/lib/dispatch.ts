@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Api, Call, Runtime, UploadedFile } from './area'
 import { appFail, type Envelope, fail, LapsedLogin, mallFail, Refusal, UNREADABLE_TEXT } from './envelope'
+import { heldReply } from './delays'
 import { checkFields } from './fields'
 import { memberByToken } from './members'
 import { appCallOf, type Registry, shopKey } from './registry'
@@ -123,6 +124,7 @@ export async function dispatch(
   }
   const handle = typeof handler === 'function' ? handler : handler.handle
   const envelope = await handle(call)
+  await heldReply(runtime, named.shown)
   if (!isRecord(envelope) || !((isApp ? 'status' : 'code') in envelope))
     throw new Error(
       `${api} call "${registered.name}" of area "${registered.area}" replied without an envelope`,

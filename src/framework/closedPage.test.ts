@@ -118,6 +118,20 @@ describe('a closed page', () => {
   })
 })
 
+it('takes its loading indicator and mask with it when it closes', async () => {
+  pageOverrides.set(LATE, latePage(() => {}))
+  h = new Harness().stub('/pages/index/index')
+  await h.open('/pages/index/index')
+  const held = h.hold(CALL, reply.ok())
+  pageOverrides.set(LATE, defineComponent({ setup: () => (onLoad(() => post(CALL, {}, true, () => {})), () => render('p', 'late')) }))
+  await h.navigate(LATE)
+  expect(h.loading).toEqual({ title: '加载中', mask: true })
+  navigateBack()
+  await h.flush()
+  expect(h.loading).toBeNull()
+  await held.release()
+})
+
 describe('the document hidden and visible again', () => {
   it('hides and shows the page on top only', async () => {
     const log: string[] = []

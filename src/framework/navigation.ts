@@ -4,6 +4,7 @@ import { PageStack, parseUrl, type PageInstance, type Transition } from './stack
 import { PageContext } from './pageContext'
 import { historySync } from './history'
 import { askerClosed, askingPage, setTopPageSource } from './asker'
+import { releaseUiOf } from './ui'
 
 // The one way pages move: every navigation goes through here, and here the lifecycle events fire
 // in their fixed order (hide of the covered page, load and show of a new page, unload of closed
@@ -47,7 +48,11 @@ function apply(t: Transition): void {
     if (ctx?.started) ctx.emit('hide')
   }
   for (const p of t.closed) {
-    contexts.get(p.id)?.close()
+    const ctx = contexts.get(p.id)
+    if (ctx) {
+      ctx.close()
+      releaseUiOf(ctx)
+    }
     contexts.delete(p.id)
   }
   for (const p of t.opened) contextOf(p.id)

@@ -24,6 +24,7 @@ export function itemPage(row: ItemRow | null, marketName: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<link rel="icon" href="data:,">
 <title>${row ? `${escapeHtml(row.title)} - ` : ''}${name}</title>
 <style>
 body{margin:0;background:#f5f5f5;color:#333;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}

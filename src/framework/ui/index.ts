@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { askerClosed, askingPage, type Asker } from '../asker'
 
 // The app's dialogs, toasts, loading indicator, action sheets and pickers. Code asks for them and
@@ -67,7 +67,7 @@ let nextId = 1
 export const ui = reactive({
   modals: [] as OpenModal[],
   toast: null as (Required<ToastOptions> & { id: number }) | null,
-  loading: null as { title: string; mask: boolean } | null,
+  loading: null as { title: string; mask: boolean; owner?: Asker } | null,
   sheet: null as OpenSheet | null,
   picker: null as OpenPicker | null,
 })
@@ -123,7 +123,12 @@ export function hideToast(): void {
 
 export function showLoading(title = '', mask = false): void {
   if (askerClosed()) return
-  ui.loading = { title, mask }
+  ui.loading = { title, mask, owner: askingPage() }
+}
+
+/** a closed page's indicator (and its touch-blocking mask) goes with it */
+export function releaseUiOf(page: Asker): void {
+  if (ui.loading && toRaw(ui.loading.owner) === page) ui.loading = null
 }
 
 export function hideLoading(): void {
