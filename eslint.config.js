@@ -12,4 +12,19 @@ export default defineConfigWithVueTs(
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },
+  {
+    // shared code never reaches into a page; a piece two pages share lives outside src/pages
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/pages/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '**/pages/*/*'], message: 'shared code does not import page files' }] }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*/*', '@/pages/*'], message: "a page does not import another page folder's files" }] }],
+    },
+  },
 )

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { DEFAULT_GUEST_TOKEN } from './server/guestToken.ts'
+import { SIMULATOR_PREFIXES } from './server/prefixes.ts'
 
 // Layout units: "30rpx" in our styles is 30/750 of the app's width.
 const rpx: PostcssPlugin = {
@@ -49,7 +50,6 @@ const precompress: Plugin = {
 }
 
 const simulator = `http://127.0.0.1:${process.env.SIM_PORT ?? '8787'}`
-const proxied = ['/mobile', '/trade', '/mall', '/quotes', '/update', '/oss', '/site', '/pay', '/dev']
 
 export default defineConfig({
   plugins: [dropVantIconFont, precompress, vue(), Components({ resolvers: [VantResolver()], dts: false })],
@@ -58,7 +58,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: simulator, changeOrigin: false }])),
+    proxy: Object.fromEntries(SIMULATOR_PREFIXES.map((p) => [p, { target: simulator, changeOrigin: false }])),
   },
   optimizeDeps: {
     include: ['vant', 'vant/es/dialog/style', 'vant/es/toast/style', 'vant/es/action-sheet/style', 'vant/es/picker/style', 'vant/es/popup/style', 'vant/es/loading/style', 'vant/es/overlay/style'],

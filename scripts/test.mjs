@@ -37,7 +37,14 @@ function counted(label, cmd, args, resultFile, read) {
   }
 }
 
-check('typecheck', process.execPath, ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json'])
+// each runtime on its own: client code cannot use Node, simulator code cannot use the browser
+for (const [runtime, config] of [
+  ['client', 'tsconfig.client.json'],
+  ['simulator', 'tsconfig.server.json'],
+  ['tests and tools', 'tsconfig.json'],
+]) {
+  check(`typecheck (${runtime})`, process.execPath, ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', config])
+}
 check('lint', process.execPath, ['node_modules/eslint/bin/eslint.js', '.'])
 counted(
   'unit, page and simulator tests',

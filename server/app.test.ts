@@ -276,3 +276,12 @@ describe('the client', () => {
     expect(api.json()).toMatchObject({ datas: { error: '未知的地址: /quotes/nothing' } })
   })
 })
+
+describe('prefixes', () => {
+  it('refuses to start when an area adds a route the dev server would not proxy', async () => {
+    const stray = defineProbeArea({ name: 'stray', routes: (app) => void app.get('/elsewhere/page', async () => 'x') })
+    await expect(buildApp({ database: ':memory:', passwordCost: 'fast', areas: [stray] })).rejects.toThrow(
+      /area "stray" adds \/elsewhere\/page, outside the simulator's prefixes/,
+    )
+  })
+})

@@ -10,7 +10,7 @@ import { openDatabase } from './db/database'
 import { coreMigrations } from './db/core'
 import { applyMigrations, seedOnce } from './db/migrate'
 import { seedCore } from './db/seed'
-import type { Api, Area, Runtime, SeedContext, SmsMessage } from './lib/area'
+import type { Area, Runtime, SeedContext, SmsMessage } from './lib/area'
 import { discoverAreas, orderAreas } from './lib/discover'
 import { dispatch } from './lib/dispatch'
 import { familyOf, notFoundEnvelope, replyToError } from './lib/errors'
@@ -18,6 +18,7 @@ import { guestMember, memberByMobile } from './lib/members'
 import { hashPassword } from './lib/passwords'
 import { buildRegistry, type Registry } from './lib/registry'
 import { checkSettings, defaultSettings, type Settings, SettingsError } from './settings'
+import { API_ENDPOINTS, underSimulatorPrefix } from './prefixes'
 
 export interface AppOptions extends Partial<Settings> {
   /** A database file, or ':memory:' (tests). */
@@ -91,19 +92,22 @@ async function simulator(
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 5, fields: 100 } })
   app.setErrorHandler(replyToError)
 
-  const endpoints: [string, Api][] = [
-    ['/mobile/index.php', 'shop'],
-    ['/trade/index.php', 'funds'],
-    ['/mall/*', 'mall'],
-  ]
-  for (const [url, api] of endpoints) {
+  for (const [url, api] of API_ENDPOINTS) {
     app.route({
       method: ['GET', 'POST'],
       url,
       handler: (request, reply) => dispatch(api, registry, runtime, request, reply),
     })
   }
-  for (const area of areas) await area.routes?.(app, runtime)
+  for (const area of areas) {
+    await app.register(async (scope) => {
+      scope.addHook('onRoute', (route) => {
+        if (!underSimulatorPrefix(route.url))
+          throw new Error(`area "${area.name}" adds ${route.url}, outside the simulator's prefixes (server/prefixes.ts)`)
+      })
+      await area.routes?.(scope, runtime)
+    })
+  }
   if (runtime.settings.dev) {
     await app.register(
       async (dev) => {

@@ -13,6 +13,12 @@ beforeAll(async () => {
 afterAll(() => h.destroy())
 
 describe('every registered page', () => {
+  it('has its file at its path, and every page file is a registered path', () => {
+    const files = Object.keys(import.meta.glob('../src/pages/*/*.vue')).map((f) => f.slice('../src'.length, -'.vue'.length))
+    const registered = new Set<string>(pageEntries.map((e) => e.path))
+    expect(files.filter((f) => !registered.has(f))).toEqual([])
+  })
+
   it.each(pageEntries.map((e) => [e.path, e]))('%s opens and draws', async (path, entry) => {
     if (entry.isTabBar) switchTab(path)
     else navigateTo(`${path}?id=1`)

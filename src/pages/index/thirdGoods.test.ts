@@ -4,7 +4,7 @@ import { Harness, type SentRequest } from '../../../test/harness'
 import { pageOverrides } from '@/pages'
 import { currentPage, navigateBack } from '@/framework/navigation'
 import { settings } from '@/config'
-import { jdParams } from './index.logic'
+import { jdParams } from '@/market'
 
 const HOME = '/pages/index/index'
 const PAGE = '/pages/index/thirdGoods'

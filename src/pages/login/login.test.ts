@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { settings } from '@/config'
 import { session } from '@/net'
-import { quietFrameLoading } from '../webView/quietFrames'
+import { quietFrameLoading } from '../../../test/quietFrames'
 import { Harness, reply } from '../../../test/harness'
 import { loginProblem } from './login.logic'
 // loaded up front, so the first test does not wait on the page's chunk

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Config } from '@/config'
-import { quietFrameLoading } from '../webView/quietFrames'
+import { quietFrameLoading } from '../../../test/quietFrames'
 import { Harness } from '../../../test/harness'
 import './secret.vue'
 

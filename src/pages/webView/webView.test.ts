@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Config } from '@/config'
-import { quietFrameLoading } from './quietFrames'
+import { quietFrameLoading } from '../../../test/quietFrames'
 import { Harness } from '../../../test/harness'
 import { framable, sandboxFor, webViewAddress } from './webView.logic'
 import './webView.vue'

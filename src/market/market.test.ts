@@ -8,7 +8,7 @@ import {
   marketCode,
   webAddressOf,
   type MarketCode,
-} from './index.logic'
+} from '.'
 import type { MarketItem } from '@/net/records/marketplace'
 
 const m = settings.marketplaces
