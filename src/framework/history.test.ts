@@ -1,5 +1,5 @@
 import type { PageUrl } from '@/pages'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { historySync, type HistoryLike } from './history'
 import { navigateBack, navigateTo, pageStack, reLaunch, startNavigation, switchTab, systemBack } from './navigation'
 
@@ -54,14 +54,19 @@ class ModelBrowser implements HistoryLike {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5))
+// the model browser lands on fake time, so a busy machine can never run a test ahead of it
+const settle = () => vi.runAllTimersAsync()
 const stackPaths = () => pageStack().map((p) => p.path)
 
 let b: ModelBrowser
 beforeEach(() => {
+  vi.useFakeTimers()
   b = new ModelBrowser()
   historySync.install(systemBack, { history: b, listen: (h) => b.listen(h) })
   startNavigation('/pages/index/index')
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('history follows the page stack', () => {
