@@ -19,3 +19,11 @@ export function formEncode(fields: Record<string, unknown>): string {
   for (const [k, v] of Object.entries(fields)) pairs(k, v, out)
   return out.join('&')
 }
+
+/** the address with the fields as its query, after an existing "?" or "&" as it stands */
+export function withQuery(address: string, fields: Record<string, unknown>): string {
+  const query = formEncode(fields)
+  if (!query) return address
+  const joint = !address.includes('?') ? '?' : /[?&]$/.test(address) ? '' : '&'
+  return `${address}${joint}${query}`
+}

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { hideLoading, modal, showLoading } from '@/framework/ui'
 import { navigateBack, reLaunch } from '@/framework/navigation'
 import { APP, askerClosed, asPage, bindPage } from '@/framework/asker'
-import { formEncode } from './formEncode'
+import { formEncode, withQuery } from './formEncode'
 import { numEq } from './num'
 import { showM } from './showM'
 import type { Failure, Fields, Success } from './types'
@@ -86,10 +86,7 @@ function showError(text: string, then: () => void): void {
 async function send(gw: Gateway, call: string, fields: object): Promise<string> {
   const address = gw.address(call)
   if (gw.method === 'GET') {
-    const query = formEncode(fields as Fields)
-    const joint = !address.includes('?') ? '?' : /[?&]$/.test(address) ? '' : '&'
-    const url = query ? `${address}${joint}${query}` : address
-    return (await platform().request({ url, method: 'GET', timeout: TIMEOUT })).body
+    return (await platform().request({ url: withQuery(address, fields as Fields), method: 'GET', timeout: TIMEOUT })).body
   }
   const res = await platform().request({
     url: address,

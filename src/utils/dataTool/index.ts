@@ -1,2 +1,5 @@
 export { kDate, KDate, dtTool, type KDateValue, type TimeSpan } from './date'
 export { arrTool } from './arrTool'
+export { kList, KList } from './kList'
+export { buildTreeData, TreeData, type TreeNode, type TreeOptions } from './tree'
+export { PageStore, SearchStore, TaskCount, type PageStatus } from './stores'
