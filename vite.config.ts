@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { DEFAULT_GUEST_TOKEN } from './server/guestToken.ts'
 import { SIMULATOR_PREFIXES } from './server/prefixes.ts'
+import { clientFiles, privateKeyOf, signPackage, withVersion, zipPackage } from './server/lib/updatePackage.ts'
 
 // Layout units: "30rpx" in our styles is 30/750 of the app's width.
 const rpx: PostcssPlugin = {
@@ -49,10 +50,44 @@ const precompress: Plugin = {
   },
 }
 
+// index.html names the app's version (VITE_APP_VERSION, else package.json's); `vite build --mode
+// package` (npm run package) also writes release/tavimo-<version>.wgt and its signature, signed with
+// TAVIMO_UPDATE_KEY.
+function appVersion(): Plugin {
+  let version = ''
+  let outDir = 'dist'
+  let root = '.'
+  let packaging = false
+  return {
+    name: 'tavimo-app-version',
+    configResolved(config) {
+      const own = JSON.parse(readFileSync(join(config.root, 'package.json'), 'utf8')) as { version: string }
+      version = (config.env.VITE_APP_VERSION as string | undefined) || own.version
+      if (!/^\d+(\.\d+){0,3}$/.test(version)) throw new Error(`VITE_APP_VERSION "${version}" is not a version like 1.0.1`)
+      root = config.root
+      outDir = resolve(config.root, config.build.outDir)
+      packaging = config.command === 'build' && config.mode === 'package'
+      if (packaging && !process.env.TAVIMO_UPDATE_KEY) throw new Error('npm run package needs TAVIMO_UPDATE_KEY (PEM text or file)')
+    },
+    transformIndexHtml: (html) => withVersion(html, version),
+    closeBundle() {
+      if (!packaging) return
+      const zip = zipPackage(clientFiles(outDir))
+      const signature = signPackage(zip, privateKeyOf(process.env.TAVIMO_UPDATE_KEY!))
+      const release = join(root, 'release')
+      mkdirSync(release, { recursive: true })
+      const file = join(release, `tavimo-${version}.wgt`)
+      writeFileSync(file, zip)
+      writeFileSync(`${file}.sig`, signature)
+      console.info(`update package: ${file} (${zip.length} bytes) and ${file}.sig`)
+    },
+  }
+}
+
 const simulator = `http://127.0.0.1:${process.env.SIM_PORT ?? '8787'}`
 
 export default defineConfig({
-  plugins: [dropVantIconFont, precompress, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [dropVantIconFont, precompress, appVersion(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: { __DEFAULT_GUEST_TOKEN__: JSON.stringify(DEFAULT_GUEST_TOKEN) },
   css: { postcss: { plugins: [rpx] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

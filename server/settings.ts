@@ -1,4 +1,5 @@
 import { DEFAULT_GUEST_SECRET } from './guestToken'
+import { privateKeyOf } from './lib/updatePackage'
 
 /** What the simulator's behaviour depends on; read once, from the environment or from a test. */
 export interface Settings {
@@ -14,6 +15,8 @@ export interface Settings {
   demoTradePassword: string
   /** 'fast' lowers the scrypt work factor; only for tests, where every app seeds its own members. */
   passwordCost: 'standard' | 'fast'
+  /** Signs update packages: an EC P-256 private key as PEM text or the path of a PEM file; none: no package can be published. */
+  updateKey: string | null
 }
 
 export const defaultSettings: Settings = {
@@ -24,6 +27,7 @@ export const defaultSettings: Settings = {
   demoPassword: 'tavimo123',
   demoTradePassword: '123456',
   passwordCost: 'standard',
+  updateKey: null,
 }
 
 /** Where and how the listener runs (main.ts only). */
@@ -59,6 +63,13 @@ export function checkSettings(settings: Settings): string[] {
   if (settings.demoPassword.length < 6) problems.push('TAVIMO_DEMO_PASSWORD must be at least 6 characters')
   if (!/^\d{6}$/.test(settings.demoTradePassword))
     problems.push('TAVIMO_DEMO_TRADE_PASSWORD must be 6 digits')
+  if (settings.updateKey !== null) {
+    try {
+      privateKeyOf(settings.updateKey)
+    } catch (error) {
+      problems.push(`TAVIMO_UPDATE_KEY: ${(error as Error).message}`)
+    }
+  }
   return problems
 }
 
@@ -85,6 +96,7 @@ export function settingsFromEnv(env: Env): { settings: Settings; server: ServerS
     demoPassword: text(env.TAVIMO_DEMO_PASSWORD) ?? defaultSettings.demoPassword,
     demoTradePassword: text(env.TAVIMO_DEMO_TRADE_PASSWORD) ?? defaultSettings.demoTradePassword,
     passwordCost: 'standard',
+    updateKey: text(env.TAVIMO_UPDATE_KEY) ?? null,
   }
   const problems = checkSettings(settings)
 

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, PayProvider, PayResult, Platform, ScanResult, SpeechResult, UploadRequest } from '@/platform'
+import type { DownloadResult, HttpRequest, HttpResponse, PayProvider, PayResult, Platform, ScanResult, SpeechResult, UploadRequest } from '@/platform'
 
 // In-memory platform for tests: records every call, outcomes scripted per test.
 
@@ -65,7 +65,15 @@ export interface FakePlatform extends Platform {
     upload: (HttpResponse | Error | HeldUpload)[]
     /** false: the system refused the copy */
     clipboard: boolean[]
+    /** by default every download is a 200 with a file of its own; a promise stands for one still running */
+    download: (DownloadResult | Error | Promise<DownloadResult>)[]
+    /** signature checks fail unless scripted to pass */
+    verify: boolean[]
+    /** package installs succeed unless scripted to fail */
+    install: (Error | null)[]
   }
+  /** files of packages installed, in order */
+  installed: string[]
   respond: (req: HttpRequest) => Promise<HttpResponse>
 }
 
@@ -74,12 +82,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const store = new Map<string, string>()
   for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v))
   const record = (method: string, ...args: unknown[]) => calls.push({ method, args })
-  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [] }
+  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [], download: [], verify: [], install: [] }
+  let files = 0
 
   const fake: FakePlatform = {
     calls,
     store,
     script,
+    installed: [],
     callsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args),
     respond: options.respond ?? (() => Promise.reject(new Error('no responder'))),
     storage: {
@@ -152,6 +162,28 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     async setClipboard(text) {
       record('setClipboard', text)
       return script.clipboard.shift() ?? true
+    },
+    async download(url) {
+      record('download', url)
+      const next = script.download.shift() ?? { status: 200, filePath: `_downloads/${++files}` }
+      if (next instanceof Error) throw next
+      return next
+    },
+    async verifySignature(filePath, signaturePath, publicKey) {
+      record('verifySignature', filePath, signaturePath, publicKey)
+      return script.verify.shift() ?? false
+    },
+    async installPackage(filePath) {
+      record('installPackage', filePath)
+      const failure = script.install.shift()
+      if (failure) throw failure
+      fake.installed.push(filePath)
+    },
+    restart() {
+      record('restart')
+    },
+    removeFile(filePath) {
+      record('removeFile', filePath)
     },
   }
   return fake

@@ -29,6 +29,12 @@ export interface UploadRequest {
   onProgress?: (percent: number) => void
 }
 
+export interface DownloadResult {
+  status: number
+  /** a file handle (a blob URL on the web); empty when nothing was kept */
+  filePath: string
+}
+
 export interface SystemInfo {
   /** "android", "ios" or another lower-case name */
   platform: string
@@ -99,4 +105,13 @@ export interface Platform {
   pay(provider: PayProvider, orderInfo: string): Promise<PayResult>
   /** puts a text on the system clipboard; resolves false when the system refused */
   setClipboard(text: string): Promise<boolean>
+  /** fetches a file; any HTTP status resolves, a transport failure rejects */
+  download(url: string, timeout?: number): Promise<DownloadResult>
+  /** checks a detached ECDSA P-256 / SHA-256 signature (r‖s) against an SPKI public key in base64; never throws */
+  verifySignature(filePath: string, signaturePath: string, publicKey: string): Promise<boolean>
+  /** installs an update package over the app, without comparing versions; only a package whose signature checked */
+  installPackage(filePath: string): Promise<void>
+  /** starts the app again at its entry page */
+  restart(): void
+  removeFile(filePath: string): void
 }

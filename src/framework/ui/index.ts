@@ -68,6 +68,8 @@ export const ui = reactive({
   modals: [] as OpenModal[],
   toast: null as (Required<ToastOptions> & { id: number }) | null,
   loading: null as { title: string; mask: boolean; owner?: Asker } | null,
+  /** work that runs beside the pages (the update download): shown without a mask, ended only by its owner */
+  task: null as { title: string } | null,
   sheet: null as OpenSheet | null,
   picker: null as OpenPicker | null,
 })
@@ -135,6 +137,15 @@ export function hideLoading(): void {
   ui.loading = null
 }
 
+/** the indicator of work beside the pages; pages' `showLoading`/`hideLoading` leave it alone */
+export function showTask(title: string): void {
+  ui.task = { title }
+}
+
+export function hideTask(): void {
+  ui.task = null
+}
+
 /** resolves with the chosen item's index, or -1 when the sheet was cancelled */
 export function actionSheet(items: string[]): Promise<number> {
   if (askerClosed()) return new Promise(() => {})
@@ -192,6 +203,7 @@ export function resetUi(): void {
   ui.modals.splice(0)
   hideToast()
   ui.loading = null
+  ui.task = null
   ui.sheet = null
   ui.picker = null
 }

@@ -3,6 +3,9 @@ export interface NativeBridge {
   openAppLink?(url: string): Promise<boolean>
   pay?(provider: string, orderInfo: string): Promise<{ ok: boolean; error?: string }>
   exit?(): void
+  /** installs an update package file; false when it refused */
+  installPackage?(filePath: string): Promise<boolean | void>
+  restart?(): void
 }
 
 export function nativeBridge(): NativeBridge | undefined {

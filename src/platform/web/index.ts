@@ -9,6 +9,8 @@ import { openUrl } from './openUrl'
 // Services few pages use load with their first use, so the first page draws without them.
 let speech: typeof import('./speech') | undefined
 const loadSpeech = async () => (speech ??= await import('./speech'))
+let update: typeof import('./update') | undefined
+const loadUpdate = async () => (update ??= await import('./update'))
 
 function platformName(): string {
   const ua = navigator.userAgent.toLowerCase()
@@ -58,5 +60,14 @@ export function createWebPlatform(): Platform {
     },
     pay: async (provider, orderInfo) => (await import('./pay')).pay(provider, orderInfo),
     setClipboard: async (text) => (await import('./clipboard')).setClipboard(text),
+    download: async (url, timeout) => (await loadUpdate()).download(url, timeout),
+    verifySignature: async (file, signature, key) => (await loadUpdate()).verifySignature(file, signature, key),
+    installPackage: async (file) => (await loadUpdate()).installPackage(file),
+    restart() {
+      const bridge = nativeBridge()
+      if (bridge?.restart) bridge.restart()
+      else location.replace(new URL('/', location.href).href)
+    },
+    removeFile: (file) => update?.removeFile(file),
   }
 }
