@@ -8,6 +8,8 @@ export interface JourneyContext {
   context: BrowserContext
   /** the simulator's address, e.g. http://127.0.0.1:41234 */
   base: string
+  /** the built client the simulator serves (built with the public half of the run's update-signing key) */
+  clientDir: string
   /** opens the app at the entry page; with a path ("/pages/index/jpGoods?type=1") it then relaunches there */
   open(path?: string): Promise<void>
   /** signs the first demo member (or another) in through the simulator and stores the token */

@@ -4,12 +4,18 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
+import { generateKeyPairSync } from 'node:crypto'
 import { buildApp } from '../server/app'
+import { publicKeySetting } from '../server/lib/updatePackage'
 import { findChromium } from './chromium'
 import { DEMO, describeRequest, journeys, type Journey, type JourneyContext } from './journey'
 
 const root = resolve(import.meta.dirname, '..')
 const results = join(root, '.test-results')
+
+// a signing pair of the run's own: the client is built with its public half, the simulators sign with the private one
+const updateKey = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey
+const updateKeyPem = updateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
 
 function buildClient(): string {
   const out = mkdtempSync(join(tmpdir(), 'tavimo-e2e-dist-'))
@@ -17,6 +23,7 @@ function buildClient(): string {
   const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, VITE_UPDATE_PUBLIC_KEY: publicKeySetting(updateKey) },
   })
   if (r.status !== 0) throw new Error('the client build failed')
   return out
@@ -29,6 +36,7 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
     clientDir,
     dev: true,
     smsCode: '123456',
+    updateKey: updateKeyPem,
     logger: false,
     smsLog: () => {},
   })
@@ -62,6 +70,7 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
     page,
     context,
     base,
+    clientDir,
     async open(path) {
       await page.goto(`${base}/`)
       await page.locator('.page-frame').first().waitFor()

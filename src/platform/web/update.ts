@@ -80,6 +80,8 @@ export async function installPackage(filePath: string): Promise<void> {
     if ((await bridge.installPackage(filePath)) === false) throw new Error('the hosting app refused the package')
     return
   }
+  // the dev server's pages must stay its own: installs take a built client only
+  if (import.meta.env.DEV) throw new Error('packages install on a built client only')
   if (!('serviceWorker' in navigator) || typeof caches === 'undefined') throw new Error('no service worker here')
   const { unzipSync, strFromU8 } = await import('fflate')
   const files = unzipSync(await bytesOf(filePath))
