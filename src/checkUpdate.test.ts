@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/config'
 import { hideLoading, showLoading, ui } from '@/framework/ui'
+import { reLaunch } from '@/framework/navigation'
 import type { DownloadResult } from '@/platform'
 import { Harness } from '../test/harness'
 import { checkUpdate, GET_APP } from './checkUpdate'
@@ -66,6 +67,23 @@ describe('update check', () => {
     expect(h.loading).toBeNull()
     expect(h.root.find('.ui-loading').classes()).not.toContain('masked')
     expect(downloads()).toEqual([settings.updateUrl + PACKAGE])
+  })
+
+  it('goes on when the page it opened over closes, as the login page does with a stored token', async () => {
+    h = new Harness()
+    h.stub('/pages/login/login', '/pages/index/index')
+    h.on(GET_APP_URL(), offerPackage, { api: 'other' })
+    await h.open()
+    checkUpdate()
+    await h.flush()
+    reLaunch('/pages/index/index')
+    await h.flush()
+    expect(h.path).toBe('/pages/index/index')
+    h.platform.script.verify.push(true)
+    await h.press('确定')
+    expect(h.platform.installed).toEqual(['_downloads/1'])
+    await h.press('确定')
+    expect(h.platform.callsOf('restart')).toHaveLength(1)
   })
 
   it('installs a package whose signature checks, then "更新成功" restarts', async () => {

@@ -1,6 +1,7 @@
 import { settings } from './config'
 import { platform } from './platform'
-import { hideTask, modal, showTask, toast } from './framework/ui'
+import { hideTask, modal as pageModal, showTask, toast as pageToast, type ModalOptions, type ToastOptions } from './framework/ui'
+import { APP, asPage } from './framework/asker'
 import { numEq } from './net/num'
 
 // The update check at launch. It runs beside the first page and says nothing when there is no
@@ -12,6 +13,11 @@ interface AppReply {
   status?: unknown
   data?: { wgtUrl?: unknown; ios_link?: unknown; android_link?: unknown } | null
 }
+
+// The check asks as the app itself, not as the page on top: its dialogs outlive the login page
+// that a stored token closes at once.
+const modal = (options: ModalOptions) => asPage(APP, () => pageModal(options))
+const toast = (options: ToastOptions) => asPage(APP, () => pageToast(options))
 
 export function checkUpdate(): void {
   void check().catch(() => {})
