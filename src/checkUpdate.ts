@@ -3,6 +3,7 @@ import { platform } from './platform'
 import { hideTask, modal as pageModal, showTask, toast as pageToast, type ModalOptions, type ToastOptions } from './framework/ui'
 import { APP, asPage } from './framework/asker'
 import { numEq } from './net/num'
+import { jsonRecord } from './net/jsonRecord'
 
 // The update check at launch. It runs beside the first page and says nothing when there is no
 // update or the service cannot be reached; only a package whose signature checks is installed.
@@ -33,22 +34,13 @@ async function check(): Promise<void> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ appId: settings.appId, version: p.appInfo().version }),
     })
-    reply = res.status === 200 ? replyOf(res.body) : null
+    reply = res.status === 200 ? (jsonRecord(res.body) as AppReply | null) : null
   } catch {
     return
   }
   if (!reply) return
   if (numEq(reply.status, 1)) await offerPackage(reply.data?.wgtUrl)
   else if (numEq(reply.status, 2)) await offerStore(reply.data ?? {})
-}
-
-function replyOf(text: string): AppReply | null {
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as AppReply) : null
-  } catch {
-    return null
-  }
 }
 
 async function offerPackage(wgtUrl: unknown): Promise<void> {

@@ -5,6 +5,7 @@ import { navigateBack, reLaunch } from '@/framework/navigation'
 import { APP, askerClosed, asPage, bindPage } from '@/framework/asker'
 import { formEncode, withQuery } from './formEncode'
 import { numEq } from './num'
+import { jsonRecord } from './jsonRecord'
 import { showM } from './showM'
 import type { Failure, Fields, Success } from './types'
 import type {
@@ -98,15 +99,6 @@ async function send(gw: Gateway, call: string, fields: object): Promise<string> 
   return res.body
 }
 
-function parse(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
-
 // A closed page sends nothing more; a reply to a page closed since is still handed to its code,
 // which runs as that page, so its navigation, dialogs and timers are refused.
 function call(gw: Gateway, callText: string, fields: object, loading: boolean, success: (r: never) => void, fail?: Failure): void {
@@ -134,7 +126,7 @@ function call(gw: Gateway, callText: string, fields: object, loading: boolean, s
 
 function judge(gw: Gateway, text: string, success: (r: never) => void, fail?: Failure): void {
   if (text.trim() === '') return showError(gw.emptyText, () => fail?.())
-  const body = parse(text)
+  const body = jsonRecord(text)
   if (!body) return showError('请求失败', () => fail?.())
   if (gw.isSuccess(body)) return success(body as never)
   if (gw.isLapsed?.(body)) {

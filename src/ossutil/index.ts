@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { modal } from '@/framework/ui'
 import { session } from '@/net/session'
 import { numEq } from '@/net/num'
+import { jsonRecord } from '@/net/jsonRecord'
 
 // A picture the member chose goes to one of three object-storage buckets under a key made here;
 // its address is then the bucket's public address followed by that key.
@@ -31,15 +32,6 @@ function bucketOf(target: string): string {
 /** prefix, the time in milliseconds, a whole random 0–149 and the suffix, nothing between */
 export function objectKey(prefix: string, suffix: string): string {
   return `${prefix}${Date.now()}${Math.floor(Math.random() * 150)}${suffix}`
-}
-
-function replyOf(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
 }
 
 /**
@@ -81,7 +73,7 @@ export function uploadImage(
     .then(
       (res) => {
         finish()
-        const body = res.status >= 200 && res.status < 300 ? replyOf(res.body) : null
+        const body = res.status >= 200 && res.status < 300 ? jsonRecord(res.body) : null
         if (!body) return fail({ status: res.status, body: res.body } satisfies BadReply)
         if (numEq(body.status, 1)) {
           void modal({ title: '提示', content: String(body.message ?? ''), showCancel: false })
