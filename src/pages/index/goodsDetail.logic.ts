@@ -1,5 +1,4 @@
 import { num, unique } from '@/net'
-import type { AddressRecord } from '@/net/records/address'
 import type { GoodsDetailInfo, MansongInfo, ServerMap, StoreInfo } from '@/net/records/goods'
 import { addAmounts, fromMilli, milli } from '@/utils/money'
 
@@ -289,13 +288,7 @@ export function barButtons(
 
 // ---- address
 
-/** The last address marked as default, or null. */
-export function defaultAddress(list: unknown): AddressRecord | null {
-  if (!Array.isArray(list)) return null
-  let found: AddressRecord | null = null
-  for (const a of list as AddressRecord[]) if (a && String(a.is_default) === '1') found = a
-  return found
-}
+export { defaultAddress } from '@/net/addresses'
 
 /** The confirmation page's address for buying now. */
 export { payGoodsUrl } from '@/pageUrls'

@@ -1,4 +1,4 @@
-import { num, numEq } from '@/net'
+import { defaultAddress, num } from '@/net'
 import type { BuyStep2Fields } from '@/net/catalogue/orders'
 import { fromMilli, milli } from '@/utils/money'
 import type { BuyStep1, StoreCart } from '@/net/records/orders'
@@ -11,9 +11,7 @@ export function cartText(goodsId: string, buynum: string): string {
 
 /** The last default address of the list; with none marked default, the one the page had. */
 export function pickAddress(list: AddressRecord[], current: AddressRecord | ''): AddressRecord | '' {
-  let picked = current
-  for (const a of list) if (numEq(a.is_default, 1)) picked = a
-  return picked
+  return defaultAddress(list) ?? current
 }
 
 /** The points the order uses: all the member has when that is less than the order allows. */

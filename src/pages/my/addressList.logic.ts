@@ -1,11 +1,9 @@
-import { numEq } from '@/net'
+import { defaultAddress } from '@/net'
 import type { AddressRecord } from '@/net/records/address'
 
 /** The address to mark: the last one the server calls default, or none. */
 export function selectedOf(list: readonly AddressRecord[]): AddressRecord['address_id'] | null {
-  let picked: AddressRecord['address_id'] | null = null
-  for (const a of list) if (numEq(a.is_default, 1)) picked = a.address_id
-  return picked
+  return defaultAddress(list)?.address_id ?? null
 }
 
 /** The list after the server made `addressId` the default, so the records agree with the mark. */
