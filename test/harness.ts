@@ -8,6 +8,7 @@ import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform
 import { navigateTo, pageStack, startNavigation, currentPage } from '@/framework/navigation'
 import { closePicker, resetUi, turnPicker, ui, openModal } from '@/framework/ui'
 import { resetShowMPlatform } from '@/net/showM'
+import * as envelope from '../server/lib/envelope'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform'
 
 // Mounts the whole shell on the fake platform and plays the servers: requests are answered by
@@ -347,11 +348,12 @@ export class Harness {
 }
 
 /** ok envelopes as the servers send them */
+/** Scripted replies in exactly the simulator's envelopes. */
 export const reply = {
-  ok: (datas: Record<string, unknown> = {}) => ({ code: 200, datas }),
-  okData: (data: unknown, msg = '') => ({ code: 200, data, msg }),
-  fail: (error: string) => ({ code: 400, datas: { error } }),
-  lapsed: () => ({ code: 400, login: 0, datas: { error: '请登录' } }),
-  mall: (data: unknown, msg = '') => ({ code: 1, msg, data }),
-  mallFail: (msg: string, code = 0) => ({ code, msg }),
+  ok: (datas: Record<string, unknown> | unknown[] = {}) => envelope.ok(datas as Record<string, unknown>),
+  okData: (data: unknown, msg = '') => envelope.okData(data, msg),
+  fail: (error: string) => envelope.fail(error),
+  lapsed: () => envelope.lapsed(),
+  mall: (data: unknown, msg = '') => envelope.mallOk(data, msg),
+  mallFail: (msg: string, code = 0) => envelope.mallFail(msg, code),
 }
