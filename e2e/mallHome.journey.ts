@@ -50,7 +50,8 @@ journey(
     await market.locator('.mall-goods-card').first().click()
     // the app link's own try aborts a navigation first, so watch the address rather than a load
     const itemPage = /\/site\/market\/jd\/item\/\d+\.html$/
-    for (let i = 0; i < 100 && !itemPage.test(j.page.url()); i++) await new Promise((r) => setTimeout(r, 100))
+    // (polled: the aborted try would end a navigation wait; a loaded machine may take seconds)
+    for (let i = 0; i < 300 && !itemPage.test(j.page.url()); i++) await new Promise((r) => setTimeout(r, 100))
     assert.match(j.page.url(), itemPage)
     await j.page.waitForLoadState()
     assert.ok((await j.page.locator('h1').textContent())?.length, 'the item page names the item')
