@@ -4,4 +4,9 @@ import type { LoginDatas } from '../records/login'
 export interface LoginCalls {
   'act=login': { fields: { username: string; password: string }; datas: LoginDatas }
   'act=connect&op=get_sms_captcha': { fields: { phone: string; type: ServerNumber }; datas: { sms_time: ServerNumber } }
+  /** `type` 1 the login password, 2 the trade password; `vcode` a type-2 code sent to `phone` */
+  'act=connect&op=edit_password': {
+    fields: { phone: string; password: string; type: ServerNumber; vcode: string }
+    datas: object
+  }
 }
