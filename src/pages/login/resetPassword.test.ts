@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/framework'
 import type { PageUrl } from '@/pages'
 import { Harness, reply } from '../../../test/harness'
-import { quietFrameLoading } from '../webView/quietFrames'
 
 const CODE = 'act=connect&op=get_sms_captcha'
 const SAVE = 'act=connect&op=edit_password'
@@ -10,7 +9,6 @@ const SETTINGS = '/pages/my/set'
 
 let h: Harness
 let liveIntervals: () => number
-quietFrameLoading()
 afterEach(() => h.destroy())
 
 /** opens the page above the settings page, signed in, as the settings page does */
