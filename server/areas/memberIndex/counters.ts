@@ -8,20 +8,7 @@ export type OrderCounters = {
   order_noeval_count: number
 }
 
-const NONE: OrderCounters = {
-  order_nopay_count: 0,
-  order_pay_count: 0,
-  order_noreceipt_count: 0,
-  order_noeval_count: 0,
-}
-
-function hasOrders(db: Database): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get() !== undefined
-}
-
 export function orderCounters(db: Database, memberId: number): OrderCounters {
-  // the orders area owns the table; without it a member simply has no orders yet
-  if (!hasOrders(db)) return { ...NONE }
   const row = db
     .prepare(
       `SELECT

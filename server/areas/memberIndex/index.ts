@@ -3,6 +3,8 @@ import { orderCounters } from './counters'
 
 export default defineArea({
   name: 'member-index',
+  // reads the orders area's table
+  after: ['orders'],
   shop: {
     // guests have a "my" tab too; their counters are their own (normally none)
     member_index: (c) => {

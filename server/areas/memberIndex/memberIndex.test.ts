@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { DEFAULT_GUEST_TOKEN } from '../../guestToken'
 import { createPayment, memberByMobile } from '../../kit'
 import { DEMO, shop, signIn, testApp } from '../../testing'
-import { orderCounters } from './counters'
+import { discoverAreas, orderAreas } from '../../lib/discover'
 
 interface OrderRow {
   order_state: number
@@ -67,16 +67,8 @@ describe('act=member_index', () => {
     expect(body).toMatchObject({ code: 400, login: 0 })
   })
 
-  it('counts nothing where the orders table does not exist', async () => {
-    const { app } = await testApp()
-    const db = app.sim.db
-    db.pragma('foreign_keys = OFF')
-    db.exec('DROP TABLE order_ledger; DROP TABLE order_goods; DROP TABLE orders')
-    expect(orderCounters(db, memberId(db, DEMO.mobile))).toEqual({
-      order_nopay_count: 0,
-      order_pay_count: 0,
-      order_noreceipt_count: 0,
-      order_noeval_count: 0,
-    })
+  it('comes after the orders area, whose table it counts', async () => {
+    const names = orderAreas(await discoverAreas()).map((a) => a.name)
+    expect(names.indexOf('member-index')).toBeGreaterThan(names.indexOf('orders'))
   })
 })

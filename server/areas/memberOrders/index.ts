@@ -1,7 +1,7 @@
 import { call, checkFields, defineArea, field, ok, refuse } from '../../kit'
 import { cancelOrder } from '../orders/paying'
 import { STATE_TYPES } from '../orders/states'
-import { deleteOrder, receiveOrder, shipOrders } from './changes'
+import { deleteOrder, receiveOrder, shipOrders } from '../orders/changes'
 import { orderGroups } from './orderList'
 
 const orderId = { order_id: field.id('订单ID') }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { refuse } from '../../kit'
-import { ORDER_STATE, type OrderState } from '../orders/states'
+import { ORDER_STATE, type OrderState } from './states'
 
 export const NOT_FOUND = '订单不存在'
 
