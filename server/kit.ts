@@ -45,6 +45,8 @@ export {
   ledgerRecords,
 } from './lib/money'
 export type { BalanceNo, Movement, Transfer, LedgerRecord, LedgerQuery } from './lib/money'
+export { SOURCE_TYPES, SOURCE_TYPE_NAMES, sourceType, isSourceType } from './lib/sourceTypes'
+export type { SourceKind, SourceType } from './lib/sourceTypes'
 export {
   newPaySn,
   createPayment,

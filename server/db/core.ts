@@ -128,4 +128,12 @@ export const coreMigrations: Migration[] = [
       CREATE INDEX trade_password_failures_by_member ON trade_password_failures (member_id, at);
     `,
   },
+  {
+    id: '005-ledger-source-codes',
+    sql: `
+      -- source_type holds the numeric code of lib/sourceTypes.ts (written as text: the column is TEXT).
+      UPDATE ledger SET source_type = CASE source_type
+        WHEN 'seed' THEN '1' WHEN 'order_pay' THEN '2' WHEN 'order_points' THEN '3' ELSE source_type END;
+    `,
+  },
 ]

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import type { SeedContext } from '../lib/area'
 import { type BalanceNo, MINOR_PER_UNIT, moveMoney } from '../lib/money'
 import { pictureUrl } from '../lib/pictures'
+import { sourceType } from '../lib/sourceTypes'
 
 /** The platform's own values; areas read them with platformValue(). */
 export const PLATFORM_DEFAULTS: Record<string, string> = {
@@ -80,6 +81,9 @@ const MAIN_FIGURES = {
   agent_profit: 66_00,
 }
 
+/** The demo money came in this long before the seed, so the demo movements of the areas can follow it. */
+export const SEED_FUNDS_AGE_SECONDS = 30 * 86_400
+
 export function seedCore(db: Database, ctx: SeedContext): void {
   const now = Math.floor(ctx.now() / 1000)
   const setValue = db.prepare('INSERT INTO platform_values (name, value) VALUES (?, ?)')
@@ -120,9 +124,9 @@ export function seedCore(db: Database, ctx: SeedContext): void {
         memberId,
         balance: Number(balance) as BalanceNo,
         delta: units * MINOR_PER_UNIT,
-        sourceType: 'seed',
+        sourceType: sourceType('seed'),
         text: '初始资金',
-        at: now,
+        at: now - SEED_FUNDS_AGE_SECONDS,
       })
     }
   })

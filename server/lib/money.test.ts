@@ -13,6 +13,7 @@ import {
   parseMoney,
   transferMoney,
 } from './money'
+import { sourceType } from './sourceTypes'
 import { ALREADY_PAID, createPayment, newPaySn, payFromBalance, paymentBySn, payOutside } from './payments'
 
 function bank(members = 2) {
@@ -27,7 +28,7 @@ const move = (memberId: number, balance: BalanceNo, delta: number) => ({
   memberId,
   balance,
   delta,
-  sourceType: 'test',
+  sourceType: sourceType('seed'),
   text: '测试',
 })
 
@@ -63,7 +64,7 @@ describe('moveMoney', () => {
     expect(ledgerRecords(db, { memberId: ids[0], balance: 2 })).toEqual([
       {
         id: 2,
-        source_type: 'test',
+        source_type: 1,
         log_type: 2,
         balance: '25.50',
         bonus_from: '购物',
@@ -71,7 +72,7 @@ describe('moveMoney', () => {
       },
       {
         id: 1,
-        source_type: 'test',
+        source_type: 1,
         log_type: 1,
         balance: '100.00',
         bonus_from: '测试',
@@ -137,8 +138,8 @@ describe('moveMoney', () => {
                 toId: ids[s.to],
                 balance: s.balance,
                 amount: s.delta,
-                out: { sourceType: 't_out', text: '转出' },
-                in: { sourceType: 't_in', text: '转入' },
+                out: { sourceType: sourceType('transferOut'), text: '转出' },
+                in: { sourceType: sourceType('transferIn'), text: '转入' },
               })
           } catch (error) {
             if (!(error instanceof Refusal)) throw error
@@ -166,9 +167,9 @@ describe('moveMoney', () => {
           if (ledger) expect(ledger.lowest).toBeGreaterThanOrEqual(0)
         }
         const movedIn = db
-          .prepare("SELECT COALESCE(SUM(delta), 0) FROM ledger WHERE source_type = 'test'")
+          .prepare('SELECT COALESCE(SUM(delta), 0) FROM ledger WHERE source_type = ?')
           .pluck()
-          .get() as number
+          .get(sourceType('seed')) as number
         const held = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM accounts').pluck().get() as number
         expect(held).toBe(movedIn) // transfers move money around, never make or lose it
         db.close()
@@ -186,8 +187,8 @@ describe('transferMoney', () => {
       fromId: ids[0],
       toId: ids[1],
       balance: 2 as const,
-      out: { sourceType: 'transfer_out', text: '转给 B' },
-      in: { sourceType: 'transfer_in', text: '来自 A' },
+      out: { sourceType: sourceType('transferOut'), text: '转给 B' },
+      in: { sourceType: sourceType('transferIn'), text: '来自 A' },
     }
     expect(transferMoney(db, { ...t, amount: 400 })).toEqual({ from: 600, to: 400 })
     expect(() => transferMoney(db, { ...t, amount: 601 })).toThrow(new Refusal('TVC余额不足'))
@@ -203,8 +204,8 @@ describe('transferMoney', () => {
       toId: 999,
       balance: 2 as const,
       amount: 100,
-      out: { sourceType: 'a', text: 'a' },
-      in: { sourceType: 'b', text: 'b' },
+      out: { sourceType: sourceType('transferOut'), text: 'a' },
+      in: { sourceType: sourceType('transferIn'), text: 'b' },
     }
     expect(() => transferMoney(db, t)).toThrow(/no member 999/)
     expect(balanceOf(db, ids[0], 2)).toBe(1_000)
@@ -220,8 +221,8 @@ describe('transferMoney', () => {
         toId: ids[0],
         balance: 2,
         amount: 1,
-        out: { sourceType: 'a', text: 'a' },
-        in: { sourceType: 'b', text: 'b' },
+        out: { sourceType: sourceType('transferOut'), text: 'a' },
+        in: { sourceType: sourceType('transferIn'), text: 'b' },
       }),
     ).toThrow(new Refusal('不能转账给自己'))
   })
@@ -238,10 +239,10 @@ describe('payments', () => {
     moveMoney(db, move(ids[0], 2, 10_000))
     const paySn = createPayment(db, { memberId: ids[0], amount: 3_000, purpose: 'order' })
     expect(
-      payFromBalance(db, { paySn, memberId: ids[0], balance: 2, sourceType: 'order_pay', text: '订单支付' }),
+      payFromBalance(db, { paySn, memberId: ids[0], balance: 2, sourceType: sourceType('orderPay'), text: '订单支付' }),
     ).toBe(7_000)
     expect(() =>
-      payFromBalance(db, { paySn, memberId: ids[0], balance: 2, sourceType: 'order_pay', text: '订单支付' }),
+      payFromBalance(db, { paySn, memberId: ids[0], balance: 2, sourceType: sourceType('orderPay'), text: '订单支付' }),
     ).toThrow(new Refusal(ALREADY_PAID))
     expect(() => payOutside(db, paySn, 'wechat')).toThrow(new Refusal(ALREADY_PAID))
     expect(balanceOf(db, ids[0], 2)).toBe(7_000)
@@ -252,10 +253,10 @@ describe('payments', () => {
     const { db, ids } = bank(2)
     const paySn = createPayment(db, { memberId: ids[0], amount: 3_000, purpose: 'order' })
     expect(() =>
-      payFromBalance(db, { paySn, memberId: ids[1], balance: 2, sourceType: 'x', text: 'x' }),
+      payFromBalance(db, { paySn, memberId: ids[1], balance: 2, sourceType: sourceType('orderPay'), text: 'x' }),
     ).toThrow(new Refusal('支付单号不存在'))
     expect(() =>
-      payFromBalance(db, { paySn, memberId: ids[0], balance: 2, sourceType: 'x', text: 'x' }),
+      payFromBalance(db, { paySn, memberId: ids[0], balance: 2, sourceType: sourceType('orderPay'), text: 'x' }),
     ).toThrow(new Refusal('TVC余额不足'))
     expect(paymentBySn(db, paySn)?.state).toBe('unpaid')
     expect(payOutside(db, paySn, 'alipay').state).toBe('paid')

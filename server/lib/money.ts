@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
+import { isSourceType, type SourceType } from './sourceTypes'
 
 /**
  * Money is held as integers of hundredths (a balance of 12.34 is 1234), never as floats.
@@ -45,8 +46,8 @@ export interface Movement {
   balance: BalanceNo
   /** Minor units; positive into the account, negative out of it. */
   delta: number
-  /** Kind of movement, the key the ledger list maps to its text (e.g. "transfer_out"). */
-  sourceType: string
+  /** Kind of movement, a code of lib/sourceTypes.ts (`sourceType('transferOut')`). */
+  sourceType: SourceType
   /** Where the movement came from, shown in the ledger ("转账给 138****8001"). */
   text: string
   /** What caused it (a pay_sn, an order id), for tracing. */
@@ -63,7 +64,7 @@ function checkMovement(m: Movement): void {
   if (!isBalanceNo(m.balance)) throw new Error(`no balance number ${String(m.balance)}`)
   if (!Number.isSafeInteger(m.delta) || m.delta === 0)
     throw new Error(`a movement needs a whole non-zero amount of minor units, got ${m.delta}`)
-  if (!m.sourceType) throw new Error('a movement needs a source type')
+  if (!isSourceType(m.sourceType)) throw new Error(`no source type ${String(m.sourceType)}`)
 }
 
 function applyMovement(db: Database, m: Movement): number {
@@ -107,8 +108,8 @@ export interface Transfer {
   /** Minor units, above zero. */
   amount: number
   /** Source types and texts of the two ledger rows. */
-  out: { sourceType: string; text: string }
-  in: { sourceType: string; text: string }
+  out: { sourceType: SourceType; text: string }
+  in: { sourceType: SourceType; text: string }
   /** The receiving balance when it differs from the paying one. */
   toBalance?: BalanceNo
   ref?: string
@@ -161,7 +162,8 @@ export function balancesOf(db: Database, memberId: number): Record<BalanceNo, nu
 /** A ledger row in the shape the client's ledger lists read. */
 export interface LedgerRecord {
   id: number
-  source_type: string
+  /** a code of lib/sourceTypes.ts */
+  source_type: number
   /** 1 money in, 2 money out. */
   log_type: 1 | 2
   /** Unsigned amount, two decimals. */
@@ -177,7 +179,8 @@ export interface LedgerQuery {
   /** From 1. */
   page?: number
   pageSize?: number
-  sourceType?: string
+  /** only rows of this kind */
+  sourceType?: number
 }
 
 /** One page of a member's ledger for one balance, newest first. */
@@ -186,14 +189,14 @@ export function ledgerRecords(db: Database, q: LedgerQuery): LedgerRecord[] {
   const offset = (Math.max(1, q.page ?? 1) - 1) * pageSize
   const rows = db
     .prepare(
-      `SELECT ledger_id, delta, source_type, bonus_from, created_at FROM ledger
+      `SELECT ledger_id, delta, CAST(source_type AS INTEGER) AS source_type, bonus_from, created_at FROM ledger
        WHERE member_id = ? AND balance_no = ? AND (? IS NULL OR source_type = ?)
        ORDER BY ledger_id DESC LIMIT ? OFFSET ?`,
     )
     .all(q.memberId, q.balance, q.sourceType ?? null, q.sourceType ?? null, pageSize, offset) as {
     ledger_id: number
     delta: number
-    source_type: string
+    source_type: number
     bonus_from: string
     created_at: number
   }[]

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { Refusal } from './envelope'
 import { type BalanceNo, balanceOf, moveMoney } from './money'
+import type { SourceType } from './sourceTypes'
 
 /**
  * A payment number (`pay_sn`) names one thing to pay: an order group, a recharge, a gift pack.
@@ -80,7 +81,7 @@ export interface BalancePayment {
   paySn: string
   memberId: number
   balance: BalanceNo
-  sourceType: string
+  sourceType: SourceType
   text: string
   nowMs?: number
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { balanceOf, memberByMobile, moveMoney } from '../../kit'
+import { balanceOf, memberByMobile, moveMoney, sourceType } from '../../kit'
 import { DEMO, shop, signIn, testApp } from '../../testing'
 import { cancelOrder } from './paying'
 
@@ -83,7 +83,7 @@ function ledgerHolds(db: Database) {
 /** sets a member's balance to an exact amount, through the ledger */
 function setBalance(db: Database, memberId: number, balance: 2 | 4, amount: number) {
   const delta = amount - balanceOf(db, memberId, balance)
-  if (delta !== 0) moveMoney(db, { memberId, balance, delta, sourceType: 'test', text: '' })
+  if (delta !== 0) moveMoney(db, { memberId, balance, delta, sourceType: sourceType('seed'), text: '' })
 }
 
 describe('buying, step one', () => {
@@ -215,7 +215,7 @@ describe('balance payment', () => {
     expect(codes.filter((c) => c === 200)).toHaveLength(1)
     expect(new Set(replies.filter((r) => r.body.code !== 200).map((r) => r.body.datas?.error))).toEqual(new Set(['该订单已支付,请勿重复支付']))
     expect(balanceOf(db, me.id, 2)).toBe(before - 999)
-    expect(db.prepare("SELECT COUNT(*) FROM ledger WHERE ref = ? AND source_type = 'order_pay'").pluck().get(paySn)).toBe(1)
+    expect(db.prepare('SELECT COUNT(*) FROM ledger WHERE ref = ? AND source_type = ?').pluck().get(paySn, sourceType('orderPay'))).toBe(1)
     ledgerHolds(db)
   })
 

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
-import { ALREADY_PAID, moveMoney, payFromBalance, payOutside, paymentBySn, refuse } from '../../kit'
+import { ALREADY_PAID, moveMoney, payFromBalance, payOutside, paymentBySn, refuse, sourceType } from '../../kit'
 import { returnStock } from './catalogue'
 import { ORDER_STATE } from './states'
 
-export const PAY_SOURCE = 'order_pay'
-export const POINTS_SOURCE = 'order_points'
+export const PAY_SOURCE = sourceType('orderPay')
+export const POINTS_SOURCE = sourceType('orderPoints')
 /** an outside payment left open this long can no longer be confirmed */
 export const SANDBOX_TICKET_SECONDS = 30 * 60
 
@@ -35,7 +35,7 @@ function checkPayable(db: Database, group: GroupRow): void {
 function linkLedger(db: Database, paySn: string, memberId: number): void {
   db.prepare(
     `INSERT INTO order_ledger (ledger_id, pay_sn, kind)
-     SELECT ledger_id, ref, CASE source_type WHEN ? THEN 'pay' ELSE 'points' END FROM ledger
+     SELECT ledger_id, ref, CASE WHEN source_type = ? THEN 'pay' ELSE 'points' END FROM ledger
      WHERE ref = ? AND member_id = ? AND source_type IN (?, ?) AND ledger_id NOT IN (SELECT ledger_id FROM order_ledger)`,
   ).run(PAY_SOURCE, paySn, memberId, PAY_SOURCE, POINTS_SOURCE)
 }

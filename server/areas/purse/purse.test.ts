@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_GUEST_TOKEN } from '../../guestToken'
-import { defineArea } from '../../kit'
+import { balanceOf, defineArea, formatMoney, sourceType } from '../../kit'
 import { moveMoney } from '../../lib/money'
 import { DEMO, defineProbeArea, funds, getCall, shop, signIn, testApp } from '../../testing'
 
@@ -57,7 +57,6 @@ describe('act=purse&op=index', () => {
       member_mobile: DEMO.mobile,
       member_name: '林小满',
       balance_1: '100000.00',
-      balance_2: '100000.00',
       balance_6: '8888.00',
       level_name: 'VIP会员',
       is_active: 1,
@@ -73,9 +72,10 @@ describe('act=purse&op=index', () => {
       .prepare('SELECT member_id FROM members WHERE mobile = ?')
       .pluck()
       .get(DEMO.other) as number
-    moveMoney(app.sim.db, { memberId, balance: 2, delta: -1_234, sourceType: 'test', text: '测试' })
+    const before = balanceOf(app.sim.db, memberId, 2)
+    moveMoney(app.sim.db, { memberId, balance: 2, delta: -1_234, sourceType: sourceType('seed'), text: '测试' })
     expect((await funds(app, 'act=purse&op=index', { key })).body.datas).toMatchObject({
-      balance_2: '19987.66',
+      balance_2: formatMoney(before - 1_234),
     })
   })
 

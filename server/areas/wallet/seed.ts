@@ -1,0 +1,90 @@
+import type { Database } from 'better-sqlite3'
+import { MINOR_PER_UNIT, moveMoney, sourceType, transferMoney, type BalanceNo, type SourceKind } from '../../kit'
+import { exchangeTexts, transferTexts } from './texts'
+
+type Step =
+  | { kind: SourceKind; balance: BalanceNo; amount: number; text: string }
+  | { transfer: 'out' | 'in'; amount: number }
+  /** from → to, the received amount a tenth less */
+  | { exchange: [BalanceNo, BalanceNo]; amount: number }
+
+const income = (kind: SourceKind, amount: number, text: string): Step => ({ kind, balance: 2, amount, text })
+const shopping = (amount: number): Step => ({ kind: 'orderPay', balance: 2, amount: -amount, text: '商城订单支付' })
+const deposit = (amount: number): Step => ({ kind: 'deposit', balance: 5, amount, text: 'GRB充值' })
+
+/** The main demo member's movements after the initial funds, oldest first, in whole units. */
+const STEPS: Step[] = [
+  deposit(500),
+  shopping(299),
+  { transfer: 'out', amount: 200 },
+  income('shareIncome', 32.5, '好友 周子航 消费'),
+  { exchange: [5, 3], amount: 120 },
+  income('consumptionIncome', 41, '购物返还'),
+  income('levelBonus', 18, '团队平级奖励'),
+  deposit(1000),
+  { transfer: 'in', amount: 88.8 },
+  shopping(159.9),
+  income('agentIncome', 66, '运营中心分红'),
+  { exchange: [5, 3], amount: 80 },
+  { exchange: [2, 4], amount: 300 },
+  income('shareIncome', 12.75, '好友 许安然 消费'),
+  deposit(250),
+  income('consumptionIncome', 23.4, '购物返还'),
+  shopping(89),
+  { kind: 'giftPack', balance: 2, amount: -399, text: 'VIP礼包' },
+  { transfer: 'out', amount: 50 },
+  income('levelBonus', 9.6, '团队平级奖励'),
+  { exchange: [5, 3], amount: 60 },
+  deposit(300),
+  income('shareIncome', 25, '好友 周子航 消费'),
+  shopping(128),
+  { exchange: [5, 3], amount: 45.5 },
+  income('consumptionIncome', 15, '购物返还'),
+  deposit(200),
+  { exchange: [5, 3], amount: 30 },
+  deposit(150),
+  { exchange: [5, 3], amount: 20 },
+  income('agentIncome', 33, '运营中心分红'),
+  deposit(600),
+  shopping(46.8),
+  { exchange: [5, 3], amount: 75 },
+  deposit(180),
+]
+
+const minor = (units: number) => Math.round(units * MINOR_PER_UNIT)
+
+/**
+ * Movements of the main demo member, more than a ledger page on balances 2 and 5, each through
+ * the money helpers so every balance still equals its ledger. One every 20 hours, up to an hour
+ * before the seed (the initial funds are older).
+ */
+export function seedMovements(db: Database, members: readonly number[], nowSeconds: number): void {
+  const [main, friend] = members
+  if (main === undefined) return
+  STEPS.forEach((s, i) => {
+    const at = nowSeconds - 3600 - (STEPS.length - 1 - i) * 20 * 3600
+    if ('transfer' in s) {
+      if (friend === undefined) return
+      const [fromId, toId] = s.transfer === 'out' ? [main, friend] : [friend, main]
+      const texts = transferTexts(db, fromId, toId)
+      transferMoney(db, {
+        fromId,
+        toId,
+        balance: 2,
+        amount: minor(s.amount),
+        out: { sourceType: sourceType('transferOut'), text: texts.out },
+        in: { sourceType: sourceType('transferIn'), text: texts.in },
+        at,
+      })
+    } else if ('exchange' in s) {
+      const [from, to] = s.exchange
+      const texts = exchangeTexts(from, to)
+      db.transaction(() => {
+        moveMoney(db, { memberId: main, balance: from, delta: -minor(s.amount), sourceType: sourceType('exchangeOut'), text: texts.out, at })
+        moveMoney(db, { memberId: main, balance: to, delta: minor(s.amount * 0.9), sourceType: sourceType('exchangeIn'), text: texts.in, at })
+      })()
+    } else {
+      moveMoney(db, { memberId: main, balance: s.balance, delta: minor(s.amount), sourceType: sourceType(s.kind), text: s.text, at })
+    }
+  })
+}
