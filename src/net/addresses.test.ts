@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { defaultAddress } from './addresses'
 import type { AddressRecord } from './records/address'
+import { address } from '../../test/fixtures'
 
-const a = (address_id: number, is_default: AddressRecord['is_default']): AddressRecord => ({
-  address_id,
-  true_name: '林小满',
-  mob_phone: '13800138000',
-  area_info: '北京市,北京市,朝阳区',
-  address: '建国路 88 号',
-  is_default,
-})
+const a = (address_id: number, is_default: AddressRecord['is_default']) => address({ address_id, is_default })
 
 describe('the default address', () => {
   it.each([

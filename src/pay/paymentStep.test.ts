@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Harness, reply } from '../../test/harness'
 import { runPaymentStep, wxOrderInfo } from './paymentStep'
 import { usePaymentStep } from './usePaymentStep'
+import { address } from '../../test/fixtures'
 
 let h: Harness
 afterEach(() => h?.destroy())
@@ -12,7 +13,7 @@ const wx = { appid: 'wx-app', noncestr: 'n0nce', partnerid: 'p-1', prepayid: 'tk
 async function app() {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/order_list')
   h.on('act=purse&op=index', reply.ok({ balance_2: '500', balance_4: '0' }))
-  h.on('act=member_address&op=address_list', reply.ok({ address_list: [{ address_id: 1, true_name: 'a', mob_phone: '1', area_info: '', address: '', is_default: '1' }] }))
+  h.on('act=member_address&op=address_list', reply.ok({ address_list: [address({ is_default: '1' })] }))
   h.on('act=member_buy&op=buy_step1', reply.ok({ store_cart_list: [], address_api: {}, vat_hash: '', freight_total: 0, order_amount: 1 }))
   h.on('act=payment&op=appWxPay', reply.ok(wx))
   h.on('act=payment&op=appAlipay', { code: 200, datas: 'app_id=sandbox&sandbox_ticket=tkt-2&sign=abc' })

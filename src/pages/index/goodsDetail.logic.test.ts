@@ -17,6 +17,7 @@ import {
   raiseQuantity,
   specPictureKey,
 } from './goodsDetail.logic'
+import { address } from '../../../test/fixtures'
 
 function goods(over: Partial<GoodsDetailInfo> = {}): GoodsDetailInfo {
   return {
@@ -294,14 +295,7 @@ describe('bottom bar', () => {
 })
 
 describe('address and buying', () => {
-  const a = (id: number, is_default: string | number) => ({
-    address_id: id,
-    true_name: '',
-    mob_phone: '',
-    area_info: `区${id}`,
-    address: '',
-    is_default,
-  })
+  const a = (id: number, is_default: string | number) => address({ address_id: id, area_info: `区${id}`, is_default })
 
   it.each([
     ['the last default', [a(1, '1'), a(2, '0'), a(3, 1)], 3],

@@ -5,6 +5,7 @@ import { Config } from '@/config'
 import { navigateBack } from '@/framework'
 import { pageOverrides } from '@/pages'
 import type { GoodsDetailDatas, GoodsDetailInfo } from '@/net/records/goods'
+import { address as addressFixture } from '../../../test/fixtures'
 
 let h: Harness
 // the page chunk compiles once, before the harness's short waits
@@ -58,14 +59,8 @@ function detail(over: Partial<GoodsDetailInfo> = {}, datas: Partial<GoodsDetailD
   })
 }
 
-const address = (id: number, is_default: string, area_info: string) => ({
-  address_id: id,
-  true_name: '李雷',
-  mob_phone: '13800000000',
-  area_info,
-  address: '人民路1号',
-  is_default,
-})
+const address = (address_id: number, is_default: string, area_info: string) =>
+  addressFixture({ address_id, is_default, area_info })
 
 /** intervals started and not stopped since `open`: the countdowns (the carousel plays on timeouts) */
 let liveIntervals = () => 0

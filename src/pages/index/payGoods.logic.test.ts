@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { amountText, balanceCovers, freightText, orderPrice, pickAddress, pointsDeduction } from './payGoods.logic'
+import { address as addressFixture } from '../../../test/fixtures'
 
-const address = (address_id: number, is_default: string | number) => ({ address_id, true_name: '', mob_phone: '', area_info: '', address: '', is_default })
+const address = (address_id: number, is_default: string | number) => addressFixture({ address_id, is_default })
 
 describe('order confirmation sums', () => {
   it.each([

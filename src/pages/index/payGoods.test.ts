@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { Harness, reply } from '../../../test/harness'
+import { address as addressFixture } from '../../../test/fixtures'
+import type { AddressRecord } from '@/net/records/address'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -15,15 +17,8 @@ const PAGE = '/pages/index/payGoods?goods_id=7&buynum=2&openid='
 /** the pages this one comes from and leads to, drawn as stubs */
 const NEIGHBOURS = ['/pages/index/goodsDetail', '/pages/my/addressList', '/pages/my/order_list']
 
-const address = (o: Record<string, unknown> = {}) => ({
-  address_id: 5,
-  true_name: '林小满',
-  mob_phone: '13800138000',
-  area_info: '浙江省,杭州市,西湖区',
-  address: '文三路 90 号',
-  is_default: '1',
-  ...o,
-})
+/** the member's default address */
+const address = (o: Partial<AddressRecord> = {}) => addressFixture({ address_id: 5, is_default: '1', ...o })
 
 const line = (o: Record<string, unknown> = {}) => ({
   goods_id: 7,

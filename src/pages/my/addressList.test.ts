@@ -2,19 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { Config } from '@/net'
 import { Harness, reply } from '../../../test/harness'
+import { address } from '../../../test/fixtures'
 
 let h: Harness
 afterEach(() => h.destroy())
 
-const address = (o: Record<string, unknown> = {}) => ({
-  address_id: 1,
-  true_name: '林小满',
-  mob_phone: '13800138000',
-  area_info: '浙江省,杭州市,西湖区',
-  address: '文三路 90 号',
-  is_default: '0',
-  ...o,
-})
 
 const home = address({ address_id: 1, is_default: '1' })
 const office = address({

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { Harness, reply, type SentRequest } from '../../../test/harness'
+import { address } from '../../../test/fixtures'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -16,22 +17,14 @@ const TREE: Record<string, ReturnType<typeof area>[]> = {
 }
 const areaReply = (req: SentRequest) => reply.ok({ area_list: TREE[req.fields.area_id] ?? [] })
 
-const office = {
+const office = address({
   address_id: 2,
   true_name: '周子航',
   mob_phone: '13800138001',
   area_info: '北京市,北京市,朝阳区',
   address: '建国路 88 号',
-  is_default: '0',
-}
-const home = {
-  ...office,
-  address_id: 1,
-  true_name: '林小满',
-  area_info: '浙江省,杭州市,西湖区',
-  address: '文三路 90 号',
-  is_default: '1',
-}
+})
+const home = address({ address_id: 1, mob_phone: '13800138001', is_default: '1' })
 
 /** the list on the my page, as members reach the form */
 async function openList() {
