@@ -1,4 +1,4 @@
-import { defineArea, ok, pictureUrl, platformValue } from '../../kit'
+import { call, checkTradePassword, defineArea, field, ok, pictureUrl, platformValue } from '../../kit'
 import { memberProfile, outToken } from './profile'
 
 type BannerRow = {
@@ -47,5 +47,11 @@ export default defineArea({
         shop_name: platformValue(c.db, 'shop_name'),
       })
     },
+    // the trading zone's safety password is the member's trade password, with the same lockout
+    'purse/safe_validata': call({ password_pay: field.password('安全密码') }, (c) => {
+      const member = c.member()
+      checkTradePassword(c.db, member, c.fields.password_pay, c.nowSeconds(), '安全密码错误')
+      return ok({})
+    }),
   },
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEFAULT_GUEST_TOKEN } from '../../guestToken'
 import { balanceOf, defineArea, formatMoney, sourceType } from '../../kit'
 import { moveMoney } from '../../lib/money'
+import { TRADE_PASSWORD_LOCKED } from '../../lib/tradePassword'
 import { DEMO, defineProbeArea, funds, getCall, shop, signIn, testApp } from '../../testing'
 
 /** Every field the client's member session reads from the profile. */
@@ -165,5 +166,34 @@ describe('act=purse&op=banner', () => {
     const guest = (await funds(app, 'act=purse&op=banner', { key: DEFAULT_GUEST_TOKEN })).body.datas!
     expect(guest.banner).toEqual(member.banner)
     expect(guest.out_token).not.toBe(member.out_token)
+  })
+})
+
+describe('act=purse&op=safe_validata', () => {
+  const check = (app: Parameters<typeof funds>[0], key: string, password_pay: string) =>
+    funds(app, 'act=purse&op=safe_validata', { key, password_pay })
+
+  it('passes the trade password and refuses any other with "安全密码错误"', async () => {
+    const { app } = await testApp()
+    const key = await signIn(app)
+    expect((await check(app, key, DEMO.tradePassword)).body.code).toBe(200)
+    expect((await check(app, key, '654321')).body.datas).toEqual({ error: '安全密码错误' })
+    expect((await funds(app, 'act=purse&op=safe_validata', { key })).body.code).toBe(400)
+  })
+
+  it('refuses the guest', async () => {
+    const { app } = await testApp()
+    const { body } = await check(app, DEFAULT_GUEST_TOKEN, DEMO.tradePassword)
+    expect(body.code).toBe(400)
+    expect(body.login).toBeUndefined()
+  })
+
+  it('counts towards the one trade-password lockout that payments share', async () => {
+    const { app } = await testApp()
+    const key = await signIn(app)
+    for (let i = 0; i < 5; i++) await check(app, key, '000000')
+    expect((await check(app, key, DEMO.tradePassword)).body.datas?.error).toBe(TRADE_PASSWORD_LOCKED)
+    const pay = await shop(app, 'act=member_payment&op=balance_pay', { key, pay_sn: '1', b_type: 2, paypass: DEMO.tradePassword })
+    expect(pay.body.datas?.error).toBe(TRADE_PASSWORD_LOCKED)
   })
 })

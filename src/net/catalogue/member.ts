@@ -12,4 +12,6 @@ export interface PurseCalls {
     fields: object
     datas: { banner: Banner[]; notice?: string; vip_img?: string; out_token?: string; shop_name?: string }
   }
+  /** the trading zone's safety password (the trade password); only the reply's success is read */
+  'act=purse&op=safe_validata': { fields: { password_pay: string }; datas: object }
 }
