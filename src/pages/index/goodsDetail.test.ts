@@ -131,12 +131,12 @@ describe('goods detail page', () => {
     expect(img.exists() ? img.attributes('src') : null).toBe(panelPicture)
   })
 
-  it('draws nothing but the background while the first detail call fails', async () => {
+  it('an unknown goods goes back once its message is closed', async () => {
     await open(reply.fail('商品不存在'))
+    expect(h.path).toBe('/pages/index/goodsDetail')
     expect(h.dialog?.content).toBe('商品不存在')
     await h.press('确定')
-    expect(h.page.find('.detail').exists()).toBe(false)
-    expect(h.page.find('.skeleton').exists()).toBe(false)
+    expect(h.stackPaths).toEqual(['/pages/index/index'])
   })
 
   it('draws its layout at once while the detail is on its way', async () => {

@@ -119,6 +119,16 @@ describe('package order list', () => {
     expect(actionsOf({ order_state: state })).toEqual(buttons)
   })
 
+  it('a goods picture that cannot load gives way to the stand-in picture', async () => {
+    await open()
+    const pic = h.page.find('.line .pic')
+    const given = pic.attributes('src')
+    await pic.trigger('error')
+    expect(pic.attributes('src')).not.toBe(given)
+    expect(pic.attributes('src')).toContain('goods-stand-in')
+    expect(pic.attributes('data-stand-in')).toBe('true')
+  })
+
   it('a page of exactly 10 groups keeps "加载中..." and the end of the page loads the next one', async () => {
     await open('?states=state_new', (req) => (req.fields.curpage === '1' ? groups(10) : groups(3, 10)))
     expect(footer()).toBe('加载中...')
