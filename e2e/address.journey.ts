@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import { journey } from './journey'
+import { startNewAddress } from './steps'
 
 journey(
   'from the order confirmation the member adds a new default address, goes back and the confirmation shows it',
@@ -18,18 +19,8 @@ journey(
 
     await j.top().locator('.address').click()
     await j.waitForPath('/pages/my/addressList')
-    await j.top().locator('.card').first().waitFor()
-    await j.top().getByRole('button', { name: '添加新地址' }).click()
-    await j.waitForPath('/pages/my/editAddress')
-
-    const form = j.top()
-    await form.getByPlaceholder('请填写姓名').fill('沈清')
-    await form.getByPlaceholder('仅支持中国大陆手机号').fill('13912345678')
-    await form.getByPlaceholder('请填写详细地址').fill('中山西路 30 号')
-    await form.getByRole('button', { name: /收货地址/ }).click()
+    const { form, sheet } = await startNewAddress(j)
     // the picker: turn the first column to 河北省 and let the next two follow it
-    const sheet = j.page.locator('.van-picker')
-    await sheet.locator('.van-picker-column').nth(1).getByText('北京市').waitFor()
     await sheet.locator('.van-picker-column').first().getByText('河北省', { exact: true }).click()
     await sheet.locator('.van-picker-column').nth(1).getByText('石家庄市', { exact: true }).waitFor()
     await sheet.locator('.van-picker-column').nth(2).getByText('长安区', { exact: true }).waitFor()

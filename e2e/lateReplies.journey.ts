@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { journey } from './journey'
-import { buyableCard, holdReply, toBackgroundAndBack } from './steps'
+import { buyableCard, holdReply, startNewAddress, toBackgroundAndBack } from './steps'
 
 // Members on a slow link leave a page before its reply comes; the page they left must stay quiet.
 
@@ -37,17 +37,7 @@ journey('back during the order confirmation’s address call leaves the goods de
 journey('back during "保存" of a new address leaves the address list on top, with no "保存成功"', async (j) => {
   await j.signIn()
   await j.open('/pages/my/addressList')
-  await j.top().locator('.card').first().waitFor()
-  await j.top().getByRole('button', { name: '添加新地址' }).click()
-  await j.waitForPath('/pages/my/editAddress')
-
-  const form = j.top()
-  await form.getByPlaceholder('请填写姓名').fill('沈清')
-  await form.getByPlaceholder('仅支持中国大陆手机号').fill('13912345678')
-  await form.getByPlaceholder('请填写详细地址').fill('中山西路 30 号')
-  await form.getByRole('button', { name: /收货地址/ }).click()
-  const sheet = j.page.locator('.van-picker')
-  await sheet.locator('.van-picker-column').nth(2).getByText('东城区', { exact: true }).waitFor()
+  const { form, sheet } = await startNewAddress(j)
   await sheet.getByRole('button', { name: '确定' }).click()
   await form.getByText('北京市,北京市,东城区', { exact: true }).waitFor()
 

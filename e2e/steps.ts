@@ -73,3 +73,21 @@ export async function toBackgroundAndBack(j: JourneyContext): Promise<void> {
     )
   }
 }
+
+/**
+ * On the address list: "添加新地址", then the receiver 沈清, a phone and a street typed in, and the
+ * area picker opened with its three columns filled. Returns the form and the picker.
+ */
+export async function startNewAddress(j: JourneyContext) {
+  await j.top().locator('.card').first().waitFor()
+  await j.top().getByRole('button', { name: '添加新地址' }).click()
+  await j.waitForPath('/pages/my/editAddress')
+  const form = j.top()
+  await form.getByPlaceholder('请填写姓名').fill('沈清')
+  await form.getByPlaceholder('仅支持中国大陆手机号').fill('13912345678')
+  await form.getByPlaceholder('请填写详细地址').fill('中山西路 30 号')
+  await form.getByRole('button', { name: /收货地址/ }).click()
+  const sheet = j.page.locator('.van-picker')
+  await sheet.locator('.van-picker-column').nth(2).getByText('东城区', { exact: true }).waitFor()
+  return { form, sheet }
+}

@@ -13,6 +13,6 @@ export {
   usePageContext,
 } from './pageContext'
 export { bindPage, forPage } from './asker'
-export { modal, toast, hideToast, showLoading, hideLoading, actionSheet, picker, setPickerColumn } from './ui'
+export { modal, toast, hideToast, showLoading, hideLoading, actionSheet, picker, setPickerColumn, setPickerBusy } from './ui'
 export type { Query } from './stack'
 export type { PickerOption, PickerOptions, ModalOptions, ModalResult } from './ui'

@@ -181,13 +181,18 @@ describe('page lifecycle', () => {
 
   it('counts the end of a page shorter than the screen as reached each time its content changes', async () => {
     const rows = ref(['a'])
+    const footerText = ref('加载中')
     let reached = 0
     pageOverrides.set(
       '/pages/index/priceList',
       defineComponent({
         setup() {
           onReachBottom(() => reached++)
-          return () => render('ul', rows.value.map((r) => render('li', r)))
+          return () =>
+            render('div', [
+              render('ul', rows.value.map((r) => render('li', r))),
+              render('p', { 'data-list-footer': '' }, footerText.value),
+            ])
         },
       }),
     )
@@ -204,6 +209,10 @@ describe('page lifecycle', () => {
     await h.advance(60)
     expect(reached).toBe(1)
     rows.value = [...rows.value, 'c']
+    await h.advance(60)
+    expect(reached).toBe(2)
+    // the list footer's own words are no new content (a failed page must not be asked for at once)
+    footerText.value = '加载失败，点击重试'
     await h.advance(60)
     expect(reached).toBe(2)
     // once the content outgrows the screen only scrolling reaches the end

@@ -45,6 +45,8 @@ export interface PickerOptions {
   selected?: number[]
   /** a column turned: the caller may replace the columns after it with `setColumn` */
   onColumnChange?: (column: number, index: number) => void
+  /** columns still on their way: a loading state shows and "确定" does nothing (see `setPickerBusy`) */
+  busy?: boolean
 }
 
 interface OpenPicker {
@@ -53,6 +55,7 @@ interface OpenPicker {
   columns: PickerOption[][]
   selected: number[]
   onColumnChange?: (column: number, index: number) => void
+  busy: boolean
   resolve: (indexes: number[] | null) => void
 }
 
@@ -172,6 +175,7 @@ export function picker(options: PickerOptions): Promise<number[] | null> {
       columns: options.columns,
       selected: options.selected ?? options.columns.map(() => 0),
       onColumnChange: options.onColumnChange,
+      busy: options.busy ?? false,
       resolve,
     }
   })
@@ -185,6 +189,11 @@ export function setPickerColumn(column: number, options: PickerOption[], selecte
   p.selected[column] = selected
 }
 
+/** columns are on their way (loading state, "确定" off) or have all come */
+export function setPickerBusy(busy: boolean): void {
+  if (ui.picker) ui.picker.busy = busy
+}
+
 export function turnPicker(column: number, index: number): void {
   const p = ui.picker
   if (!p) return
@@ -192,8 +201,10 @@ export function turnPicker(column: number, index: number): void {
   p.onColumnChange?.(column, index)
 }
 
+/** "确定" while columns are still on their way does nothing: what would be confirmed is not what is drawn */
 export function closePicker(confirm: boolean): void {
   const p = ui.picker
+  if (confirm && p?.busy) return
   ui.picker = null
   if (p) answer(p.owner, p.resolve, confirm ? [...p.selected] : null)
 }

@@ -1,5 +1,5 @@
-import { ref } from 'vue'
-import { picker, setPickerColumn } from '@/framework'
+import { computed, ref } from 'vue'
+import { picker, setPickerBusy, setPickerColumn } from '@/framework'
 import type { PickerOption } from '@/framework/ui'
 import { numEq, post, type ServerNumber } from '@/net'
 import type { AddressFields } from '@/net/catalogue/address'
@@ -74,35 +74,58 @@ const options = (list: readonly AreaRecord[]): PickerOption[] =>
 
 /**
  * The three-column area picker, filled column by column from the server: each answer fills its
- * column and asks for the children of the column's first entry, until an answer is empty or the
- * last column is filled. A later column always starts at its first entry, so what is drawn and
- * what is confirmed are the same regions.
+ * column and asks for the children of the column's chosen entry, until an answer is empty or the
+ * last column is filled. On load each column chooses the entry the form's `area_info` names (the
+ * first when it names none); after a turn the later columns start at their first entry. While
+ * columns are on their way the picker shows its loading state and "确定" does nothing, so what is
+ * drawn and what is confirmed are always the same regions.
  */
 export function useAreaPicker() {
   const columns = ref<AreaRecord[][]>(Array.from({ length: COLUMNS }, () => []))
   const chosen = ref<number[]>(Array.from({ length: COLUMNS }, () => 0))
   // an answer counts only while nothing newer was asked for its column
   const asked = Array.from({ length: COLUMNS }, () => 0)
+  /** columns asked for whose answer has not come */
+  const waiting = ref<boolean[]>(Array.from({ length: COLUMNS }, () => false))
+  const busy = computed(() => waiting.value.some(Boolean))
 
-  function setColumn(column: number, list: AreaRecord[]): void {
-    columns.value = columns.value.map((col, i) => (i === column ? list : col))
-    chosen.value = chosen.value.map((n, i) => (i === column ? 0 : n))
-    setPickerColumn(column, options(list), 0)
+  function wait(from: number, on: boolean): void {
+    waiting.value = waiting.value.map((w, i) => (i >= from ? on : w))
+    setPickerBusy(busy.value)
   }
 
-  function fillFrom(column: number, parentId: AreaRecord['area_id']): void {
+  function setColumn(column: number, list: AreaRecord[], index = 0): void {
+    columns.value = columns.value.map((col, i) => (i === column ? list : col))
+    chosen.value = chosen.value.map((n, i) => (i === column ? index : n))
+    setPickerColumn(column, options(list), index)
+  }
+
+  /** the columns from `column` on hold nothing (no children, or a refused call) */
+  function emptyFrom(column: number): void {
+    for (let c = column; c < COLUMNS; c++) if (columns.value[c].length) setColumn(c, [])
+    wait(column, false)
+  }
+
+  function fillFrom(column: number, parentId: AreaRecord['area_id'], wanted: readonly string[] = []): void {
     for (let c = column; c < COLUMNS; c++) asked[c]++
+    wait(column, true)
     const mine = asked[column]
-    post('act=area&op=area_list', { area_id: parentId }, false, (reply) => {
-      if (mine !== asked[column]) return
-      const list = reply.datas.area_list ?? []
-      if (list.length === 0) {
-        for (let c = column; c < COLUMNS; c++) if (columns.value[c].length) setColumn(c, [])
-        return
-      }
-      setColumn(column, list)
-      if (column + 1 < COLUMNS) fillFrom(column + 1, list[0].area_id)
-    })
+    post(
+      'act=area&op=area_list',
+      { area_id: parentId },
+      false,
+      (reply) => {
+        if (mine !== asked[column]) return
+        const list = reply.datas.area_list ?? []
+        if (list.length === 0) return emptyFrom(column)
+        const index = Math.max(0, list.findIndex((a) => a.area_name === wanted[column]))
+        setColumn(column, list, index)
+        waiting.value = waiting.value.map((w, i) => (i === column ? false : w))
+        if (column + 1 < COLUMNS) fillFrom(column + 1, list[index].area_id, wanted)
+        else wait(column, false)
+      },
+      () => mine === asked[column] && emptyFrom(column),
+    )
   }
 
   function turn(column: number, index: number): void {
@@ -117,11 +140,19 @@ export function useAreaPicker() {
       columns: columns.value.map(options),
       selected: [...chosen.value],
       onColumnChange: turn,
+      busy: busy.value,
     })
     if (!picked) return null
     chosen.value = picked
     return areaText(columns.value, picked)
   }
 
-  return { columns, chosen, fill: () => fillFrom(0, 0), choose }
+  return {
+    columns,
+    chosen,
+    busy,
+    /** fills the columns, choosing the regions `areaInfo` names */
+    fill: (areaInfo = '') => fillFrom(0, 0, areaInfo.split(',')),
+    choose,
+  }
 }

@@ -235,6 +235,37 @@ describe('area picker', () => {
     expect(areaShown()).toBe('广东省,东莞市')
   })
 
+  it.each([
+    ['浙江省,杭州市,西湖区', 0, ['0', '330000', '330100'], [1, 0, 0]],
+    ['北京市,北京市,朝阳区', 1, ['0', '110000', '110100'], [0, 0, 1]],
+  ])('the edit form of %s opens the picker at that region', async (_area, card, asked, selected) => {
+    await openForm(card)
+    expect(h.sent('act=area&op=area_list').map((r) => r.fields.area_id)).toEqual(asked)
+    await h.tap('.row[role="button"]')
+    expect(h.picker?.selected).toEqual(selected)
+    await h.closePicker(true)
+    expect(areaShown()).toBe(_area)
+  })
+
+  it('while the regions of a new province are on their way it shows its loading state and "确定" does nothing', async () => {
+    await openForm('new')
+    await h.tap('.row[role="button"]')
+    const slow = h.hold('act=area&op=area_list', areaReply)
+    await h.turnPicker(0, 1)
+    const drawn = () => document.querySelector('.van-picker')
+    await h.waitFor(drawn, 'the picker')
+    expect(drawn()?.classList.contains('busy')).toBe(true)
+    expect(drawn()?.querySelector('.van-picker__loading')).not.toBeNull()
+    await h.closePicker(true)
+    // still open, the old city and district not confirmed under the new province
+    expect(h.picker?.columns[0]).toEqual(['北京市', '浙江省'])
+    expect(areaShown()).toBe('请选择..')
+    await slow.release()
+    expect(drawn()?.classList.contains('busy')).toBe(false)
+    await h.closePicker(true)
+    expect(areaShown()).toBe('浙江省,杭州市,西湖区')
+  })
+
   it('a cancelled picker leaves the area as it was', async () => {
     await openForm(1)
     await h.tap('.row[role="button"]')
