@@ -1,4 +1,4 @@
-import type { DownloadResult, HttpRequest, HttpResponse, PayProvider, PayResult, Platform, ScanResult, SpeechResult, UploadRequest } from '@/platform'
+import type { CaptureResult, DownloadResult, HttpRequest, HttpResponse, PayProvider, PayResult, Platform, ScanResult, SpeechResult, UploadRequest } from '@/platform'
 
 // In-memory platform for tests: records every call, outcomes scripted per test.
 
@@ -71,6 +71,10 @@ export interface FakePlatform extends Platform {
     verify: boolean[]
     /** package installs succeed unless scripted to fail */
     install: (Error | null)[]
+    /** view captures succeed with a file of their own name unless scripted */
+    capture: CaptureResult[]
+    /** album saves succeed unless scripted to fail */
+    album: boolean[]
   }
   /** files of packages installed, in order */
   installed: string[]
@@ -82,7 +86,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const store = new Map<string, string>()
   for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v))
   const record = (method: string, ...args: unknown[]) => calls.push({ method, args })
-  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [], download: [], verify: [], install: [] }
+  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [], download: [], verify: [], install: [], capture: [], album: [] }
   let files = 0
 
   const fake: FakePlatform = {
@@ -184,6 +188,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     removeFile(filePath) {
       record('removeFile', filePath)
+    },
+    async captureView(rect, fileName) {
+      record('captureView', rect, fileName)
+      return script.capture.shift() ?? { ok: true, filePath: `_doc/${fileName}` }
+    },
+    async saveImageToAlbum(filePath) {
+      record('saveImageToAlbum', filePath)
+      return script.album.shift() ?? true
     },
   }
   return fake

@@ -77,6 +77,21 @@ export interface PayResult {
   error?: string
 }
 
+/** A rectangle of the window, in CSS pixels. */
+export interface ViewRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+export interface CaptureResult {
+  ok: boolean
+  /** the saved picture's file, when ok */
+  filePath?: string
+  error?: string
+}
+
 export interface Storage {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
@@ -114,4 +129,8 @@ export interface Platform {
   /** starts the app again at its entry page */
   restart(): void
   removeFile(filePath: string): void
+  /** draws the current view, clipped to `rect`, into a JPEG file named `fileName` in the app's own files */
+  captureView(rect: ViewRect, fileName: string): Promise<CaptureResult>
+  /** saves a picture file to the photo album; resolves false when it could not */
+  saveImageToAlbum(filePath: string): Promise<boolean>
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addAmounts, divideTo, fixed, fromMilli, milli, multiplyAmount, roundTo, shiftPoint, subtractAmounts } from './money'
+import { addAmounts, divideTo, fixed, fromMilli, milli, multiplyAmount, multiplyTo, roundTo, shiftPoint, subtractAmounts } from './money'
 
 describe('money', () => {
   it.each([
@@ -67,4 +67,17 @@ describe('exact decimals of quotes', () => {
     ['1', 0, 2, ''],
     ['x', 7, 2, ''],
   ])('divideTo(%j, %d, %d) = %j', (v, divisor, digits, text) => expect(divideTo(v, divisor, digits)).toBe(text))
+
+  it.each([
+    // a thousandths product would take 0.8571 as 0.857 and give 8.5700
+    ['10', '0.8571', 4, '8.5710'],
+    ['0.01', '0.8571', 4, '0.0086'],
+    ['0.03', '0.8571', 4, '0.0257'],
+    [100, 0.9, 4, '90.0000'],
+    ['1.005', 1, 2, '1.01'],
+    ['-2.5', '0.3', 1, '-0.8'],
+    ['12', '7', 0, '84'],
+    ['', '0.8571', 4, ''],
+    ['1', 'x', 4, ''],
+  ])('multiplyTo(%j, %j, %d) = %j', (a, b, digits, text) => expect(multiplyTo(a, b, digits)).toBe(text))
 })

@@ -128,3 +128,15 @@ export function sumExact(values: readonly unknown[]): number {
   const units = ds.reduce((sum, d) => sum + d.units * 10n ** BigInt(scale - d.scale), 0n)
   return Number(decimalText({ units, scale }))
 }
+
+/** a × b with exactly `digits` decimals, half away from zero: multiplyTo("10", "0.8571", 4) → "8.5710"; "" when either is not a number */
+export function multiplyTo(a: unknown, b: unknown, digits: number): string {
+  const x = decimalOf(a)
+  const y = decimalOf(b)
+  if (!x || !y) return ''
+  const units = x.units * y.units
+  const scale = x.scale + y.scale
+  const up = digits - scale
+  const rounded = up >= 0 ? units * 10n ** BigInt(up) : divideHalfUp(units, 10n ** BigInt(-up))
+  return decimalText({ units: rounded, scale: digits }, digits)
+}

@@ -6,6 +6,8 @@ export interface NativeBridge {
   /** installs an update package file; false when it refused */
   installPackage?(filePath: string): Promise<boolean | void>
   restart?(): void
+  /** saves a picture (a data or blob address) to the photo album */
+  saveImageToAlbum?(picture: string, fileName: string): Promise<boolean>
 }
 
 export function nativeBridge(): NativeBridge | undefined {

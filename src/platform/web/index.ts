@@ -69,5 +69,7 @@ export function createWebPlatform(): Platform {
       else location.replace(new URL('/', location.href).href)
     },
     removeFile: (file) => update?.removeFile(file),
+    captureView: async (rect, fileName) => (await import('./capture')).captureView(rect, fileName),
+    saveImageToAlbum: async (file) => (await import('./capture')).saveImageToAlbum(file),
   }
 }
