@@ -170,12 +170,3 @@ export function fetchMarketPage(
       bindPage(() => finish({ ok: false, message: FEED_FAILED })),
     )
 }
-
-/** the end of a list is on screen (a short list on a tall screen: no scroll will ever reach it) */
-export function endInView(el: Element | null | undefined): boolean {
-  if (!el) return false
-  const box = el.getBoundingClientRect()
-  // a hidden page has no boxes
-  if (box.width === 0 && box.height === 0 && box.top === 0) return false
-  return box.top < window.innerHeight + 50
-}

@@ -131,11 +131,7 @@ describe('outside-marketplace page', () => {
   })
 
   it('follows a page that leaves the end of the list on screen with the next, until a short page', async () => {
-    // a tall screen: the footer stays in view, so no scroll could ever reach it
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-      DOMRect.fromRect({ x: 0, y: 300, width: 390, height: 40 }),
-    )
-    h = new Harness({ storage: { token: 'tok' } })
+    h = new Harness({ storage: { token: 'tok' }, fakeTimers: true })
     pageOverrides.set(HOME, defineComponent({ render: () => null }))
     await h.open(HOME)
     h.on('trade/Mall/jd', (req: SentRequest) => {
@@ -143,7 +139,12 @@ describe('outside-marketplace page', () => {
       return feed(range(jd, (page - 1) * 6 + 1, page < 3 ? 6 : 1))
     })
     await h.navigate(`${PAGE}?type=${encodeURIComponent('京东')}`)
-    await h.flush()
+    // a tall screen: the whole list stays in view, so no scroll could ever reach its end
+    // (happy-dom lays nothing out: the page's scroller gets a screen's height)
+    const scroller = h.page.find('.page-scroll').element
+    Object.defineProperty(scroller, 'clientHeight', { get: () => 800 })
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => 800 })
+    for (let i = 0; i < 5; i++) await h.advance(60)
     expect(asked('jd').map((j) => (j as { page: number }).page)).toEqual([1, 2, 3])
     expect([cards().length, footer()]).toEqual([13, '没有更多了'])
   })
