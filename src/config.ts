@@ -30,6 +30,10 @@ export const settings = {
   serviceChatUrl: setting('SERVICE_CHAT_URL', `${base}/site/chat.html`),
   /** payment sandbox that stands in for WeChat Pay and Alipay where no native bridge is present */
   paySandbox: setting('PAY_SANDBOX', `${base}/pay`).replace(/\/$/, ''),
+  /** reverse geocoder: `?lat=&lng=` (WGS-84) answers `{ status: 0, address }` */
+  geocoderUrl: setting('GEOCODER_URL', `${base}/site/geo/reverse`),
+  /** map page opened at `?lat=&lng=&name=` where no hosting app shows the system map */
+  mapUrl: setting('MAP_URL', `${base}/site/map.html`),
   /** server of the pictures that rich text names as "articleimage://…", no trailing "/" */
   articleImageServer: setting('ARTICLE_IMAGE_SERVER', base).replace(/\/$/, ''),
   rightsNotice: setting('RIGHTS_NOTICE', 'Copyright © 2026 Tavimo'),

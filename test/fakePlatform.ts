@@ -1,4 +1,4 @@
-import type { CaptureResult, DownloadResult, HttpRequest, HttpResponse, PayProvider, PayResult, Platform, ScanResult, SpeechResult, UploadRequest } from '@/platform'
+import type { AddressResult, CaptureResult, DownloadResult, HttpRequest, HttpResponse, LocateResult, PayProvider, PayResult, Platform, ScanResult, SpeechResult, UploadRequest } from '@/platform'
 
 // In-memory platform for tests: records every call, outcomes scripted per test.
 
@@ -65,6 +65,9 @@ export interface FakePlatform extends Platform {
     upload: (HttpResponse | Error | HeldUpload)[]
     /** false: the system refused the copy */
     clipboard: boolean[]
+    /** a promise stands for a position still being found */
+    locate: (LocateResult | Promise<LocateResult>)[]
+    geocode: (AddressResult | Promise<AddressResult>)[]
     /** by default every download is a 200 with a file of its own; a promise stands for one still running */
     download: (DownloadResult | Error | Promise<DownloadResult>)[]
     /** signature checks fail unless scripted to pass */
@@ -86,7 +89,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const store = new Map<string, string>()
   for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v))
   const record = (method: string, ...args: unknown[]) => calls.push({ method, args })
-  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [], download: [], verify: [], install: [], capture: [], album: [] }
+  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [], locate: [], geocode: [], download: [], verify: [], install: [], capture: [], album: [] }
   let files = 0
 
   const fake: FakePlatform = {
@@ -166,6 +169,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     async setClipboard(text) {
       record('setClipboard', text)
       return script.clipboard.shift() ?? true
+    },
+    async locate() {
+      record('locate')
+      return script.locate.shift() ?? { ok: false, error: 'unavailable' }
+    },
+    async reverseGeocode(point) {
+      record('reverseGeocode', point)
+      return script.geocode.shift() ?? { ok: false, error: 'no address' }
+    },
+    openMap(point) {
+      record('openMap', point)
     },
     async download(url) {
       record('download', url)

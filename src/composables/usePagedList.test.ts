@@ -70,3 +70,79 @@ describe('usePagedList', () => {
     expect(asked.map((a) => a.page)).toEqual([1, 2])
   })
 })
+
+describe('usePagedList refresh', () => {
+  function twoPagesIn() {
+    const h = harness()
+    h.pl.loadNextPage()
+    h.answer([1, 2, 3])
+    h.pl.loadNextPage()
+    h.answer([4, 5, 6])
+    return h
+  }
+
+  it('keeps the old list until page 1 comes, then puts it in place and goes on from page 2', () => {
+    const { pl, asked, answer } = twoPagesIn()
+    const ended: boolean[] = []
+    pl.refresh((ok) => ended.push(ok))
+    expect([asked[2].page, pl.list.value, pl.page.value]).toEqual([1, [1, 2, 3, 4, 5, 6], 3])
+    pl.loadNextPage()
+    expect(asked).toHaveLength(3)
+    answer([7, 8, 9])
+    expect([pl.list.value, pl.page.value, pl.hasmore.value, ended]).toEqual([[7, 8, 9], 2, true, [true]])
+    pl.loadNextPage()
+    expect(asked[3].page).toBe(2)
+  })
+
+  it('a short first page ends the list; a long one after an ended list opens it again', () => {
+    const { pl, answer } = harness()
+    pl.loadNextPage()
+    answer([1])
+    pl.refresh()
+    answer([1, 2, 3])
+    expect([pl.hasmore.value, pl.footer.value]).toEqual([true, '加载中'])
+    pl.refresh()
+    answer([1, 2])
+    expect([pl.list.value, pl.page.value, pl.hasmore.value]).toEqual([[1, 2], 2, false])
+  })
+
+  it('a failed refresh leaves list, counter and end as they were, and the next page follows the old list', () => {
+    const { pl, asked } = twoPagesIn()
+    const ended: boolean[] = []
+    pl.refresh((ok) => ended.push(ok))
+    asked[2].fail()
+    expect([pl.list.value, pl.page.value, pl.hasmore.value, pl.failed.value, ended]).toEqual([
+      [1, 2, 3, 4, 5, 6],
+      3,
+      true,
+      false,
+      [false],
+    ])
+    pl.loadNextPage()
+    expect(asked[3].page).toBe(3)
+  })
+
+  it('drops the reply of a page load under way, and its own reply after a reset or a newer refresh', () => {
+    const { pl, asked } = harness()
+    pl.loadNextPage()
+    const ended: string[] = []
+    pl.refresh((ok) => ended.push(`first ${ok}`))
+    asked[0].done({ items: [9, 9, 9] })
+    expect(pl.list.value).toEqual([])
+    pl.refresh((ok) => ended.push(`second ${ok}`))
+    asked[1].done({ items: [8, 8, 8] })
+    asked[2].done({ items: [1] })
+    pl.reset()
+    pl.refresh((ok) => ended.push(`third ${ok}`))
+    pl.reset()
+    asked[3].done({ items: [7] })
+    expect([pl.list.value, ended]).toEqual([[], ['second true']])
+  })
+
+  it('a short page 1 without advancing keeps the counter at 1', () => {
+    const { pl, answer } = harness(3, false)
+    pl.refresh()
+    answer([1])
+    expect([pl.page.value, pl.hasmore.value]).toEqual([1, false])
+  })
+})

@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 
 // The paged lists of the app: a page counter from 1, advanced when a page arrives; the list ends
-// when a page holds fewer items than the page size. Pages are only ever appended. A page that
-// failed is asked again at the next end of the page, or at once by a tap on the footer.
+// when a page holds fewer items than the page size. Pages are appended; only a refresh replaces
+// the list, and only once its first page has come. A page that failed is asked again at the next
+// end of the page, or at once by a tap on the footer.
 
 export const LOAD_FAILED_TEXT = '加载失败，点击重试'
 
@@ -43,6 +44,13 @@ export interface PagedList<T> {
   retry(): void
   /** empties the list and starts again at page 1, discarding replies still on their way */
   reset(): void
+  /**
+   * asks for page 1 while the list stays as it is, and puts that page in its place when it comes.
+   * A failure leaves the list, the counter and the end as they were. Replies still on their way
+   * are discarded, and a later reset or refresh discards this one's. `settled` hears how it
+   * ended (not when it was discarded).
+   */
+  refresh(settled?: (ok: boolean) => void): void
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -53,6 +61,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const failed = ref(false)
   let generation = 0
 
+  /** takes the page that `asked` brought: appended, or in place of the list */
+  function take(asked: number, { items, limit }: PageReply<T>, replace: boolean): void {
+    busy.value = false
+    failed.value = false
+    const full = items.length >= (limit ?? options.limit)
+    page.value = full || options.advanceOnShortPage !== false ? asked + 1 : asked
+    // a new array so the view appends; items already drawn keep their nodes
+    list.value = replace ? items : list.value.concat(items)
+    if (!full) hasmore.value = false
+    else if (replace) hasmore.value = true
+  }
+
   function loadPage(): void {
     if (busy.value) return
     busy.value = true
@@ -61,19 +81,31 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const asked = page.value
     options.fetch(
       asked,
-      ({ items, limit }) => {
-        if (mine !== generation) return
-        busy.value = false
-        const full = items.length >= (limit ?? options.limit)
-        if (full || options.advanceOnShortPage !== false) page.value = asked + 1
-        // a new array so the view appends; items already drawn keep their nodes
-        list.value = list.value.concat(items)
-        if (!full) hasmore.value = false
+      (reply) => {
+        if (mine === generation) take(asked, reply, false)
       },
       () => {
         if (mine !== generation) return
         busy.value = false
         failed.value = true
+      },
+    )
+  }
+
+  function refresh(settled?: (ok: boolean) => void): void {
+    const mine = ++generation
+    busy.value = true
+    options.fetch(
+      1,
+      (reply) => {
+        if (mine !== generation) return
+        take(1, reply, true)
+        settled?.(true)
+      },
+      () => {
+        if (mine !== generation) return
+        busy.value = false
+        settled?.(false)
       },
     )
   }
@@ -88,6 +120,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       failed.value ? LOAD_FAILED_TEXT : hasmore.value ? (options.loadingText ?? '加载中') : '没有更多了',
     ),
     loadPage,
+    refresh,
     retry: loadPage,
     loadNextPage() {
       if (hasmore.value) loadPage()

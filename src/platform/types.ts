@@ -92,6 +92,24 @@ export interface CaptureResult {
   error?: string
 }
 
+/** A point on the earth in WGS-84 degrees, as satellite positioning gives it. */
+export interface GeoPoint {
+  latitude: number
+  longitude: number
+}
+
+export type LocateResult =
+  | ({ ok: true } & GeoPoint)
+  /** "denied": the member or the system refused; "unavailable": no position could be had in time */
+  | { ok: false; error: 'denied' | 'unavailable' }
+
+export type AddressResult = { ok: true; address: string } | { ok: false; error: string }
+
+export interface MapPoint extends GeoPoint {
+  /** what the point is, shown beside it */
+  name: string
+}
+
 export interface Storage {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
@@ -133,4 +151,10 @@ export interface Platform {
   captureView(rect: ViewRect, fileName: string): Promise<CaptureResult>
   /** saves a picture file to the photo album; resolves false when it could not */
   saveImageToAlbum(filePath: string): Promise<boolean>
+  /** the device's position in WGS-84; refusal and failure are reported, never thrown */
+  locate(): Promise<LocateResult>
+  /** the address text of a point, e.g. "浙江省杭州市西湖区文三路90号" */
+  reverseGeocode(point: GeoPoint): Promise<AddressResult>
+  /** shows the point on the system map */
+  openMap(point: MapPoint): void
 }

@@ -8,6 +8,7 @@ export interface NativeBridge {
   restart?(): void
   /** saves a picture (a data or blob address) to the photo album */
   saveImageToAlbum?(picture: string, fileName: string): Promise<boolean>
+  openMap?(point: { latitude: number; longitude: number; name: string }): void
 }
 
 export function nativeBridge(): NativeBridge | undefined {

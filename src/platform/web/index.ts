@@ -5,6 +5,7 @@ import { appInfo } from '../appInfo'
 import { nativeBridge } from './bridge'
 import { keepPortrait } from './orientation'
 import { openUrl } from './openUrl'
+import { mapAddress } from './map'
 
 // Services few pages use load with their first use, so the first page draws without them.
 let speech: typeof import('./speech') | undefined
@@ -60,6 +61,14 @@ export function createWebPlatform(): Platform {
     },
     pay: async (provider, orderInfo) => (await import('./pay')).pay(provider, orderInfo),
     setClipboard: async (text) => (await import('./clipboard')).setClipboard(text),
+    locate: async () => (await import('./location')).locate(),
+    reverseGeocode: async (point) => (await import('./location')).reverseGeocode(point),
+    openMap(point) {
+      // opened within the tap, so the map page is not taken for a popup
+      const bridge = nativeBridge()
+      if (bridge?.openMap) bridge.openMap(point)
+      else openUrl(mapAddress(point))
+    },
     download: async (url, timeout) => (await loadUpdate()).download(url, timeout),
     verifySignature: async (file, signature, key) => (await loadUpdate()).verifySignature(file, signature, key),
     installPackage: async (file) => (await loadUpdate()).installPackage(file),

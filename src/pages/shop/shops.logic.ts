@@ -1,0 +1,47 @@
+import { num } from '@/net/num'
+import type { ShopRecord } from '@/net/records/shops'
+import type { MapPoint } from '@/platform'
+
+const ENDINGS = ['省', '市', '自治区', '自治州', '县', '区']
+
+/**
+ * An address cut into its regions: each piece is the shortest run from where the last one ended
+ * that ends with a region ending. What follows the last ending (the street) is no piece.
+ */
+export function addressPieces(address: string): string[] {
+  const pieces: string[] = []
+  let start = 0
+  for (let end = start + 1; end <= address.length; end++) {
+    const run = address.slice(start, end)
+    if (ENDINGS.some((e) => run.endsWith(e))) {
+      pieces.push(run)
+      start = end
+    }
+  }
+  return pieces
+}
+
+/** what the top strip shows: the third piece (the district), or nothing */
+export function districtOf(pieces: readonly string[]): string {
+  return pieces[2] ?? ''
+}
+
+export interface ListQuery {
+  longitude?: number
+  latitude?: number
+  keyword: string
+}
+
+/** the shop list's fields; those without a value are left out */
+export function shopListFields(q: ListQuery, page: number) {
+  const located = q.longitude !== undefined && q.latitude !== undefined
+  return {
+    ...(located ? { lng: q.longitude, lat: q.latitude } : {}),
+    page,
+    ...(q.keyword ? { keyword: q.keyword } : {}),
+  }
+}
+
+export function mapPointOf(shop: ShopRecord): MapPoint {
+  return { latitude: num(shop.shop_coor_lat), longitude: num(shop.shop_coor_lng), name: shop.shop_name }
+}
