@@ -56,6 +56,7 @@ export {
   ALREADY_PAID,
 } from './lib/payments'
 export type { Payment } from './lib/payments'
+export { likeContains } from './lib/like'
 export { pictureUrl } from './lib/pictures'
 export type { PictureKind } from './lib/pictures'
 export { verifySmsCode, SMS_TYPES } from './lib/sms'

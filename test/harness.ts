@@ -210,6 +210,20 @@ export class Harness {
     await this.flush()
   }
 
+  /** the member pulls the page on top down: its indicator shows and the page hears the refresh */
+  async pullDown(): Promise<void> {
+    const ctx = currentPage()
+    if (!ctx) throw new Error('no page on screen')
+    ctx.refreshing.value = true
+    ctx.emit('pullDownRefresh')
+    await this.flush()
+  }
+
+  /** whether the pull-down indicator of the page on top still shows */
+  get refreshing(): boolean {
+    return currentPage()?.refreshing.value ?? false
+  }
+
   /** path of the page on top */
   get path(): string {
     const s = pageStack()

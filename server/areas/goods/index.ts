@@ -1,5 +1,5 @@
-import { call, defineArea, field, formatMoney, ok } from '../../kit'
-import { cardPage, flashCard, hotCard, likeContains, tvcCard, type CardRow, type Filter } from './listing'
+import { call, defineArea, field, formatMoney, likeContains, ok } from '../../kit'
+import { cardPage, flashCard, hotCard, tvcCard, type CardRow, type Filter } from './listing'
 import { goodsMigrations } from './schema'
 import { seedCatalogue } from './seed'
 

@@ -105,8 +105,3 @@ export function hotCard(row: CardRow) {
     sale_state: row.group_storage > 0 ? 0 : 1,
   }
 }
-
-/** `text` for LIKE '%…%' with `ESCAPE '\'`: its own %, _ and \ match only themselves. */
-export function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
-}
