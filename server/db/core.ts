@@ -136,4 +136,16 @@ export const coreMigrations: Migration[] = [
         WHEN 'seed' THEN '1' WHEN 'order_pay' THEN '2' WHEN 'order_points' THEN '3' ELSE source_type END;
     `,
   },
+  {
+    id: '006-ledger-source-type-integer',
+    sql: `
+      -- source_type as a whole number (a code of lib/sourceTypes.ts), so it compares as one.
+      ALTER TABLE ledger ADD COLUMN source_code INTEGER NOT NULL DEFAULT 0;
+      UPDATE ledger SET source_code = CASE source_type
+        WHEN 'seed' THEN 1 WHEN 'order_pay' THEN 2 WHEN 'order_points' THEN 3
+        ELSE CAST(source_type AS INTEGER) END;
+      ALTER TABLE ledger DROP COLUMN source_type;
+      ALTER TABLE ledger RENAME COLUMN source_code TO source_type;
+    `,
+  },
 ]

@@ -7,11 +7,29 @@ import { defineArea } from '../lib/area'
 import { balanceOf } from '../lib/money'
 import { openDatabase } from './database'
 import { applyMigrations, seedOnce } from './migrate'
+import { coreMigrations } from './core'
 
 const dir = mkdtempSync(join(tmpdir(), 'tavimo-db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 describe('migrations', () => {
+  it('turns the ledger’s named source types of an older database into their codes, rows linked to it kept', () => {
+    const db = openDatabase(':memory:')
+    const upTo = (id: string) => coreMigrations.slice(0, coreMigrations.findIndex((m) => m.id === id))
+    applyMigrations(db, [{ owner: 'core', migrations: upTo('005-ledger-source-codes') }])
+    db.exec(`INSERT INTO members (member_id, member_name, created_at) VALUES (1, 'a', 0);
+      CREATE TABLE linked (ledger_id INTEGER PRIMARY KEY REFERENCES ledger (ledger_id));`)
+    const insert = db.prepare("INSERT INTO ledger (member_id, balance_no, delta, amount_after, source_type, created_at) VALUES (1, 2, 1, 1, ?, 0)")
+    for (const name of ['seed', 'order_pay', 'order_points']) insert.run(name)
+    db.exec('INSERT INTO linked (ledger_id) VALUES (2)')
+    applyMigrations(db, [{ owner: 'core', migrations: coreMigrations }])
+    insert.run(10)
+    expect(db.prepare('SELECT source_type, typeof(source_type) AS t FROM ledger ORDER BY ledger_id').all()).toEqual(
+      [1, 2, 3, 10].map((code) => ({ source_type: code, t: 'integer' })),
+    )
+    expect(db.prepare('SELECT COUNT(*) FROM linked JOIN ledger USING (ledger_id)').pluck().get()).toBe(1)
+  })
+
   it('applies each migration once and refuses one changed after it was applied', () => {
     const db = openDatabase(':memory:')
     const v1 = [{ owner: 'shop', migrations: [{ id: '001', sql: 'CREATE TABLE t (a INTEGER)' }] }]

@@ -189,7 +189,7 @@ export function ledgerRecords(db: Database, q: LedgerQuery): LedgerRecord[] {
   const offset = (Math.max(1, q.page ?? 1) - 1) * pageSize
   const rows = db
     .prepare(
-      `SELECT ledger_id, delta, CAST(source_type AS INTEGER) AS source_type, bonus_from, created_at FROM ledger
+      `SELECT ledger_id, delta, source_type, bonus_from, created_at FROM ledger
        WHERE member_id = ? AND balance_no = ? AND (? IS NULL OR source_type = ?)
        ORDER BY ledger_id DESC LIMIT ? OFFSET ?`,
     )

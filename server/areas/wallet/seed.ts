@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3'
-import { MINOR_PER_UNIT, moveMoney, sourceType, transferMoney, type BalanceNo, type SourceKind } from '../../kit'
-import { exchangeTexts, transferTexts } from './texts'
+import { MINOR_PER_UNIT, moveMoney, sourceType, type BalanceNo, type SourceKind } from '../../kit'
+import { exchange } from './exchange'
+import { transfer } from './transfer'
 
 type Step =
   | { kind: SourceKind; balance: BalanceNo; amount: number; text: string }
   | { transfer: 'out' | 'in'; amount: number }
-  /** from → to, the received amount a tenth less */
+  /** from → to, at the pair's ratio */
   | { exchange: [BalanceNo, BalanceNo]; amount: number }
 
 const income = (kind: SourceKind, amount: number, text: string): Step => ({ kind, balance: 2, amount, text })
@@ -66,23 +67,10 @@ export function seedMovements(db: Database, members: readonly number[], nowSecon
     if ('transfer' in s) {
       if (friend === undefined) return
       const [fromId, toId] = s.transfer === 'out' ? [main, friend] : [friend, main]
-      const texts = transferTexts(db, fromId, toId)
-      transferMoney(db, {
-        fromId,
-        toId,
-        balance: 2,
-        amount: minor(s.amount),
-        out: { sourceType: sourceType('transferOut'), text: texts.out },
-        in: { sourceType: sourceType('transferIn'), text: texts.in },
-        at,
-      })
+      transfer(db, { fromId, toId, amount: minor(s.amount), at })
     } else if ('exchange' in s) {
       const [from, to] = s.exchange
-      const texts = exchangeTexts(from, to)
-      db.transaction(() => {
-        moveMoney(db, { memberId: main, balance: from, delta: -minor(s.amount), sourceType: sourceType('exchangeOut'), text: texts.out, at })
-        moveMoney(db, { memberId: main, balance: to, delta: minor(s.amount * 0.9), sourceType: sourceType('exchangeIn'), text: texts.in, at })
-      })()
+      exchange(db, { memberId: main, from, to, amount: minor(s.amount), at })
     } else {
       moveMoney(db, { memberId: main, balance: s.balance, delta: minor(s.amount), sourceType: sourceType(s.kind), text: s.text, at })
     }
