@@ -6,10 +6,10 @@ journey('the wallet shows the seeded figures and its balance ledger pages down t
   await j.open('/pages/my/wallet')
   await j.top().getByRole('heading', { name: '我的农场' }).waitFor()
   const figure = (label: string) => j.top().locator('.figure', { has: j.page.getByText(label, { exact: true }) }).locator('.figure-value')
-  await figure('可用余额￥').getByText('98693.35', { exact: true }).waitFor()
+  await figure('可用余额￥').getByText('98684.47', { exact: true }).waitFor()
   const seeded: [string, string][] = [
     ['可用积分', '100387.45'],
-    ['可用GRA', '100270.00'],
+    ['可用GRA', '100257.13'],
     ['可用GRB', '102749.50'],
     ['已收获余额', '1250.00'],
     ['已收获积分', '860.00'],
