@@ -1,9 +1,14 @@
 import type { FastifyReply } from 'fastify'
 import { defineArea } from '../../kit'
 import { agreementHtml, policyHtml } from './documents'
+import { chatHtml } from './chat'
 import { outShopHtml } from './outShop'
+import { regHtml } from './reg'
 
-/** The web pages the client shows: the two documents on the mall server and the outside shop. */
+/**
+ * The web pages the client shows: the two documents on the mall server, the outside shop, the
+ * registration page and the customer-service chat.
+ */
 
 function sendPage(reply: FastifyReply, html: string) {
   return reply
@@ -27,5 +32,11 @@ export default defineArea({
       const query = request.query as Record<string, unknown>
       return sendPage(reply, outShopHtml(text(query.name), text(query.auth_key)))
     })
+    app.get('/site/reg/index.html', (request, reply) => {
+      const query = request.query as Record<string, unknown>
+      return sendPage(reply, regHtml(text(query.invite_id)))
+    })
+    const chat = chatHtml()
+    app.get('/site/chat.html', (_request, reply) => sendPage(reply, chat))
   },
 })

@@ -44,3 +44,27 @@ describe('web pages the client shows', () => {
     expect(res.body).toContain('&#60;img src=x onerror=alert(1)&#62;&#34;，欢迎光临')
   })
 })
+
+describe('registration page and service chat', () => {
+  it.each([
+    ['', null],
+    ['?invite_id=12', '邀请人ID：12'],
+    ['?invite_id=%3Cb%3E', null],
+  ])('the registration page with "%s" names the inviter only by a number', async (query, inviter) => {
+    const { app } = await testApp()
+    const res = await app.inject({ method: 'GET', url: `/site/reg/index.html${query}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<h1>Tavimo</h1>')
+    if (inviter) expect(res.body).toContain(inviter)
+    else expect(res.body).not.toContain('邀请人ID')
+    expect(res.body).not.toContain('<b>')
+  })
+
+  it('the chat is a page of its own that greets the member', async () => {
+    const { app } = await testApp()
+    const res = await app.inject({ method: 'GET', url: '/site/chat.html' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(res.body).toContain('欢迎来到 Tavimo 在线客服')
+  })
+})

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { defineArea, refuse } from '../../kit'
+import { appOk, defineArea, refuse } from '../../kit'
 import { packageVersion, privateKeyOf, signPackage } from '../../lib/updatePackage'
 
 // The update service: get_app tells a client whether a newer version is published for its app id,
@@ -59,6 +59,13 @@ function linkOf(value: unknown, label: string): string {
   return link
 }
 
+/** The version question of the about page: the same publication, told the way that page reads it. */
+function versionAnswer(release: Release | undefined, version: string, origin: string) {
+  if (!release || !version || compareVersions(release.version, version) <= 0) return {}
+  if (release.kind === 'package') return { update: true, wgtUrl: `${origin}/update/packages/${release.package_name}` }
+  return { downloadUrl: release.android_link }
+}
+
 export default defineArea({
   name: 'update',
   migrations: [
@@ -78,6 +85,13 @@ export default defineArea({
               published_at INTEGER NOT NULL)`,
     },
   ],
+  funds: {
+    '/app/update/index': (c) => {
+      const origin = `${c.request.protocol}://${c.request.host}`
+      const data = versionAnswer(releaseOf(c.db, DEFAULT_APP_ID), textOf(c.raw.version), origin)
+      return appOk({ data })
+    },
+  },
   routes(app, runtime) {
     app.post('/update/index/Index/get_app', async (request, reply) => {
       reply.header('cache-control', 'no-store')

@@ -135,3 +135,27 @@ describe('update key setting', () => {
     await expect(testApp({ updateKey: '/no/such/file.pem' })).rejects.toThrow(/TAVIMO_UPDATE_KEY/)
   })
 })
+
+describe('the about page\'s version question', () => {
+  const ask = async (app: FastifyInstance, version = '1.0.0') => {
+    const res = await app.inject({ method: 'GET', url: `/trade/index.php?/app/update/index&name=Tavimo&version=${version}&versionCode=1` })
+    expect(res.statusCode).toBe(200)
+    return res.json() as { status: number; data?: Record<string, unknown> }
+  }
+
+  it('says neither while nothing newer is published, and needs no token', async () => {
+    const { app } = await updateApp()
+    expect(await ask(app)).toEqual({ status: 0, message: expect.any(String), data: {} })
+    await publishPackage(app, '1.2.0')
+    expect((await ask(app, '1.2.0')).data).toEqual({})
+  })
+
+  it('tells a package as update with its full address, and a store version by its installer address', async () => {
+    const { app } = await updateApp()
+    await publishPackage(app, '1.2.0')
+    expect((await ask(app)).data).toEqual({ update: true, wgtUrl: 'http://localhost:80/update/packages/tavimo-1.2.0.wgt' })
+    const links = { version: '1.3.0', ios_link: 'itms-apps://apps.example/id1', android_link: 'https://dl.example/tavimo.apk' }
+    await app.inject({ method: 'POST', url: '/dev/update/store', payload: links })
+    expect((await ask(app)).data).toEqual({ downloadUrl: links.android_link })
+  })
+})

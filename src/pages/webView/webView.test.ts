@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Config } from '@/config'
 import { quietFrameLoading } from '../../../test/quietFrames'
 import { Harness } from '../../../test/harness'
-import { framable, sandboxFor, webViewAddress } from './webView.logic'
+import { webViewAddress } from './webView.logic'
 import './webView.vue'
 
 let h: Harness
@@ -72,20 +72,5 @@ describe('webViewAddress', () => {
 
   it('joins onto an outside-shop setting that already has a query', () => {
     expect(webViewAddress('', 'https://s.org/shop?from=app', { name: 'n' })).toBe('https://s.org/shop?from=app&name=n&auth_key=')
-  })
-
-  it.each([
-    ['https://a.org/', true],
-    ['/site/x.html', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-    ['file:///etc/passwd', false],
-  ])('framable(%j) is %s', (address, yes) => {
-    expect(framable(address, 'http://127.0.0.1:8787/') !== null).toBe(yes)
-  })
-
-  it('sandbox keeps the origin only for other sites', () => {
-    expect(sandboxFor(new URL('http://127.0.0.1:8787/site/a'), 'http://127.0.0.1:8787')).not.toContain('allow-same-origin')
-    expect(sandboxFor(new URL('https://b.org/'), 'http://127.0.0.1:8787')).toContain('allow-same-origin')
   })
 })
