@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from './platform'
 import { launch } from './launch'
 import { pageStack } from './framework/navigation'
-import { pageEntries } from './pages'
+import { pageEntries, pageLoader } from './pages'
 import { createFakePlatform } from '../test/fakePlatform'
 
 describe('launch', () => {
-  it('locks portrait, opens the login page even with a stored token, and starts the update check', () => {
+  it('locks portrait, opens the login page even with a stored token, and starts the update check', async () => {
     const p = createFakePlatform({ storage: { token: 'stored' } })
     installPlatform(p)
     const checkUpdate = vi.fn()
@@ -14,6 +14,8 @@ describe('launch', () => {
     expect(p.callsOf('lockPortrait')).toHaveLength(1)
     expect(pageStack().map((x) => x.path)).toEqual(['/pages/login/login'])
     expect(checkUpdate).toHaveBeenCalledOnce()
+    // the mall home fetched beside the login page arrives before the test's environment goes
+    await pageLoader('/pages/index/index')?.()
   })
 })
 
