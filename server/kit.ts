@@ -43,6 +43,7 @@ export {
   balanceOf,
   balancesOf,
   ledgerRecords,
+  percentOf,
 } from './lib/money'
 export type { BalanceNo, Movement, Transfer, LedgerRecord, LedgerQuery } from './lib/money'
 export { SOURCE_TYPES, SOURCE_TYPE_NAMES, sourceType, isSourceType } from './lib/sourceTypes'

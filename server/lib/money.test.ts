@@ -11,6 +11,7 @@ import {
   ledgerRecords,
   moveMoney,
   parseMoney,
+  percentOf,
   transferMoney,
 } from './money'
 import { sourceType } from './sourceTypes'
@@ -53,6 +54,25 @@ describe('money texts', () => {
     ['abc', null],
   ])('reads %j as %j', (text, minor) => {
     expect(parseMoney(text)).toBe(minor)
+  })
+})
+
+describe('percentOf', () => {
+  it.each([
+    [10000, '5', 500],
+    [10001, '5', 500],
+    [10010, '5', 501],
+    [1, '50', 1],
+    [10, '0.5', 0],
+    [100, '0.5', 1],
+    [12345, '0', 0],
+    [99999999999999, '100', 99999999999999],
+  ])('%i minor units at %s%% is %i', (minor, percent, fee) => {
+    expect(percentOf(minor, percent)).toBe(fee)
+  })
+
+  it.each(['', '-5', 'abc', '5%'])('refuses the percentage %j', (percent) => {
+    expect(() => percentOf(100, percent)).toThrow()
   })
 })
 

@@ -209,3 +209,18 @@ export function ledgerRecords(db: Database, q: LedgerQuery): LedgerRecord[] {
     create_time: r.created_at,
   }))
 }
+
+/**
+ * `percent` per cent of an amount in minor units, rounded half up to the minor unit: a fee of
+ * 5 per cent on 100.01 is 5.00, of 0.5 per cent on 0.10 is 0.00. The percentage is a text of the
+ * platform's values ("5", "0.5"); an unreadable or negative one is an error of the platform.
+ */
+export function percentOf(minor: number, percent: string): number {
+  const m = /^(\d{1,6})(?:\.(\d{1,4}))?$/.exec(percent.trim())
+  if (!m) throw new Error(`not a percentage: "${percent}"`)
+  // the percentage in ten-thousandths of a per cent, so the product stays a whole number
+  const scaled = BigInt(m[1]) * 10000n + BigInt((m[2] ?? '').padEnd(4, '0'))
+  const whole = BigInt(minor) * scaled
+  const divisor = 100n * 10000n
+  return Number((whole * 2n + divisor) / (divisor * 2n))
+}

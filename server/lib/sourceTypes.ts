@@ -29,6 +29,7 @@ export const SOURCE_TYPES = {
   payOnBehalf: { code: 23, text: '代付' },
   registration: { code: 24, text: '注册会员' },
   release: { code: 25, text: '积分释放' },
+  withdrawalRefund: { code: 26, text: '提现驳回退回' },
 } as const
 
 export type SourceKind = keyof typeof SOURCE_TYPES

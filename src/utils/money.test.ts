@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addAmounts, divideTo, fixed, fromMilli, milli, multiplyAmount, multiplyTo, roundTo, shiftPoint, subtractAmounts } from './money'
+import { addAmounts, divideTo, exceedsAmount, fixed, fromMilli, milli, multiplyAmount, multiplyTo, roundTo, shiftPoint, subtractAmounts } from './money'
 
 describe('money', () => {
   it.each([
@@ -26,6 +26,19 @@ describe('money', () => {
     expect(fixed('2.5')).toBe('2.50')
     expect(fixed(0.125, 2)).toBe('0.13')
   })
+})
+
+describe('exceedsAmount', () => {
+  it.each([
+    ['100.5', '100', true],
+    ['100.00', 100, false],
+    ['100.0001', '100', true],
+    ['0.3', 0.30000000000000004, false],
+    ['1', '', true],
+    ['', '0', false],
+    ['abc', '1', false],
+    ['5', '10', false],
+  ])('%j > %j is %s', (a, b, greater) => expect(exceedsAmount(a, b)).toBe(greater))
 })
 
 describe('exact decimals of quotes', () => {

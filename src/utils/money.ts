@@ -140,3 +140,12 @@ export function multiplyTo(a: unknown, b: unknown, digits: number): string {
   const rounded = up >= 0 ? units * 10n ** BigInt(up) : divideHalfUp(units, 10n ** BigInt(-up))
   return decimalText({ units: rounded, scale: digits }, digits)
 }
+
+/** a > b as exact decimals, the empty text counting as 0; false when either is not a number */
+export function exceedsAmount(a: unknown, b: unknown): boolean {
+  const x = decimalOf(a === '' ? 0 : a)
+  const y = decimalOf(b === '' ? 0 : b)
+  if (!x || !y) return false
+  const scale = Math.max(x.scale, y.scale)
+  return x.units * 10n ** BigInt(scale - x.scale) > y.units * 10n ** BigInt(scale - y.scale)
+}

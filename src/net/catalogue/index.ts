@@ -7,6 +7,7 @@ import type { MemberCalls, PurseCalls } from './member'
 import type { OrderCalls } from './orders'
 import type { WalletCalls } from './wallet'
 import type { OfflineShopCalls } from './shops'
+import type { WithdrawCalls } from './withdraw'
 
 // Every call the client makes, by its exact call text: the fields it takes and the reply it
 // gives. The gateways, the simulator's handlers and the page harness all read their types from
@@ -28,7 +29,7 @@ export interface CallSpec {
 export interface ShopCalls extends AddressCalls, GoodsCalls, LoginCalls, MemberCalls, OrderCalls {}
 
 /** Funds and trading-zone API (`postTrade`, "/trade/index.php?"). */
-export interface FundsCalls extends PurseCalls, WalletCalls, OfflineShopCalls {}
+export interface FundsCalls extends PurseCalls, WalletCalls, OfflineShopCalls, WithdrawCalls {}
 
 /** GET API (`get`, also "/trade/index.php?"). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each area's calls join by extends

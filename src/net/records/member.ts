@@ -14,6 +14,8 @@ export interface MemberProfile {
   balance_4?: ServerNumber
   balance_5?: ServerNumber
   balance_6?: ServerNumber
+  /** the withdrawal fee, per cent */
+  withdraw_rate?: ServerNumber
   token?: string
   [field: string]: unknown
 }
