@@ -61,7 +61,7 @@ export async function startSimulator(root: string, clientDir: string, logFile: s
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
   const log = createWriteStream(logFile)
   // node itself runs the server (no npx in between), so this PID is the server's
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--require', './server/threadPool.cjs', '--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,

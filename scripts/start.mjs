@@ -41,7 +41,7 @@ function buildClientIfStale() {
   const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' })
   if (result.status !== 0) {
     console.error(
-      'The client build failed; fix it or start the simulator alone with `node --import tsx server/main.ts`.',
+      'The client build failed; fix it or start the simulator alone with `node --require ./server/threadPool.cjs --import tsx server/main.ts`.',
     )
     process.exit(result.status ?? 1)
   }

@@ -29,8 +29,8 @@ export {
   issueLoginToken,
   revokeLoginTokens,
 } from './lib/members'
-export { hashPassword, verifyPassword } from './lib/passwords'
-export { checkTradePassword, TRADE_PASSWORD_LOCKED } from './lib/tradePassword'
+export { hashPassword, hashPasswordAsync, passwordMatches } from './lib/passwords'
+export { confirmTradePassword, TRADE_PASSWORD_LOCKED } from './lib/tradePassword'
 export {
   BALANCE_NOS,
   BALANCE_NAMES,

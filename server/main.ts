@@ -16,6 +16,8 @@ export async function main(env: Record<string, string | undefined> = process.env
     throw error
   }
   const { settings, server } = read
+  if (!env.UV_THREADPOOL_SIZE)
+    console.warn('Started without --require ./server/threadPool.cjs: password checks share four threads.')
   const database = join(resolve(server.dataDir), 'tavimo.sqlite')
   const app = await buildApp({
     ...settings,

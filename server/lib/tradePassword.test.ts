@@ -28,4 +28,16 @@ describe('the trade password', () => {
     for (let i = 0; i < 4; i++) expect(await error('000000')).toBe('支付密码错误')
     expect(await error(DEMO.tradePassword)).toBe('订单不存在')
   })
+
+  it('holds the limit when wrong tries arrive side by side, and never counts right ones', async () => {
+    const { app } = await testApp()
+    const key = await signIn(app)
+    const send = (p: string) => shop(app, 'act=member_payment&op=balance_pay', pay(key, p))
+    const right = await Promise.all(Array.from({ length: 9 }, () => send(DEMO.tradePassword)))
+    expect(right.map((r) => r.body.datas?.error)).toEqual(Array(9).fill('订单不存在'))
+    const texts = (await Promise.all(Array.from({ length: 9 }, () => send('000000')))).map((r) => r.body.datas?.error)
+    expect(texts.filter((t) => t === '支付密码错误')).toHaveLength(5)
+    expect(texts.filter((t) => t === TRADE_PASSWORD_LOCKED)).toHaveLength(4)
+    expect((await send(DEMO.tradePassword)).body.datas?.error).toBe(TRADE_PASSWORD_LOCKED)
+  })
 })

@@ -7,9 +7,10 @@ import {
   ok,
   passwordHashes,
   refuse,
-  verifyPassword,
+  passwordMatches,
 } from '../../kit'
-import { verifyAgainstDecoy } from '../../lib/passwords'
+import { matchesDecoy } from '../../lib/passwords'
+import { withinTries } from '../../lib/tries'
 
 /** Five wrong tries within ten minutes lock the number until the oldest of them is ten minutes old. */
 const MAX_FAILURES = 5
@@ -21,24 +22,23 @@ const LOCKED = '登录失败次数过多,请稍后再试'
 export default defineArea({
   name: 'login',
   shop: {
-    login: call({ username: field.text('手机号', { max: 32 }), password: field.password() }, (c) => {
+    login: call({ username: field.text('手机号', { max: 32 }), password: field.password() }, async (c) => {
       const { username, password } = c.fields
       const now = c.nowSeconds()
-      c.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - WINDOW_SECONDS)
-      const failures = c.db
-        .prepare('SELECT COUNT(*) FROM login_failures WHERE username = ?')
-        .pluck()
-        .get(username) as number
-      if (failures >= MAX_FAILURES) refuse(LOCKED)
-
+      const failures = () => {
+        c.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - WINDOW_SECONDS)
+        return c.db.prepare('SELECT COUNT(*) FROM login_failures WHERE username = ?').pluck().get(username) as number
+      }
       const member = memberByMobile(c.db, username)
       const hash = member ? passwordHashes(c.db, member.member_id).login : null
-      const valid = hash ? verifyPassword(password, hash) : verifyAgainstDecoy(password)
-      if (!member || !valid) {
-        c.db.prepare('INSERT INTO login_failures (username, at) VALUES (?, ?)').run(username, now)
-        refuse(WRONG)
-      }
-      c.db.prepare('DELETE FROM login_failures WHERE username = ?').run(username)
+      const valid = await withinTries(c.db, `login:${username}`, MAX_FAILURES, failures, async () => {
+        const matches = hash ? await passwordMatches(password, hash) : await matchesDecoy(password)
+        if (matches) c.db.prepare('DELETE FROM login_failures WHERE username = ?').run(username)
+        else c.db.prepare('INSERT INTO login_failures (username, at) VALUES (?, ?)').run(username, now)
+        return matches
+      })
+      if (valid === 'locked') refuse(LOCKED)
+      if (!member || !valid) refuse(WRONG)
       const key = issueLoginToken(c.db, member.member_id, now)
       return ok({
         member_id: member.member_id,

@@ -60,6 +60,22 @@ describe('act=login', () => {
     )
   })
 
+  it('holds the limit when wrong tries arrive side by side, and never counts right ones', async () => {
+    const { app } = await testApp()
+    const right = await Promise.all(
+      Array.from({ length: 8 }, () => shop(app, 'act=login', { username: DEMO.mobile, password: DEMO.password })),
+    )
+    expect(right.map((r) => r.body.code)).toEqual(Array(8).fill(200))
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => shop(app, 'act=login', { username: DEMO.mobile, password: 'wrong' })),
+    )
+    const texts = replies.map((r) => r.body.datas?.error)
+    expect(texts.filter((t) => t === WRONG.msg)).toHaveLength(5)
+    expect(texts.filter((t) => t === '登录失败次数过多,请稍后再试')).toHaveLength(3)
+    const locked = await shop(app, 'act=login', { username: DEMO.mobile, password: DEMO.password })
+    expect(locked.body.datas).toEqual({ error: '登录失败次数过多,请稍后再试' })
+  })
+
   it('forgets earlier failures after a successful sign-in', async () => {
     const { app } = await testApp()
     for (let i = 0; i < 4; i++) await shop(app, 'act=login', { username: DEMO.mobile, password: 'wrong' })

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { call, checkTradePassword, defineArea, field, formatMoney, ok, refuse } from '../../kit'
+import { call, confirmTradePassword, defineArea, field, formatMoney, ok, refuse } from '../../kit'
 import type { Settings } from '../../settings'
 import { parseCart, placeOrder, quote, step1Datas } from './buying'
 import { buyAddress } from './catalogue'
@@ -70,11 +70,11 @@ export default defineArea({
         open_id: field.text('拼团编号', { max: 64 }).optional(),
         pass: field.password('支付密码'),
       },
-      (c) => {
+      async (c) => {
         const member = c.member()
         const items = parseCart(c.fields.cart_id)
         const address = buyAddress(c.db, member.member_id, c.fields.address_id) ?? refuse('收货地址不存在')
-        checkTradePassword(c.db, member, c.fields.pass, c.nowSeconds())
+        await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds())
         const paySn = placeOrder(c.db, {
           memberId: member.member_id,
           items,
@@ -93,9 +93,9 @@ export default defineArea({
         b_type: field.oneOf('支付方式', ['2']),
         paypass: field.password('支付密码'),
       },
-      (c) => {
+      async (c) => {
         const member = c.member()
-        checkTradePassword(c.db, member, c.fields.paypass, c.nowSeconds())
+        await confirmTradePassword(c.db, member, c.fields.paypass, c.nowSeconds())
         settleGroup(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'balance_2', nowMs: c.now() })
         return ok({ pay_sn: c.fields.pay_sn })
       },
