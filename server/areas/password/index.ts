@@ -2,7 +2,7 @@ import {
   call,
   defineArea,
   field,
-  hashPassword,
+  hashPasswordAsync,
   memberByMobile,
   ok,
   refuse,
@@ -25,7 +25,7 @@ export default defineArea({
         type: field.oneOf('密码类型', ['1', '2']),
         vcode: field.text('验证码', { max: 10 }),
       },
-      (c) => {
+      async (c) => {
         const { phone, password, vcode } = c.fields
         const trade = c.fields.type === '2'
         const member = memberByMobile(c.db, phone)
@@ -35,7 +35,7 @@ export default defineArea({
           refuse(trade ? '交易密码必须是6位数字' : '登录密码必须是6-20位')
         const code = verifySmsCode(c.db, phone, 2, vcode, c.now())
         if (!code.ok) refuse(code.error)
-        const hash = hashPassword(password, c.settings.passwordCost)
+        const hash = await hashPasswordAsync(password, c.settings.passwordCost)
         c.db.transaction(() => {
           c.db
             .prepare(`UPDATE members SET ${trade ? 'trade_hash' : 'login_hash'} = ? WHERE member_id = ?`)

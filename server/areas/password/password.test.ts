@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { passwordHashes, verifyPassword } from '../../kit'
+import { passwordHashes, passwordMatches } from '../../kit'
 import { memberByMobile } from '../../lib/members'
 import { DEMO, funds, shop, signIn, testApp } from '../../testing'
 
@@ -60,7 +60,7 @@ describe('act=connect&op=edit_password', () => {
     expect((await funds(app, 'act=purse&op=index', { key })).body.login).toBe(0)
     await expect(signIn(app)).rejects.toThrow()
     await signIn(app, DEMO.mobile, 'fresh-pass')
-    expect(verifyPassword(DEMO.tradePassword, hashesOf(app).trade!)).toBe(true)
+    expect(await passwordMatches(DEMO.tradePassword, hashesOf(app).trade!)).toBe(true)
   })
 
   it('a trade-password change keeps the sign-in; only the new trade password pays', async () => {

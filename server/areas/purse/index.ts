@@ -1,4 +1,4 @@
-import { call, checkTradePassword, defineArea, field, ok, pictureUrl, platformValue } from '../../kit'
+import { call, confirmTradePassword, defineArea, field, ok, pictureUrl, platformValue } from '../../kit'
 import { memberProfile, outToken } from './profile'
 
 type BannerRow = {
@@ -48,9 +48,9 @@ export default defineArea({
       })
     },
     // the trading zone's safety password is the member's trade password, with the same lockout
-    'purse/safe_validata': call({ password_pay: field.password('安全密码') }, (c) => {
+    'purse/safe_validata': call({ password_pay: field.password('安全密码') }, async (c) => {
       const member = c.member()
-      checkTradePassword(c.db, member, c.fields.password_pay, c.nowSeconds(), '安全密码错误')
+      await confirmTradePassword(c.db, member, c.fields.password_pay, c.nowSeconds(), '安全密码错误')
       return ok({})
     }),
   },
