@@ -2,7 +2,7 @@ import QRCode from 'qrcode'
 import {
   call,
   checkFields,
-  checkTradePassword,
+  confirmTradePassword,
   defineArea,
   field,
   ledgerRecords,
@@ -72,12 +72,12 @@ export default defineArea({
         money: field.amount('转账金额', { min: 1 }),
         pass: field.password('交易密码'),
       },
-      (c) => {
+      async (c) => {
         const member = c.member()
         const to = memberByMobile(c.db, c.fields.url)
         if (!to || to.is_guest) refuse('该会员不存在')
         if (to.member_id === member.member_id) refuse('不能转账给自己')
-        checkTradePassword(c.db, member, c.fields.pass, c.nowSeconds(), '交易密码错误')
+        await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds(), '交易密码错误')
         transfer(c.db, { fromId: member.member_id, toId: to.member_id, amount: c.fields.money, at: c.nowSeconds() })
         return ok({})
       },
@@ -104,12 +104,12 @@ export default defineArea({
         type2: BALANCE_FIELD('兑换类型'),
         pass: field.password('支付密码'),
       },
-      (c) => {
+      async (c) => {
         const member = c.member()
         const from = Number(c.fields.type1) as BalanceNo
         const to = Number(c.fields.type2) as BalanceNo
         ratioOf(c.db, from, to)
-        checkTradePassword(c.db, member, c.fields.pass, c.nowSeconds())
+        await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds())
         exchange(c.db, { memberId: member.member_id, from, to, amount: c.fields.nums, at: c.nowSeconds() })
         return ok({})
       },

@@ -48,8 +48,8 @@ export default defineArea({
   ],
   seed: seedWithdrawals,
   funds: {
-    'true_withdraw/apply': call(application, (c) => {
-      const id = applyWithdrawal(c.db, c.member(), { kind: 'cash', amount: c.fields.money, ...c.fields }, c.now())
+    'true_withdraw/apply': call(application, async (c) => {
+      const id = await applyWithdrawal(c.db, c.member(), { kind: 'cash', amount: c.fields.money, ...c.fields }, c.now())
       return ok({ id })
     }),
     'withdraw/index': call(
@@ -61,8 +61,8 @@ export default defineArea({
         mobile: application.mobile,
         code: application.code,
       },
-      (c) => {
-        const id = applyWithdrawal(c.db, c.member(), { kind: 'coin', amount: c.fields.money, ...c.fields }, c.now())
+      async (c) => {
+        const id = await applyWithdrawal(c.db, c.member(), { kind: 'coin', amount: c.fields.money, ...c.fields }, c.now())
         return ok({ id })
       },
     ),

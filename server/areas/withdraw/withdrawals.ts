@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import {
   balanceOf,
-  checkTradePassword,
+  confirmTradePassword,
   formatMoney,
   moveMoney,
   percentOf,
@@ -38,10 +38,10 @@ export interface Application {
  * and the code the latest withdrawal code sent to it; the code is checked last, inside the
  * money's transaction, so a refusal for any other reason leaves it usable.
  */
-export function applyWithdrawal(db: Database, member: Member, a: Application, nowMs: number): number {
+export async function applyWithdrawal(db: Database, member: Member, a: Application, nowMs: number): Promise<number> {
   const now = Math.floor(nowMs / 1000)
   if (!member.mobile || a.mobile !== member.mobile) refuse('请输入本人绑定的手机号')
-  checkTradePassword(db, member, a.pass, now)
+  await confirmTradePassword(db, member, a.pass, now)
   const fee = percentOf(a.amount, platformValue(db, 'withdraw_rate'))
   const outcome = db.transaction((): { id: number } | { error: string } => {
     if (balanceOf(db, member.member_id, 1) < a.amount) refuse('余额不足')
