@@ -14,8 +14,8 @@ export interface JourneyContext {
   open(path?: string): Promise<void>
   /** signs the first demo member (or another) in through the simulator and stores the token */
   signIn(mobile?: string, password?: string): Promise<string>
-  /** calls the simulator directly (shop API by default), with the stored token as `key` */
-  api(call: string, fields?: Record<string, string>, entry?: 'mobile' | 'trade'): Promise<Record<string, unknown>>
+  /** calls the simulator directly (shop API by default; 'mall': the self-operated mall by path), with the stored token as `key` */
+  api(call: string, fields?: Record<string, string>, entry?: 'mobile' | 'trade' | 'mall'): Promise<Record<string, unknown>>
   /** the path of the page on top */
   currentPath(): Promise<string>
   /** waits until the page on top is at `path` */

@@ -89,7 +89,8 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
       return token
     },
     async api(call, fields = {}, entry = 'mobile') {
-      const res = await fetch(`${base}/${entry}/index.php?${call}`, {
+      const address = entry === 'mall' ? `${base}/mall/${call}` : `${base}/${entry}/index.php?${call}`
+      const res = await fetch(address, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ key: token, ...fields }).toString(),

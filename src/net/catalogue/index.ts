@@ -3,6 +3,7 @@ import type { AddressCalls } from './address'
 import type { AppCalls } from './app'
 import type { GoodsCalls, GoodsGetCalls } from './goods'
 import type { LoginCalls } from './login'
+import type { PlatMallCalls } from './mall'
 import type { MemberCalls, PurseCalls } from './member'
 import type { OrderCalls } from './orders'
 import type { WalletCalls } from './wallet'
@@ -37,7 +38,7 @@ export interface GetCalls extends GoodsGetCalls {}
 
 /** Self-operated mall API (`postMy`, call texts are paths). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each area's calls join by extends
-export interface MallCalls {}
+export interface MallCalls extends PlatMallCalls {}
 
 export type { AppCalls }
 

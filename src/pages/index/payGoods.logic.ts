@@ -1,18 +1,14 @@
-import { defaultAddress, num } from '@/net'
+import { num } from '@/net'
 import type { BuyStep2Fields } from '@/net/catalogue/orders'
 import { fromMilli, milli } from '@/utils/money'
 import type { BuyStep1, StoreCart } from '@/net/records/orders'
-import type { AddressRecord } from '@/net/records/address'
 
 /** `cart_id`: the goods and its quantity, joined by one vertical bar. */
 export function cartText(goodsId: string, buynum: string): string {
   return `${goodsId}|${buynum}`
 }
 
-/** The last default address of the list; with none marked default, the one the page had. */
-export function pickAddress(list: AddressRecord[], current: AddressRecord | ''): AddressRecord | '' {
-  return defaultAddress(list) ?? current
-}
+export { pickAddress } from '@/composables/useDeliveryAddress'
 
 /** The points the order uses: all the member has when that is less than the order allows. */
 export function pointsDeduction(balance4: number, orderIntegral: number): number {
