@@ -1,10 +1,14 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { connect } from 'node:net'
 import { Writable } from 'node:stream'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { call, field, mallOk, ok, okData, refuse } from './kit'
+import { DEFAULT_GUEST_TOKEN } from './guestToken'
 import { DEMO, defineProbeArea, funds, getCall, mall, shop, signIn, testApp } from './testing'
 
 const BUSY = '服务器繁忙,请稍后再试'
@@ -26,7 +30,7 @@ const probe = defineProbeArea({
     's=/api/probe/refuse': () => refuse('地址不存在'),
   },
   funds: {
-    'probe/upload': async (c) =>
+    's=/api/upload/probe': async (c) =>
       ok({
         fields: c.raw,
         files: c.files.map((f) => ({ field: f.field, name: f.filename, size: f.data.length })),
@@ -130,12 +134,11 @@ describe('bad input', () => {
     ['an unsupported content type', 'application/x-unknown', 'id=1', '无法读取请求内容: 不支持的内容类型'],
     ['a plain-text body', 'text/plain', 'id=1', '无法读取请求内容'],
     ['a JSON list', 'application/json', '[1,2]', '无法读取请求内容'],
-    ['a broken multipart body', 'multipart/form-data; boundary=zz', 'garbage', '无法读取请求内容'],
     [
-      'a multipart body cut off',
+      'a multipart body to a call that takes no files',
       'multipart/form-data; boundary=zz',
-      '--zz\r\nContent-Disposition: form-data; name="id"\r\n\r\n1',
-      '无法读取请求内容',
+      '--zz\r\nContent-Disposition: form-data; name="id"\r\n\r\n1\r\n--zz--\r\n',
+      '无法读取请求内容: 不支持的内容类型',
     ],
   ])('refuses %s clearly, never with a 5xx', async (_, type, payload, text) => {
     const { app } = await probeApp()
@@ -189,24 +192,77 @@ describe('bad input', () => {
     expect(viaFunds.json()).toMatchObject({ code: 200, datas: { member_id: expect.any(Number) } })
   })
 
+})
+
+describe('uploads', () => {
+  const boundary = '----tavimo'
+  const multipart = (token: string, file: Buffer | string = '12345') =>
+    Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="iFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(file),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+  const upload = (app: FastifyInstance, payload: Buffer | string, type = `multipart/form-data; boundary=${boundary}`) =>
+    app.inject({ method: 'POST', url: '/trade/index.php?s=/api/upload/probe', headers: { 'content-type': type }, payload })
+
   it('hands multipart fields and files to the handler', async () => {
     const { app } = await probeApp()
-    const boundary = '----tavimo'
-    const payload = [
-      `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc\r\n`,
-      `--${boundary}\r\nContent-Disposition: form-data; name="iFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n12345\r\n`,
-      `--${boundary}--\r\n`,
-    ].join('')
-    const res = await app.inject({
-      method: 'POST',
-      url: '/trade/index.php?act=probe&op=upload',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
-    })
-    expect(res.json()).toEqual({
+    const token = await signIn(app)
+    expect((await upload(app, multipart(token))).json()).toEqual({
       code: 200,
-      datas: { fields: { token: 'abc' }, files: [{ field: 'iFile', name: 'a.png', size: 5 }] },
+      datas: { fields: { token }, files: [{ field: 'iFile', name: 'a.png', size: 5 }] },
     })
+  })
+
+  const big = Buffer.alloc(10 * 1024 * 1024 + 1, 1)
+  it.each([
+    ['an unknown token, before the file is read', () => 'made-up', big, { code: 400, login: 0, datas: { error: '请登录' } }],
+    ['the guest token', () => DEFAULT_GUEST_TOKEN, '12345', { code: 400, datas: { error: '游客无法使用此功能,请先登录' } }],
+    ['a file over 10 MB', (key: string) => key, big, { code: 400, datas: { error: '上传文件过大' } }],
+  ] as const)('refuses %s', async (_, token, file, expected) => {
+    const { app } = await probeApp()
+    const res = await upload(app, multipart(token(await signIn(app)), file))
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject(expected)
+  })
+
+  it.each([
+    ['a broken multipart body', 'garbage'],
+    ['a multipart body cut off', `--${boundary}\r\nContent-Disposition: form-data; name="id"\r\n\r\n1`],
+  ])('refuses %s clearly, never with a 5xx', async (_, payload) => {
+    const { app } = await probeApp()
+    const res = await upload(app, payload)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 400, datas: { error: '无法读取请求内容' } })
+  })
+})
+
+describe('slow senders', () => {
+  it('cuts off a request whose body never arrives in full', async () => {
+    const app = await buildApp({ database: ':memory:', passwordCost: 'fast', smsLog: () => {}, requestTimeout: 300 })
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = app.server.address() as AddressInfo
+      const started = Date.now()
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () =>
+          socket.write(
+            'POST /mobile/index.php?act=login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+              'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nusername=1',
+          ),
+        )
+        let text = ''
+        socket.on('data', (chunk) => (text += chunk.toString()))
+        socket.on('close', () => resolve(text))
+        socket.on('error', reject)
+        setTimeout(() => socket.destroy(new Error('still open after 5 s')), 5000)
+      })
+      expect(answer).toMatch(/^HTTP\/1\.1 408/)
+      expect(Date.now() - started).toBeLessThan(3000)
+    } finally {
+      await app.close()
+    }
   })
 })
 

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { join, resolve } from 'node:path'
 import qs from 'qs'
 import type { Database } from 'better-sqlite3'
@@ -33,7 +34,15 @@ export interface AppOptions extends Partial<Settings> {
   /** Areas beside those found in server/areas (tests); `discover: false` leaves those out. */
   areas?: Area[]
   discover?: boolean
+  /** Milliseconds a client has to send a whole request, body included (tests shorten it). */
+  requestTimeout?: number
 }
+
+/** Form and JSON bodies; files come by multipart, with limits of their own. */
+const BODY_LIMIT = 1024 * 1024
+const REQUEST_TIMEOUT = 60_000
+// Above the longest reply held back on purpose (dev delays reach 60 s), so only a silent peer is cut.
+const IDLE_TIMEOUT = 120_000
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -89,7 +98,11 @@ async function simulator(
   { runtime, areas, registry, clientDir }: SimulatorOptions,
 ): Promise<void> {
   await app.register(formbody, { parser: parseFields })
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 5, fields: 100 } })
+  // one picture per request, as the client sends; its size is counted as it streams
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 100, fieldSize: 64 * 1024, parts: 101 },
+  })
   app.setErrorHandler(replyToError)
 
   for (const [url, api] of API_ENDPOINTS) {
@@ -148,7 +161,26 @@ async function simulator(
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = settingsOf(options)
   const logger = options.logger === true ? { level: 'info' } : options.logger || false
-  const app = Fastify({ logger, routerOptions: { querystringParser: parseFields } })
+  const requestTimeout = options.requestTimeout ?? REQUEST_TIMEOUT
+  const app = Fastify({
+    logger,
+    routerOptions: { querystringParser: parseFields },
+    bodyLimit: BODY_LIMIT,
+    // A body shorter than its declared length would otherwise hold the connection open for good.
+    // Node looks for such requests every `connectionsCheckingInterval`, so that follows the limit.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout,
+          headersTimeout: Math.min(requestTimeout, 30_000),
+          connectionsCheckingInterval: Math.max(50, Math.min(requestTimeout / 4, 5_000)),
+        },
+        handler,
+      )
+      server.setTimeout(IDLE_TIMEOUT)
+      return server
+    },
+  })
   const now = options.clock ?? Date.now
   const found = options.discover === false ? [] : await discoverAreas()
   const areas = orderAreas([...found, ...(options.areas ?? [])])

@@ -39,25 +39,52 @@ function callOf(api: Api, request: FastifyRequest): { key: string; shown: string
   return { key: shopKey(op ? `${act}/${op}` : act), shown: op ? `act=${act}&op=${op}` : `act=${act}` }
 }
 
-async function readFields(request: FastifyRequest, call: string): Promise<{ fields: Fields; files: UploadedFile[] }> {
+/** Only these calls take multipart bodies; any other call refuses one before reading it. */
+export function takesFiles(call: string): boolean {
+  return call.startsWith('/app/') || call.startsWith('s=/api/upload/')
+}
+
+/** The token a call carries: "/app/" calls as `token` only (their `key` is an object key). */
+function tokenOf(call: string, fields: Fields): string {
+  const field = call.startsWith('/app/') ? fields.token : (fields.key ?? fields.token)
+  return typeof field === 'string' ? field.trim() : ''
+}
+
+async function readFields(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  runtime: Runtime,
+  call: string,
+): Promise<{ fields: Fields; files: UploadedFile[] }> {
   const { act: _act, op: _op, s: _s, [call]: _path, ...query } = request.query as Fields
   const files: UploadedFile[] = []
   if (request.isMultipart()) {
+    if (!takesFiles(call)) {
+      // not read at all: the connection closes rather than drain a body no one wants
+      reply.header('connection', 'close')
+      throw new Refusal(`${UNREADABLE_TEXT}: 不支持的内容类型`)
+    }
     const fields: Fields = { ...query }
     try {
       for await (const part of request.parts()) {
-        if (part.type === 'file')
+        if (part.type === 'file') {
+          // the member is known before any file is held: the client sends its fields first
+          if (files.length === 0) memberOf(runtime, tokenOf(call, fields), false)
           files.push({
             field: part.fieldname,
             filename: part.filename,
             mimetype: part.mimetype,
+            // the parser counts the bytes as they arrive and throws past the size limit
             data: await part.toBuffer(),
           })
-        else fields[part.fieldname] = part.value
+        } else fields[part.fieldname] = part.value
       }
     } catch (error) {
       // limits keep their own texts; anything else the parser throws is a body it cannot read
-      if (hasClientStatus(error)) throw error
+      if (hasClientStatus(error) || error instanceof Refusal || error instanceof LapsedLogin) {
+        reply.header('connection', 'close')
+        throw error
+      }
       throw new Refusal(UNREADABLE_TEXT)
     }
     return { fields, files }
@@ -66,6 +93,13 @@ async function readFields(request: FastifyRequest, call: string): Promise<{ fiel
   if (body === undefined || body === null || body === '') return { fields: query, files }
   if (!isRecord(body)) throw new Refusal(UNREADABLE_TEXT)
   return { fields: { ...query, ...body }, files }
+}
+
+function memberOf(runtime: Runtime, token: string, allowGuest: boolean) {
+  const member = memberByToken(runtime.db, token, runtime.settings.guestSecret)
+  if (!member) throw new LapsedLogin()
+  if (member.is_guest && !allowGuest) throw new Refusal(GUEST_REFUSED)
+  return member
 }
 
 function unknownCall(api: Api, shown: string | null): Envelope {
@@ -88,7 +122,7 @@ export async function dispatch(
   if (!named || !registered) return unknownCall(api, named?.shown ?? null)
   reply.header('cache-control', 'no-store')
 
-  const { fields: raw, files } = await readFields(request, named.key)
+  const { fields: raw, files } = await readFields(request, reply, runtime, named.key)
   const { handler } = registered
   let fields = raw
   if (typeof handler !== 'function') {
@@ -98,9 +132,7 @@ export async function dispatch(
   }
 
   const isApp = named.key.startsWith('/app/')
-  // "/app/" calls carry the token as `token` only: their `key` is an object key
-  const tokenField = isApp ? raw.token : (raw.key ?? raw.token)
-  const token = typeof tokenField === 'string' ? tokenField.trim() : ''
+  const token = tokenOf(named.key, raw)
   const call: Call = {
     fields,
     raw,
@@ -115,12 +147,7 @@ export async function dispatch(
     runtime,
     log: request.log,
     request,
-    member(options) {
-      const member = memberByToken(runtime.db, token, runtime.settings.guestSecret)
-      if (!member) throw new LapsedLogin()
-      if (member.is_guest && !options?.allowGuest) throw new Refusal(GUEST_REFUSED)
-      return member
-    },
+    member: (options) => memberOf(runtime, token, options?.allowGuest ?? false),
   }
   const handle = typeof handler === 'function' ? handler : handler.handle
   const envelope = await handle(call)
