@@ -36,8 +36,6 @@ journey('the wallet shows the seeded figures and its balance ledger pages down t
   assert.equal(await initial.locator('.amount').textContent(), '+100000.00')
   assert.equal(await rows.count(), 21)
   await j.top().locator('.footer', { hasText: '没有更多了' }).waitFor()
-  await j.page.screenshot({ path: '/tmp/wallet-ledger.png', animations: 'disabled' })
   await j.page.goBack()
   await j.waitForPath('/pages/my/wallet')
-  await j.page.screenshot({ path: '/tmp/wallet-home.png', animations: 'disabled' })
 })
