@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { call, confirmTradePassword, defineArea, field, formatMoney, ok, refuse } from '../../kit'
 import type { Settings } from '../../settings'
-import { parseCart, placeOrder, quote, step1Datas } from './buying'
+import { parseCart, placeOnce, placeOrder, quote, step1Datas } from './buying'
 import { buyAddress } from './catalogue'
 import { cancelTicket, confirmTicket, liveTicket, openTicket, settleGroup, type SandboxTicket } from './paying'
 import { orderMigrations } from './schema'
@@ -69,20 +69,24 @@ export default defineArea({
         pay_message: field.text('买家留言', { max: 150 }).optional(),
         open_id: field.text('拼团编号', { max: 64 }).optional(),
         pass: field.password('支付密码'),
+        request_id: field.text('请求编号', { max: 64, pattern: /^[A-Za-z0-9_-]{8,64}$/ }).optional(),
       },
       async (c) => {
         const member = c.member()
         const items = parseCart(c.fields.cart_id)
         const address = buyAddress(c.db, member.member_id, c.fields.address_id) ?? refuse('收货地址不存在')
         await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds())
-        const paySn = placeOrder(c.db, {
-          memberId: member.member_id,
-          items,
-          address,
-          message: c.fields.pay_message ?? '',
-          openId: c.fields.open_id ?? '',
-          nowMs: c.now(),
-        })
+        const purchase = { memberId: member.member_id, requestId: c.fields.request_id, cartId: c.fields.cart_id, addressId: c.fields.address_id }
+        const paySn = placeOnce(c.db, purchase, c.nowSeconds(), () =>
+          placeOrder(c.db, {
+            memberId: member.member_id,
+            items,
+            address,
+            message: c.fields.pay_message ?? '',
+            openId: c.fields.open_id ?? '',
+            nowMs: c.now(),
+          }),
+        )
         return ok({ pay_sn: paySn, payment_code: 'online' })
       },
     ),

@@ -46,9 +46,9 @@ function defaultAddress(db: Database, memberId: number): number {
 }
 
 async function setup() {
-  const { app } = await testApp()
+  const { app, clock } = await testApp()
   const db = app.sim.db
-  return { app, db, me: await member(app) }
+  return { app, db, clock, me: await member(app) }
 }
 
 async function place(app: FastifyInstance, m: Member, cart: string, pass = DEMO.tradePassword) {
@@ -300,5 +300,46 @@ describe('cancelling an unpaid order', () => {
     expect([stockOf(db, id), stateOf(db, paySn)]).toEqual([4, [0]])
     expect((await balancePay(app, me, paySn)).body.datas?.error).toBe('订单已取消')
     expect(() => cancelOrder(db, me.id, orderId, 0)).toThrow('该订单不能取消')
+  })
+})
+
+describe('a repeated step two of one purchase', () => {
+  const step2 = (app: FastifyInstance, m: Member, cart: string, request_id: string, address_id = defaultAddress(app.sim.db, m.id)) =>
+    shop(app, 'act=member_buy&op=buy_step2', { key: m.key, cart_id: cart, address_id, pass: DEMO.tradePassword, pay_message: '', open_id: '', request_id })
+  const groups = (db: Database, memberId: number) =>
+    db.prepare('SELECT COUNT(*) FROM order_groups WHERE member_id = ?').pluck().get(memberId)
+
+  it('gets the group placed the first time, and takes the stock once', async () => {
+    const { app, db, me } = await setup()
+    const goods = addGoods(db, { price: 1000, storage: 5 })
+    const before = groups(db, me.id)
+    const first = await step2(app, me, `${goods}|2`, 'req-0000000000000001')
+    const again = await step2(app, me, `${goods}|2`, 'req-0000000000000001')
+    expect(again.body.datas?.pay_sn).toBe(first.body.datas?.pay_sn)
+    expect(groups(db, me.id)).toBe((before as number) + 1)
+    expect(stockOf(db, goods)).toBe(3)
+  })
+
+  it.each([
+    ['another request id', (g: number) => [`${g}|2`, 'req-0000000000000002'] as const, 0],
+    ['other goods under the same id', (g: number) => [`${g}|1`, 'req-0000000000000001'] as const, 0],
+    ['the same purchase after ten minutes', (g: number) => [`${g}|2`, 'req-0000000000000001'] as const, 600_000],
+  ])('places a second group for %s', async (_case, next, wait) => {
+    const { app, db, me, clock } = await setup()
+    const goods = addGoods(db, { price: 1000, storage: 5 })
+    const first = await step2(app, me, `${goods}|2`, 'req-0000000000000001')
+    clock.advance(wait)
+    const [cart, id] = next(goods)
+    const second = await step2(app, me, cart, id)
+    expect(second.body.code).toBe(200)
+    expect(second.body.datas?.pay_sn).not.toBe(first.body.datas?.pay_sn)
+  })
+
+  it('refuses a malformed request id before placing anything', async () => {
+    const { app, db, me } = await setup()
+    const goods = addGoods(db, { price: 1000, storage: 5 })
+    const { body } = await step2(app, me, `${goods}|1`, "x'; DROP TABLE orders; --")
+    expect(body.code).toBe(400)
+    expect(stockOf(db, goods)).toBe(5)
   })
 })

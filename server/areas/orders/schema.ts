@@ -97,4 +97,20 @@ export const orderMigrations: Migration[] = [
       CREATE INDEX pay_sandbox_by_pay_sn ON pay_sandbox (pay_sn);
     `,
   },
+  {
+    id: '002-buy-requests',
+    sql: `
+      -- Step two's request ids: a repeat of the same purchase (a tap again after the client gave up
+      -- waiting) gets the group placed the first time instead of a second one.
+      CREATE TABLE buy_requests (
+        member_id INTEGER NOT NULL REFERENCES members (member_id),
+        request_id TEXT NOT NULL,
+        cart_id TEXT NOT NULL,
+        address_id INTEGER NOT NULL,
+        pay_sn TEXT NOT NULL REFERENCES order_groups (pay_sn),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, request_id)
+      );
+    `,
+  },
 ]

@@ -226,6 +226,7 @@ describe('order confirmation', () => {
       ['open_id', ''],
       ['g_zone', ''],
       ['pass', '123456'],
+      ['request_id', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ['key', 'tok-1'],
     ])
     expect(h.sent('act=member_payment&op=balance_pay')).toHaveLength(0)
@@ -270,5 +271,28 @@ describe('order confirmation', () => {
     await h.tapText('提交订单')
     expect(boxOpen()).toBe(true)
     expect(h.page.findAll('.input-box-cell').map((c) => c.text())).toEqual(['', '', '', '', '', ''])
+  })
+
+  it('a step two whose reply was lost is sent again as the same purchase; a placed one makes the next a new purchase', async () => {
+    await open()
+    const submit = async () => {
+      await h.tapText('提交订单')
+      await typePassword('123456')
+      await h.tap('.input-box-sure')
+    }
+    // no reply scripted: the call fails as a lost connection would
+    await submit()
+    expect(h.dialog?.content).toBe('请求失败')
+    await h.press('确定')
+    h.on('act=member_buy&op=buy_step2', reply.ok({ pay_sn: 'sn-1' }))
+    h.on('act=member_payment&op=balance_pay', reply.fail('余额不足'))
+    await submit()
+    await wait(50)
+    await h.press('确定')
+    await submit()
+    const ids = h.sent('act=member_buy&op=buy_step2').map((r) => r.fields.request_id)
+    expect(ids).toHaveLength(3)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[1])
   })
 })
