@@ -6,11 +6,13 @@ journey('the wallet shows the seeded figures and its balance ledger pages down t
   await j.open('/pages/my/wallet')
   await j.top().getByRole('heading', { name: '我的农场' }).waitFor()
   const figure = (label: string) => j.top().locator('.figure', { has: j.page.getByText(label, { exact: true }) }).locator('.figure-value')
-  await figure('可用余额￥').getByText('98684.47', { exact: true }).waitFor()
+  // the seeds of several areas move these balances: the profile says what they came to
+  const profile = (await j.api('act=purse&op=index', {}, 'trade')).datas as Record<string, string>
+  await figure('可用余额￥').getByText(profile.balance_2, { exact: true }).waitFor()
   const seeded: [string, string][] = [
-    ['可用积分', '100387.45'],
-    ['可用GRA', '100257.13'],
-    ['可用GRB', '102749.50'],
+    ['可用积分', profile.balance_3],
+    ['可用GRA', profile.balance_4],
+    ['可用GRB', profile.balance_5],
     ['已收获余额', '1250.00'],
     ['已收获积分', '860.00'],
     ['未收获余额', '3750.00'],
@@ -30,11 +32,13 @@ journey('the wallet shows the seeded figures and its balance ledger pages down t
   assert.ok(amounts.some((a) => a.startsWith('+')) && amounts.some((a) => a.startsWith('-')))
   await j.top().locator('.footer', { hasText: '加载中' }).waitFor()
 
-  await j.top().locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   const initial = rows.filter({ hasText: '初始资金' })
-  await initial.waitFor()
+  // page on down to the oldest row, the initial funds
+  for (let shown = 15; !(await initial.count()); shown += 15) {
+    await j.top().locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await rows.nth(Math.min(shown, 200)).or(initial).first().waitFor()
+  }
   assert.equal(await initial.locator('.amount').textContent(), '+100000.00')
-  assert.equal(await rows.count(), 21)
   await j.top().locator('.footer', { hasText: '没有更多了' }).waitFor()
   await j.page.goBack()
   await j.waitForPath('/pages/my/wallet')

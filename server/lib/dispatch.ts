@@ -36,7 +36,9 @@ function callOf(api: Api, request: FastifyRequest): { key: string; shown: string
   if (typeof s === 'string' && s) return { key: `s=${s}`, shown: `s=${s}` }
   if (typeof act !== 'string' || !act) return null
   if (op !== undefined && typeof op !== 'string') return null
-  return { key: shopKey(op ? `${act}/${op}` : act), shown: op ? `act=${act}&op=${op}` : `act=${act}` }
+  // a call text may end in a blank ("op=get_transfer_log "); browsers drop it, others send it
+  const name = op?.trimEnd()
+  return { key: shopKey(name ? `${act}/${name}` : act), shown: name ? `act=${act}&op=${name}` : `act=${act}` }
 }
 
 /** Only these calls take multipart bodies; any other call refuses one before reading it. */

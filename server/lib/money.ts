@@ -183,7 +183,7 @@ export interface LedgerQuery {
   sourceType?: number
 }
 
-/** One page of a member's ledger for one balance, newest first. */
+/** One page of a member's ledger for one balance, newest first (by time: areas seed their movements apart). */
 export function ledgerRecords(db: Database, q: LedgerQuery): LedgerRecord[] {
   const pageSize = q.pageSize ?? 20
   const offset = (Math.max(1, q.page ?? 1) - 1) * pageSize
@@ -191,7 +191,7 @@ export function ledgerRecords(db: Database, q: LedgerQuery): LedgerRecord[] {
     .prepare(
       `SELECT ledger_id, delta, source_type, bonus_from, created_at FROM ledger
        WHERE member_id = ? AND balance_no = ? AND (? IS NULL OR source_type = ?)
-       ORDER BY ledger_id DESC LIMIT ? OFFSET ?`,
+       ORDER BY created_at DESC, ledger_id DESC LIMIT ? OFFSET ?`,
     )
     .all(q.memberId, q.balance, q.sourceType ?? null, q.sourceType ?? null, pageSize, offset) as {
     ledger_id: number

@@ -34,9 +34,19 @@ export function ratioText(e4: number): string {
   return `${Math.floor(e4 / 10_000)}${frac ? `.${frac}` : ''}`
 }
 
-/** What an exchange of `amount` minor units credits: the product rounded down to the cent. */
-export function creditOf(amount: number, ratioE4: number): number {
-  return Math.floor((amount * ratioE4) / 10_000)
+/** A price text in ten-thousandths: "0.8571" is 8571, "7" is 70000. */
+function priceE4(text: string): bigint {
+  const [whole, frac = ''] = text.split('.')
+  return BigInt(whole || '0') * 10_000n + BigInt(frac.padEnd(4, '0').slice(0, 4))
+}
+
+/**
+ * What `amount` minor units buy at the pair's prices (`price_1` of the one balance for `price_2`
+ * of the other), rounded down to the cent: 7 TVC buy exactly 1 USDT, where the ratio 0.1428 would
+ * give 0.9996.
+ */
+export function creditAt(amount: number, ratio: Pick<Ratio, 'price_1' | 'price_2'>): number {
+  return Number((BigInt(amount) * priceE4(ratio.price_2)) / priceE4(ratio.price_1))
 }
 
 /**
@@ -46,7 +56,7 @@ export function creditOf(amount: number, ratioE4: number): number {
 export function exchange(db: Database, e: { memberId: number; from: BalanceNo; to: BalanceNo; amount: number; at: number }): number {
   return db.transaction(() => {
     const ratio = ratioOf(db, e.from, e.to)
-    const credited = creditOf(e.amount, ratio.ratio_e4)
+    const credited = creditAt(e.amount, ratio)
     if (credited <= 0) refuse('兑换数量过小')
     const texts = exchangeTexts(e.from, e.to)
     moveMoney(db, { memberId: e.memberId, balance: e.from, delta: -e.amount, sourceType: sourceType('exchangeOut'), text: texts.out, at: e.at })

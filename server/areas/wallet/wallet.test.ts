@@ -51,7 +51,7 @@ describe('balance ledger', () => {
       expect(pages.slice(0, -1).every((p) => p.length === 15)).toBe(true)
       const ids = pages.flat().map((r) => r.id)
       const expected = app.sim.db
-        .prepare('SELECT ledger_id FROM ledger WHERE member_id = ? AND balance_no = ? ORDER BY ledger_id DESC')
+        .prepare('SELECT ledger_id FROM ledger WHERE member_id = ? AND balance_no = ? ORDER BY created_at DESC, ledger_id DESC')
         .pluck()
         .all(main, bType)
       expect(ids).toEqual(expected)

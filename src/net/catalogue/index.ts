@@ -9,6 +9,7 @@ import type { OrderCalls } from './orders'
 import type { WalletCalls } from './wallet'
 import type { OfflineShopCalls } from './shops'
 import type { WithdrawCalls } from './withdraw'
+import type { ZoneCalls } from './zone'
 
 // Every call the client makes, by its exact call text: the fields it takes and the reply it
 // gives. The gateways, the simulator's handlers and the page harness all read their types from
@@ -30,7 +31,7 @@ export interface CallSpec {
 export interface ShopCalls extends AddressCalls, GoodsCalls, LoginCalls, MemberCalls, OrderCalls {}
 
 /** Funds and trading-zone API (`postTrade`, "/trade/index.php?"). */
-export interface FundsCalls extends PurseCalls, WalletCalls, OfflineShopCalls, WithdrawCalls {}
+export interface FundsCalls extends PurseCalls, WalletCalls, OfflineShopCalls, WithdrawCalls, ZoneCalls {}
 
 /** GET API (`get`, also "/trade/index.php?"). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each area's calls join by extends
@@ -60,9 +61,11 @@ export type MallReplyOf<S> = MallReply<DataOf<S>> & ExtraOf<S>
 
 /**
  * The name a simulator handler is registered under: "act=a&op=b" is "a/b", "act=a" is "a",
- * "s=/api/…" stays as it is.
+ * "s=/api/…" stays as it is; a trailing blank of the call text is not part of the name.
  */
-export type ServerName<K extends string> = K extends `act=${infer A}&op=${infer O}`
+export type ServerName<K extends string> = K extends `${infer T} `
+  ? ServerName<T>
+  : K extends `act=${infer A}&op=${infer O}`
   ? `${A}/${O}`
   : K extends `act=${infer A}`
     ? A
