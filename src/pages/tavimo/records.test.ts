@@ -18,12 +18,6 @@ const names = { 4: '平级奖金', 15: '消费收益', 17: '分享收益' }
 const record = (o: Record<string, unknown> = {}) => ({ type_text: 'USDT充值', create_time: AT, money: '500.00', ...o })
 const page = (req: SentRequest) => Number(req.fields.page)
 
-async function open(url: Parameters<Harness['open']>[0], storage: Record<string, unknown> = { token: 'tok-1' }) {
-  h = new Harness({ storage })
-  await h.open(url)
-  return h
-}
-
 describe('balance ledger', () => {
   it('titles itself by `name`, sends `type` as empty text without `newtype`, and shows each row', async () => {
     h = new Harness({ storage: { token: 'tok-1' } })
