@@ -28,8 +28,9 @@ export {
   passwordHashes,
   issueLoginToken,
   revokeLoginTokens,
+  createMember,
 } from './lib/members'
-export { hashPassword, hashPasswordAsync, passwordMatches } from './lib/passwords'
+export { hashPassword, hashPasswordAsync, newPasswordProblem, passwordMatches } from './lib/passwords'
 export { confirmTradePassword, TRADE_PASSWORD_LOCKED } from './lib/tradePassword'
 export {
   BALANCE_NOS,

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { createHash } from 'node:crypto'
 import type { SeedContext } from '../lib/area'
+import { createMember } from '../lib/members'
 import { type BalanceNo, MINOR_PER_UNIT, moveMoney } from '../lib/money'
 import { pictureUrl } from '../lib/pictures'
 import { sourceType } from '../lib/sourceTypes'
@@ -63,10 +63,6 @@ const DEMO_PROFILES: DemoMember[] = [
   },
 ]
 
-function walletAddress(mobile: string): string {
-  return `0x${createHash('sha256').update(`tavimo-wallet:${mobile}`).digest('hex').slice(0, 40)}`
-}
-
 /** Demo figures of the trading zone, in minor units, for the main demo member only. */
 const MAIN_FIGURES = {
   release_2: 1250_00,
@@ -89,36 +85,24 @@ export function seedCore(db: Database, ctx: SeedContext): void {
   const setValue = db.prepare('INSERT INTO platform_values (name, value) VALUES (?, ?)')
   for (const [name, value] of Object.entries(PLATFORM_DEFAULTS)) setValue.run(name, value)
 
-  const insertMember = db.prepare(
-    `INSERT INTO members (mobile, member_name, nickname, avatar, login_hash, trade_hash, member_level, grade_id, team_level,
-       is_active, wallet_address, inviter_id, created_at)
-     VALUES (@mobile, @name, @nickname, @avatar, @loginHash, @tradeHash, @level, @level, @teamLevel, @isActive, @wallet, @inviter, @now)`,
-  )
   let mainId: number | null = null
   ctx.settings.demoMobiles.forEach((mobile, i) => {
     const profile = DEMO_PROFILES[Math.min(i, DEMO_PROFILES.length - 1)]
-    const memberId = Number(
-      insertMember.run({
-        mobile,
-        name: profile.name,
-        nickname: profile.nickname,
-        avatar: pictureUrl('avatar', profile.name.slice(-1), profile.colour),
-        loginHash: ctx.hashPassword(ctx.settings.demoPassword),
-        tradeHash: ctx.hashPassword(ctx.settings.demoTradePassword),
-        level: profile.level,
-        teamLevel: profile.teamLevel,
-        isActive: profile.isActive,
-        wallet: walletAddress(mobile),
-        inviter: mainId,
-        now,
-      }).lastInsertRowid,
-    )
+    const memberId = createMember(db, {
+      mobile,
+      name: profile.name,
+      nickname: profile.nickname,
+      avatar: pictureUrl('avatar', profile.name.slice(-1), profile.colour),
+      loginHash: ctx.hashPassword(ctx.settings.demoPassword),
+      tradeHash: ctx.hashPassword(ctx.settings.demoTradePassword),
+      level: profile.level,
+      teamLevel: profile.teamLevel,
+      isActive: profile.isActive,
+      inviterId: mainId,
+      figures: i === 0 ? MAIN_FIGURES : {},
+      now,
+    })
     mainId ??= memberId
-    const figures = i === 0 ? MAIN_FIGURES : {}
-    const columns = ['member_id', ...Object.keys(figures)]
-    db.prepare(
-      `INSERT INTO member_figures (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    ).run(memberId, ...Object.values(figures))
     for (const [balance, units] of Object.entries(profile.balances)) {
       moveMoney(db, {
         memberId,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { createHash, randomBytes } from 'node:crypto'
 import { isGuestToken } from './guest'
+import { BALANCE_NOS } from './money'
 
 export interface Member {
   member_id: number
@@ -91,4 +92,55 @@ export function memberByToken(db: Database, token: string, guestSecret: string):
 /** "138****8000", as other members are shown. */
 export function maskMobile(mobile: string | null): string {
   return mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : ''
+}
+
+/** The member's own deposit address, derived from the mobile number so it stays the same across databases. */
+export function walletAddress(mobile: string): string {
+  return `0x${createHash('sha256').update(`tavimo-wallet:${mobile}`).digest('hex').slice(0, 40)}`
+}
+
+export interface NewMember {
+  mobile: string
+  name: string
+  nickname: string
+  avatar: string
+  /** hashes of lib/passwords.ts, never the passwords */
+  loginHash: string
+  tradeHash: string
+  level?: number
+  teamLevel?: number
+  isActive?: number
+  inviterId: number | null
+  /** figures of the trading zone in minor units; zero when left out */
+  figures?: Record<string, number>
+  /** Unix seconds */
+  now: number
+}
+
+/**
+ * Makes a member as every member is made, the seed's and the registered ones alike: the member row
+ * with its own wallet address, a figures row and an empty account of each balance. Returns the id.
+ */
+export function createMember(db: Database, m: NewMember): number {
+  return db.transaction(() => {
+    const level = m.level ?? 0
+    const memberId = Number(
+      db
+        .prepare(
+          `INSERT INTO members (mobile, member_name, nickname, avatar, login_hash, trade_hash, member_level, grade_id,
+             team_level, is_active, wallet_address, inviter_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(m.mobile, m.name, m.nickname, m.avatar, m.loginHash, m.tradeHash, level, level, m.teamLevel ?? 0,
+          m.isActive ?? 0, walletAddress(m.mobile), m.inviterId, m.now).lastInsertRowid,
+    )
+    const figures = m.figures ?? {}
+    const columns = ['member_id', ...Object.keys(figures)]
+    db.prepare(
+      `INSERT INTO member_figures (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    ).run(memberId, ...Object.values(figures))
+    const account = db.prepare('INSERT INTO accounts (member_id, balance_no, amount) VALUES (?, ?, 0)')
+    for (const balance of BALANCE_NOS) account.run(memberId, balance)
+    return memberId
+  })()
 }

@@ -53,3 +53,13 @@ export async function matchesDecoy(password: string): Promise<false> {
   await passwordMatches(password, DECOY)
   return false
 }
+
+/**
+ * Why a new password cannot be taken, or null: a login password is 6 to 20 characters; a trade
+ * password exactly six digits, all the payment box can type (any other would lock its member out
+ * of paying).
+ */
+export function newPasswordProblem(kind: 'login' | 'trade', password: string): string | null {
+  if (kind === 'trade') return /^\d{6}$/.test(password) ? null : '交易密码必须是6位数字'
+  return /^.{6,20}$/su.test(password) ? null : '登录密码必须是6-20位'
+}

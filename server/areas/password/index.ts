@@ -4,15 +4,12 @@ import {
   field,
   hashPasswordAsync,
   memberByMobile,
+  newPasswordProblem,
   ok,
   refuse,
   revokeLoginTokens,
   verifySmsCode,
 } from '../../kit'
-
-/** The login password's shape; the trade password is what the six-digit payment box can type. */
-export const LOGIN_PASSWORD = /^.{6,20}$/su
-export const TRADE_PASSWORD = /^\d{6}$/
 
 export default defineArea({
   name: 'password',
@@ -31,8 +28,8 @@ export default defineArea({
         const member = memberByMobile(c.db, phone)
         if (!member) refuse('该手机号未注册')
         // before the code is spent, so a badly shaped password costs the member no new code
-        if (trade ? !TRADE_PASSWORD.test(password) : !LOGIN_PASSWORD.test(password))
-          refuse(trade ? '交易密码必须是6位数字' : '登录密码必须是6-20位')
+        const shape = newPasswordProblem(trade ? 'trade' : 'login', password)
+        if (shape) refuse(shape)
         const code = verifySmsCode(c.db, phone, 2, vcode, c.now())
         if (!code.ok) refuse(code.error)
         const hash = await hashPasswordAsync(password, c.settings.passwordCost)
