@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import type { PageUrl } from '@/pages'
 import { Harness, reply } from '../../../test/harness'
+import { trackIntervals } from '../../../test/intervals'
 
 const CODE = 'act=connect&op=get_sms_captcha'
 const SAVE = 'act=connect&op=edit_password'
@@ -17,9 +18,7 @@ async function open(url: PageUrl = '/pages/login/resetPassword', { fakeTimers = 
   h.on(CODE, reply.ok({ sms_time: 60 }))
   h.on(SAVE, reply.ok())
   await h.open(SETTINGS)
-  const started = vi.spyOn(globalThis, 'setInterval')
-  const stopped = vi.spyOn(globalThis, 'clearInterval')
-  liveIntervals = () => started.mock.results.filter((r) => !stopped.mock.calls.some(([id]) => id === r.value)).length
+  liveIntervals = trackIntervals()
   await h.navigate(url)
   return h
 }

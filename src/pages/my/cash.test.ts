@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { session } from '@/net'
 import type { PageUrl } from '@/pages'
 import { Harness, reply } from '../../../test/harness'
+import { trackIntervals } from '../../../test/intervals'
 
 const CODE = 'act=connect&op=get_sms_captcha'
 const CASH = 'act=true_withdraw&op=apply'
@@ -20,9 +21,7 @@ async function open(url: PageUrl, { balance = '100', rate = '5' as unknown, fake
   h.on(CASH, reply.ok({ id: 31 }))
   h.on(COIN, reply.ok({ id: 32 }))
   await h.open(WALLET)
-  const started = vi.spyOn(globalThis, 'setInterval')
-  const stopped = vi.spyOn(globalThis, 'clearInterval')
-  liveIntervals = () => started.mock.results.filter((r) => !stopped.mock.calls.some(([id]) => id === r.value)).length
+  liveIntervals = trackIntervals()
   await h.navigate(url)
   return h
 }

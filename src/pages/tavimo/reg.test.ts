@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { session } from '@/net'
 import { Harness, reply } from '../../../test/harness'
+import { trackIntervals } from '../../../test/intervals'
 import type { RegForm } from './reg.logic'
 
 const CODE = 'act=connect&op=get_sms_captcha'
@@ -21,9 +22,7 @@ async function open({ fakeTimers = false } = {}) {
   h.on(CODE, reply.ok({ sms_time: 60 }))
   h.on(REGISTER, reply.ok({ member_id: 40 }))
   await h.open(MY)
-  const started = vi.spyOn(globalThis, 'setInterval')
-  const stopped = vi.spyOn(globalThis, 'clearInterval')
-  liveIntervals = () => started.mock.results.filter((r) => !stopped.mock.calls.some(([id]) => id === r.value)).length
+  liveIntervals = trackIntervals()
   await h.navigate('/pages/tavimo/reg')
   return h
 }
