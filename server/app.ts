@@ -17,6 +17,7 @@ import { dispatch } from './lib/dispatch'
 import { familyOf, notFoundEnvelope, replyToError } from './lib/errors'
 import { guestMember, memberByMobile } from './lib/members'
 import { hashPassword } from './lib/passwords'
+import { storedSecret } from './lib/secrets'
 import { buildRegistry, type Registry } from './lib/registry'
 import { checkSettings, defaultSettings, type Settings, SettingsError } from './settings'
 import { API_ENDPOINTS, underSimulatorPrefix } from './prefixes'
@@ -159,7 +160,11 @@ async function simulator(
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const settings = settingsOf(options)
+  const chosen = settingsOf(options)
+  const settings: Settings = {
+    ...chosen,
+    outShopSecret: chosen.outShopSecret ?? storedSecret(options.database, 'outshop.secret'),
+  }
   const logger = options.logger === true ? { level: 'info' } : options.logger || false
   const requestTimeout = options.requestTimeout ?? REQUEST_TIMEOUT
   const app = Fastify({

@@ -15,6 +15,11 @@ export interface Settings {
   demoTradePassword: string
   /** 'fast' lowers the scrypt work factor; only for tests, where every app seeds its own members. */
   passwordCost: 'standard' | 'fast'
+  /**
+   * Derives the outside shop's key of each member. None: a secret of the simulator's own, made in the
+   * data folder on the first start (`outshop.secret`).
+   */
+  outShopSecret: string | null
   /** Signs update packages: an EC P-256 private key as PEM text or the path of a PEM file; none: no package can be published. */
   updateKey: string | null
 }
@@ -27,6 +32,7 @@ export const defaultSettings: Settings = {
   demoPassword: 'tavimo123',
   demoTradePassword: '123456',
   passwordCost: 'standard',
+  outShopSecret: null,
   updateKey: null,
 }
 
@@ -55,6 +61,10 @@ export function checkSettings(settings: Settings): string[] {
   if (settings.smsCode !== null && !/^\d{6}$/.test(settings.smsCode))
     problems.push('TAVIMO_SMS_CODE must be 6 digits')
   if (settings.guestSecret.length < 16) problems.push('TAVIMO_GUEST_SECRET must be at least 16 characters')
+  if (settings.outShopSecret !== null && settings.outShopSecret.length < 32)
+    problems.push('TAVIMO_OUTSHOP_SECRET must be at least 32 characters')
+  if (settings.outShopSecret !== null && settings.outShopSecret === settings.guestSecret)
+    problems.push('TAVIMO_OUTSHOP_SECRET must differ from TAVIMO_GUEST_SECRET')
   if (settings.demoMobiles.length === 0) problems.push('TAVIMO_DEMO_MOBILES needs at least one mobile number')
   for (const m of settings.demoMobiles)
     if (!MOBILE.test(m)) problems.push(`TAVIMO_DEMO_MOBILES: "${m}" is not an 11-digit mobile number`)
@@ -96,6 +106,7 @@ export function settingsFromEnv(env: Env): { settings: Settings; server: ServerS
     demoPassword: text(env.TAVIMO_DEMO_PASSWORD) ?? defaultSettings.demoPassword,
     demoTradePassword: text(env.TAVIMO_DEMO_TRADE_PASSWORD) ?? defaultSettings.demoTradePassword,
     passwordCost: 'standard',
+    outShopSecret: text(env.TAVIMO_OUTSHOP_SECRET) ?? null,
     updateKey: text(env.TAVIMO_UPDATE_KEY) ?? null,
   }
   const problems = checkSettings(settings)

@@ -43,7 +43,7 @@ export default defineArea({
         banner,
         notice: platformValue(c.db, 'notice'),
         vip_img: platformValue(c.db, 'vip_img'),
-        out_token: outToken(c.settings.guestSecret, member.member_id),
+        out_token: outToken(c.settings, member.member_id),
         shop_name: platformValue(c.db, 'shop_name'),
       })
     },

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createHmac } from 'node:crypto'
+import type { Settings } from '../../settings'
 import { balancesOf, BALANCE_NOS, formatMoney, type Member, type MemberProfile, pictureUrl, platformValue } from '../../kit'
 
 export const LEVEL_NAMES = ['普通会员', 'VIP会员', '合伙人'] as const
@@ -47,8 +48,13 @@ function activeMessage(isActive: number, activeMoney: string): string {
   return `账户未激活,激活需 ${activeMoney} TVC`
 }
 
-/** The token the outside shop's web app is opened with: tied to the member, not to a sign-in. */
-export function outToken(secret: string, memberId: number): string {
+/**
+ * The token the outside shop's web app is opened with: tied to the member, not to a sign-in, and
+ * under a secret of its own (the guest token's secret is public).
+ */
+export function outToken(settings: Settings, memberId: number): string {
+  const secret = settings.outShopSecret
+  if (!secret) throw new Error('the outside shop has no secret')
   return createHmac('sha256', secret).update(`out-shop:${memberId}`).digest('hex').slice(0, 32)
 }
 

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { DEFAULT_GUEST_TOKEN } from '../../guestToken'
-import { balanceOf, defineArea, formatMoney, sourceType } from '../../kit'
+import type { FastifyInstance } from 'fastify'
+import { createHmac } from 'node:crypto'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEFAULT_GUEST_SECRET, DEFAULT_GUEST_TOKEN } from '../../guestToken'
+import { balanceOf, defineArea, formatMoney, memberByMobile, sourceType } from '../../kit'
 import { moveMoney } from '../../lib/money'
 import { TRADE_PASSWORD_LOCKED } from '../../lib/tradePassword'
 import { DEMO, defineProbeArea, funds, getCall, shop, signIn, testApp } from '../../testing'
@@ -166,6 +171,39 @@ describe('act=purse&op=banner', () => {
     const guest = (await funds(app, 'act=purse&op=banner', { key: DEFAULT_GUEST_TOKEN })).body.datas!
     expect(guest.banner).toEqual(member.banner)
     expect(guest.out_token).not.toBe(member.out_token)
+  })
+})
+
+describe("the outside shop's key", () => {
+  const dirs: string[] = []
+  afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))
+  const keyOf = async (app: FastifyInstance) =>
+    (await funds(app, 'act=purse&op=banner', { key: await signIn(app) })).body.datas!.out_token as string
+
+  it('comes from a secret made in the data folder on the first start, kept for the next, owner-only', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavimo-secret-'))
+    dirs.push(dir)
+    const database = join(dir, 'tavimo.sqlite')
+    const first = await testApp({ database })
+    const key = await keyOf(first.app)
+    await first.app.close()
+    expect(statSync(join(dir, 'outshop.secret')).mode & 0o777).toBe(0o600)
+    expect(await keyOf((await testApp({ database })).app)).toBe(key)
+    // not computable from the guest secret that stands in the repository
+    const member = memberByMobile((await testApp({ database })).app.sim.db, DEMO.mobile)!
+    expect(key).not.toBe(createHmac('sha256', DEFAULT_GUEST_SECRET).update(`out-shop:${member.member_id}`).digest('hex').slice(0, 32))
+  })
+
+  it('follows a secret the settings give, and differs between simulators of different secrets', async () => {
+    const given = 'a'.repeat(32)
+    const [a, b, c] = await Promise.all([
+      testApp({ outShopSecret: given }),
+      testApp({ outShopSecret: given }),
+      testApp(),
+    ])
+    expect(await keyOf(a.app)).toBe(await keyOf(b.app))
+    expect(await keyOf(c.app)).not.toBe(await keyOf(a.app))
+    await expect(testApp({ outShopSecret: 'short' })).rejects.toThrow(/at least 32/)
   })
 })
 
