@@ -1,10 +1,11 @@
-import { call, confirmTradePassword, defineArea, field, mallOk, refuse } from '../../kit'
+import { call, checkFields, confirmTradePassword, defineArea, field, mallOk, ok, refuse } from '../../kit'
 import { drawPicture } from '../../lib/pictures'
 import { memberAddress } from '../address/addresses'
 import { orderShowData, ownOrder, checkPayable, payOrder, placeOrder, quote } from './buying'
+import { cancelOrder, confirmReceipt, deleteOrder, orderPage, shipOrder } from './orders'
 import { categories, goodsAttrs, goodsInfo, goodsPage, goodsRow } from './goods'
 import { mallMigrations } from './schema'
-import { seedMall } from './seed'
+import { seedMall, seedOrders } from './seed'
 
 const purchase = {
   goods_id: field.id('商品ID'),
@@ -18,7 +19,10 @@ export default defineArea({
   name: 'mall',
   after: ['address'],
   migrations: mallMigrations,
-  seed: (db) => seedMall(db),
+  seed(db, ctx) {
+    seedMall(db)
+    seedOrders(db, ctx)
+  },
   mall: {
     'index/Goods/cate': (c) => {
       c.member({ allowGuest: true })
@@ -70,6 +74,45 @@ export default defineArea({
       payOrder(c.db, member.member_id, c.fields.order_sn, c.now())
       return mallOk(null, '支付成功')
     }),
+
+    'index/order/orderList': call(
+      {
+        page: field.id('页码'),
+        limit: field.int('每页数量', { min: 1, max: 50 }),
+        type: field.oneOf('订单状态', ['all', '0', '1', '2', '4']),
+      },
+      (c) => {
+        const member = c.member()
+        const state = c.fields.type === 'all' ? null : Number(c.fields.type)
+        return mallOk(orderPage(c.db, member.member_id, state, c.fields.page, c.fields.limit))
+      },
+    ),
+
+    'index/order/orderCancel': call({ order_sn: ORDER_SN }, (c) => {
+      cancelOrder(c.db, c.member().member_id, c.fields.order_sn, c.nowSeconds())
+      return mallOk(null, '订单已取消')
+    }),
+
+    'index/order/confirmReceipt': call({ order_sn: ORDER_SN }, (c) => {
+      confirmReceipt(c.db, c.member().member_id, c.fields.order_sn, c.nowSeconds())
+      return mallOk(null, '确认收货成功')
+    }),
+
+    'index/order/orderDel': call({ order_sn: ORDER_SN }, (c) => {
+      deleteOrder(c.db, c.member().member_id, c.fields.order_sn)
+      return mallOk(null, '订单已删除')
+    }),
+  },
+
+  // The merchant's side: POST /dev/mall/ship with `order_sn` ships a paid order.
+  dev(app, runtime) {
+    app.post('/mall/ship', async (request) => {
+      const fields = { ...(request.query as object), ...((request.body as object | undefined) ?? {}) }
+      const checked = checkFields({ order_sn: ORDER_SN }, fields)
+      if (!checked.ok) refuse(checked.error)
+      if (!shipOrder(runtime.db, checked.value.order_sn, Math.floor(runtime.now() / 1000))) refuse('没有待发货的订单')
+      return ok({ shipped: 1 })
+    })
   },
 
   routes(app) {

@@ -24,8 +24,8 @@ async function member(app: FastifyInstance, mobile = DEMO.mobile): Promise<Membe
 const goodsId = (db: Database, title: string) => db.prepare('SELECT goods_id FROM mall_goods WHERE title = ?').pluck().get(title) as number
 const stock = (db: Database, id: number) => db.prepare('SELECT goods_storage FROM mall_goods WHERE goods_id = ?').pluck().get(id) as number
 const orderCount = (db: Database) => db.prepare('SELECT COUNT(*) FROM mall_orders').pluck().get() as number
-const ledgerRows = (db: Database, memberId: number) =>
-  db.prepare('SELECT balance_no, delta FROM ledger WHERE member_id = ? AND source_type = ?').all(memberId, PAY_SOURCE)
+const ledgerRows = (db: Database, memberId: number, sn: string) =>
+  db.prepare('SELECT balance_no, delta FROM ledger WHERE member_id = ? AND source_type = ? AND ref = ?').all(memberId, PAY_SOURCE, sn)
 const firstCombination = (db: Database, id: number) => db.prepare('SELECT id FROM mall_combinations WHERE goods_id = ? ORDER BY id').pluck().get(id) as number
 
 async function setUp() {
@@ -79,6 +79,7 @@ describe('buying in the mall', () => {
     const id = goodsId(db, '蓝牙降噪耳机')
     const combo = firstCombination(db, id)
     const fields = { key: me.key, goods_id: id, attr_value_id: combo, goods_num: 2 }
+    const before = stock(db, id)
     const { body: shown } = await mall(app, 'index/order/orderShow', { ...fields, pay_price: '0.01' })
     expect(shown.data).toEqual({
       goods_info: [{ img: expect.any(String), title: '蓝牙降噪耳机', attr: '曜石黑', price: '399.00', integral: 0, nums: 2 }],
@@ -90,13 +91,13 @@ describe('buying in the mall', () => {
     const sn = (placed.data as { order_sn: string }).order_sn
     expect(db.prepare('SELECT pay_price, state FROM mall_orders WHERE order_sn = ?').get(sn)).toEqual({ pay_price: 80800, state: 0 })
     expect(db.prepare('SELECT amount, state FROM payments WHERE pay_sn = ?').get(sn)).toEqual({ amount: 80800, state: 'unpaid' })
-    expect(stock(db, id)).toBe(198)
+    expect(stock(db, id)).toBe(before - 2)
   })
 
   it.each([
     ['another member’s address', (m: Member, other: number) => ({ address_id: other }), '收货地址不存在'],
     ['fewer than the least', () => ({ goods: '便携充电宝 10000mAh', goods_num: 2 }), '该商品最低3件起购'],
-    ['more than the stock', () => ({ goods_num: 201 }), '库存不足'],
+    ['more than the stock', () => ({ goods_num: 9999 }), '库存不足'],
     ['no combination for a goods that has them', () => ({ attr_value_id: 0 }), '请选择商品规格'],
     ['a combination of another goods', () => ({ attr_value_id: 'other' }), '请选择商品规格'],
     ['a combination for a goods without any', () => ({ goods: '桌面小风扇', attr_value_id: 'other' }), '商品规格不存在'],
@@ -107,6 +108,7 @@ describe('buying in the mall', () => {
     const id = goodsId(db, c.goods ?? '蓝牙降噪耳机')
     const combo = c.attr_value_id === 'other' ? firstCombination(db, goodsId(db, '智能手环')) : (c.attr_value_id ?? firstCombination(db, id) ?? 0)
     const before = stock(db, id)
+    const orders = orderCount(db)
     const { body } = await mall(app, 'index/order/orderSub', {
       key: me.key,
       address_id: c.address_id ?? me.address,
@@ -115,7 +117,7 @@ describe('buying in the mall', () => {
       goods_num: c.goods_num ?? 3,
     })
     expect(body).toEqual({ code: 0, msg })
-    expect(orderCount(db)).toBe(0)
+    expect(orderCount(db)).toBe(orders)
     expect(stock(db, id)).toBe(before)
   })
 
@@ -145,12 +147,12 @@ describe('paying a mall order from the consumption points', () => {
     const { body } = await mall(app, 'index/order/balancePay', { key: me.key, order_sn: sn, pass: DEMO.tradePassword })
     expect(body).toEqual({ code: 1, msg: '支付成功', data: null })
     expect(before - balanceOf(db, me.id, 4)).toBe(2 * 5900 + 600)
-    expect(ledgerRows(db, me.id)).toEqual([{ balance_no: 4, delta: -12400 }])
+    expect(ledgerRows(db, me.id, sn)).toEqual([{ balance_no: 4, delta: -12400 }])
     expect(db.prepare('SELECT state FROM mall_orders WHERE order_sn = ?').pluck().get(sn)).toBe(1)
 
     const { body: again } = await mall(app, 'index/order/balancePay', { key: me.key, order_sn: sn, pass: DEMO.tradePassword })
     expect(again).toEqual({ code: 0, msg: '该订单已支付,请勿重复支付' })
-    expect(ledgerRows(db, me.id)).toHaveLength(1)
+    expect(ledgerRows(db, me.id, sn)).toHaveLength(1)
   })
 
   it.each([

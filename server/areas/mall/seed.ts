@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { MINOR_PER_UNIT, pictureUrl } from '../../kit'
+import { MINOR_PER_UNIT, pictureUrl, type SeedContext } from '../../kit'
 import type { PictureKind } from '../../lib/pictures'
+import type { AddressRow } from '../address/addresses'
+import { payOrder, placeOrder, quote } from './buying'
+import { cancelOrder, confirmReceipt, shipOrder } from './orders'
 
 interface AttrDef {
   attr_name: string
@@ -101,5 +104,30 @@ export function seedMall(db: Database): void {
       for (const value of combinations(g.attrs ?? []).filter((v) => v !== ''))
         combo.run(id, value, pictureUrl('goods', `${g.title} ${value.split(',')[0]}`))
     })
+  })
+}
+
+/** Where each seeded order of the first demo member ends, oldest first: every state, twelve in all. */
+const SEEDED_ORDERS = ['completed', 'completed', 'cancelled', 'shipped', 'shipped', 'paid', 'paid', 'paid', 'unpaid', 'unpaid', 'unpaid', 'unpaid'] as const
+
+export function seedOrders(db: Database, ctx: SeedContext): void {
+  const [main] = ctx.demoMemberIds()
+  const address = db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, address_id LIMIT 1').get(main) as AddressRow | undefined
+  if (!address) return
+  const goods = db.prepare('SELECT goods_id FROM mall_goods WHERE goods_least = 1 ORDER BY goods_id').pluck().all() as number[]
+  const firstCombination = db.prepare('SELECT id FROM mall_combinations WHERE goods_id = ? ORDER BY id LIMIT 1').pluck()
+  const start = ctx.now() - SEEDED_ORDERS.length * 3600_000
+  SEEDED_ORDERS.forEach((end, i) => {
+    const goodsId = goods[(i * 5) % goods.length]
+    const at = start + i * 3600_000
+    const q = quote(db, { goodsId, combinationId: (firstCombination.get(goodsId) as number | undefined) ?? 0, num: 1 + (i % 2) })
+    const sn = placeOrder(db, main, address, q, at)
+    const seconds = Math.floor(at / 1000)
+    if (end === 'cancelled') return cancelOrder(db, main, sn, seconds)
+    if (end === 'unpaid') return
+    payOrder(db, main, sn, at)
+    if (end === 'paid') return
+    shipOrder(db, sn, seconds)
+    if (end === 'completed') confirmReceipt(db, main, sn, seconds)
   })
 }
