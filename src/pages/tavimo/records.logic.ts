@@ -14,6 +14,11 @@ export function rechargeLine(r: ZoneRecord): RecordLine {
   return { title: `类型：${r.type_text ?? ''}`, time: recordTime(r.create_time), amount: String(r.money ?? '') }
 }
 
+/** a conversion row: "操作：" and its amount */
+export function conversionLine(r: ZoneRecord): RecordLine {
+  return { title: `操作：${r.type_text ?? ''}`, time: recordTime(r.create_time), amount: String(r.money ?? '') }
+}
+
 /** a transfer row: "-" for one the member sent, "+" for one received, by the member's id now */
 export function transferLine(r: ZoneRecord, memberId: unknown): RecordLine {
   const sent = num(r.member_id) === num(memberId) && num(memberId) !== 0
