@@ -4,6 +4,7 @@ import type { AppCalls } from './app'
 import type { GoodsCalls, GoodsGetCalls } from './goods'
 import type { LoginCalls } from './login'
 import type { PlatMallCalls } from './mall'
+import type { NoticeCalls } from './notices'
 import type { MemberCalls, PurseCalls } from './member'
 import type { OrderCalls } from './orders'
 import type { WalletCalls } from './wallet'
@@ -28,7 +29,7 @@ export interface CallSpec {
 }
 
 /** Shop API (`post`, "/mobile/index.php?"). */
-export interface ShopCalls extends AddressCalls, GoodsCalls, LoginCalls, MemberCalls, OrderCalls {}
+export interface ShopCalls extends AddressCalls, GoodsCalls, LoginCalls, MemberCalls, NoticeCalls, OrderCalls {}
 
 /** Funds and trading-zone API (`postTrade`, "/trade/index.php?"). */
 export interface FundsCalls extends PurseCalls, WalletCalls, OfflineShopCalls, WithdrawCalls, ZoneCalls {}
