@@ -1,0 +1,99 @@
+import Database from 'better-sqlite3'
+import { PAY_SOURCE } from '../server/areas/orders/paying'
+
+/** What the clients were told succeeded, to be found in the database afterwards. */
+export interface Acknowledged {
+  placed: Set<string>
+  paid: Set<string>
+}
+
+export interface Check {
+  name: string
+  failures: string[]
+}
+
+/** Reads the simulator's database without writing to it and lists every broken money rule. */
+export function checkDatabase(file: string, told: Acknowledged): Check[] {
+  const db = new Database(file, { readonly: true, fileMustExist: true })
+  try {
+    const rows = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[]
+    const integrity = rows<{ integrity_check: string }>('PRAGMA integrity_check').map(
+      (r) => r.integrity_check,
+    )
+    const unequal = rows<{ member_id: number; balance_no: number; amount: number; total: number }>(
+      `SELECT a.member_id, a.balance_no, a.amount, COALESCE(SUM(l.delta), 0) AS total
+         FROM accounts a LEFT JOIN ledger l ON l.member_id = a.member_id AND l.balance_no = a.balance_no
+        GROUP BY a.member_id, a.balance_no HAVING a.amount <> total`,
+    )
+    const orphans = rows<{ member_id: number; balance_no: number }>(
+      `SELECT DISTINCT l.member_id, l.balance_no FROM ledger l
+        WHERE NOT EXISTS (SELECT 1 FROM accounts a WHERE a.member_id = l.member_id AND a.balance_no = l.balance_no)`,
+    )
+    const negative = rows<{ member_id: number; balance_no: number; amount: number }>(
+      'SELECT member_id, balance_no, amount FROM accounts WHERE amount < 0',
+    )
+    const twice = rows<{ ref: string; n: number }>(
+      `SELECT ref, COUNT(*) AS n FROM ledger WHERE source_type = ? AND ref IS NOT NULL GROUP BY ref HAVING n > 1`,
+      String(PAY_SOURCE),
+    )
+    const paidTwice = rows<{ pay_sn: string }>(
+      `SELECT p.pay_sn FROM payments p WHERE p.state = 'paid' AND p.channel LIKE 'balance%'
+         AND (SELECT COUNT(*) FROM ledger l WHERE l.ref = p.pay_sn AND l.source_type = ?) > 1`,
+      String(PAY_SOURCE),
+    )
+    const stock = rows<{ goods_id: number }>('SELECT goods_id FROM goods WHERE goods_storage < 0')
+    const placed = new Set(rows<{ pay_sn: string }>('SELECT pay_sn FROM order_groups').map((r) => r.pay_sn))
+    const paid = new Set(
+      rows<{ pay_sn: string }>("SELECT pay_sn FROM payments WHERE state = 'paid'").map((r) => r.pay_sn),
+    )
+    return [
+      { name: 'integrity check', failures: integrity.filter((r) => r !== 'ok') },
+      {
+        name: 'each balance = its ledger',
+        failures: [
+          ...unequal.map(
+            (r) => `member ${r.member_id} balance ${r.balance_no}: ${r.amount} ≠ ledger ${r.total}`,
+          ),
+          ...orphans.map(
+            (r) => `member ${r.member_id} balance ${r.balance_no}: ledger rows without an account`,
+          ),
+        ],
+      },
+      {
+        name: 'no balance negative',
+        failures: negative.map((r) => `member ${r.member_id} balance ${r.balance_no}: ${r.amount}`),
+      },
+      {
+        name: 'no pay_sn paid twice',
+        failures: [...new Set([...twice.map((r) => r.ref), ...paidTwice.map((r) => r.pay_sn)])].map(
+          (sn) => `${sn} paid twice`,
+        ),
+      },
+      { name: 'stock never negative', failures: stock.map((r) => `goods ${r.goods_id}`) },
+      {
+        name: 'every acknowledged reply recorded',
+        failures: [
+          ...[...told.placed]
+            .filter((sn) => !placed.has(sn))
+            .map((sn) => `order ${sn} told placed, not found`),
+          ...[...told.paid].filter((sn) => !paid.has(sn)).map((sn) => `${sn} told paid, not paid`),
+        ],
+      },
+    ]
+  } finally {
+    db.close()
+  }
+}
+
+/** Goods the clients buy: on sale with stock at the start. */
+export function goodsToBuy(file: string): number[] {
+  const db = new Database(file, { readonly: true, fileMustExist: true })
+  try {
+    return db
+      .prepare('SELECT goods_id FROM goods WHERE goods_storage > 0 ORDER BY goods_id LIMIT 30')
+      .pluck()
+      .all() as number[]
+  } finally {
+    db.close()
+  }
+}

@@ -1,0 +1,359 @@
+// Load and fault harness: N clients drive the simulator's real calls with a mixed workload through
+// the demo members, then the money rules are checked from the database, read-only. With --kill N
+// the simulator is killed (SIGKILL) at random moments N times and restarted on the same data.
+import { type ChildProcess, spawn } from 'node:child_process'
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { freePort } from '../bench/serve'
+import { type Acknowledged, type Check, checkDatabase, goodsToBuy } from './invariants'
+
+const HOST = '127.0.0.1'
+const MOBILES = ['13800138000', '13800138001', '13800138002']
+const PASSWORD = 'tavimo123'
+const TRADE_PASSWORD = '123456'
+/** The client's own time-out of a call. */
+const CLIENT_TIMEOUT = 60_000
+
+interface Options {
+  clients: number
+  seconds: number
+  kills: number
+}
+
+function optionsOf(args: string[]): Options {
+  const value = (name: string, fallback: number) => {
+    const i = args.indexOf(`--${name}`)
+    const n = i >= 0 ? Number(args[i + 1]) : fallback
+    if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} takes a whole number`)
+    return n
+  }
+  return {
+    clients: Math.max(1, value('clients', 64)),
+    seconds: Math.max(1, value('seconds', 20)),
+    kills: value('kill', 0),
+  }
+}
+
+// ---- the simulator, in a child process on the same data across restarts ----
+
+class Simulator {
+  private child: ChildProcess | null = null
+  readonly url: string
+  private readonly log
+
+  constructor(
+    readonly port: number,
+    readonly dataDir: string,
+    logFile: string,
+  ) {
+    this.url = `http://${HOST}:${port}`
+    this.log = createWriteStream(logFile, { flags: 'a' })
+  }
+
+  get database(): string {
+    return join(this.dataDir, 'tavimo.sqlite')
+  }
+
+  async start(): Promise<void> {
+    const child = spawn(
+      process.execPath,
+      ['--require', './server/threadPool.cjs', '--import', 'tsx', 'server/main.ts'],
+      {
+        env: {
+          ...process.env,
+          HOST,
+          PORT: String(this.port),
+          TAVIMO_DATA: this.dataDir,
+          TAVIMO_CLIENT_DIR: join(this.dataDir, 'no-client'),
+          TAVIMO_LOG: 'warn',
+          TAVIMO_DEV: '',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    )
+    child.stdout!.pipe(this.log, { end: false })
+    child.stderr!.pipe(this.log, { end: false })
+    this.child = child
+    const until = Date.now() + 60_000
+    while (Date.now() < until) {
+      if (child.exitCode !== null)
+        throw new Error(`the simulator stopped at start (exit code ${child.exitCode})`)
+      try {
+        const r = await fetch(`${this.url}/mobile/index.php?act=ping`, { signal: AbortSignal.timeout(2000) })
+        await r.arrayBuffer()
+        if (r.ok) return
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    throw new Error('the simulator did not answer within 60 s')
+  }
+
+  /** Ends it by its PID: SIGKILL for a crash, SIGTERM for a normal stop. */
+  async stop(signal: NodeJS.Signals): Promise<void> {
+    const child = this.child
+    this.child = null
+    if (!child || child.exitCode !== null || child.signalCode !== null) return
+    const exited = new Promise((r) => child.once('exit', r))
+    child.kill(signal)
+    const late = setTimeout(() => child.kill('SIGKILL'), 5000)
+    await exited
+    clearTimeout(late)
+  }
+
+  close(): void {
+    this.log.end()
+  }
+}
+
+// ---- what the clients see ----
+
+type Kind = 'ok' | 'refused' | 'lapsed' | 'fault' | 'not an envelope' | 'timed out' | 'connection lost'
+
+class Tally {
+  readonly kinds = new Map<Kind, number>()
+  readonly refusals = new Map<string, number>()
+  readonly ms: number[] = []
+  readonly slow = { over1s: 0, over5s: 0 }
+  add(kind: Kind, ms: number, text?: string) {
+    this.kinds.set(kind, (this.kinds.get(kind) ?? 0) + 1)
+    if (text) this.refusals.set(text, (this.refusals.get(text) ?? 0) + 1)
+    if (kind !== 'connection lost') {
+      this.ms.push(ms)
+      if (ms > 1000) this.slow.over1s++
+      if (ms > 5000) this.slow.over5s++
+    }
+  }
+}
+
+interface Reply {
+  kind: Kind
+  body: Record<string, unknown> & { datas?: Record<string, unknown> }
+}
+
+async function call(
+  tally: Tally,
+  url: string,
+  fields: Record<string, string>,
+  method: 'POST' | 'GET' = 'POST',
+): Promise<Reply> {
+  const started = performance.now()
+  const form = new URLSearchParams(fields).toString()
+  let kind: Kind
+  let body: Reply['body'] = {}
+  try {
+    const res = await fetch(method === 'GET' ? `${url}&${form}` : url, {
+      method,
+      headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+      body: method === 'POST' ? form : undefined,
+      signal: AbortSignal.timeout(CLIENT_TIMEOUT),
+    })
+    const text = await res.text()
+    try {
+      body = JSON.parse(text) as Reply['body']
+    } catch {
+      body = {}
+    }
+    const code = body.code
+    if (res.status !== 200 || typeof code !== 'number') kind = 'not an envelope'
+    else if (code === 200 || code === 1) kind = 'ok'
+    else if (code === 500) kind = 'fault'
+    else if (body.login === 0) kind = 'lapsed'
+    else kind = 'refused'
+  } catch (error) {
+    kind = (error as Error).name === 'TimeoutError' ? 'timed out' : 'connection lost'
+  }
+  const text = kind === 'refused' ? String(body.datas?.error ?? body.msg ?? '') : undefined
+  tally.add(kind, performance.now() - started, text)
+  // the simulator is down (killed, restarting): wait a little rather than spin
+  if (kind === 'connection lost') await new Promise((r) => setTimeout(r, 100))
+  return { kind, body }
+}
+
+interface Member {
+  mobile: string
+  key: string
+  addressId: number | null
+}
+
+/** One client: a loop of mixed calls until `until`, as one of the demo members. */
+async function client(
+  sim: Simulator,
+  member: Member,
+  goods: number[],
+  others: string[],
+  until: number,
+  tally: Tally,
+  told: Acknowledged,
+  random: () => number,
+) {
+  const shop = (q: string) => `${sim.url}/mobile/index.php?${q}`
+  const funds = (q: string) => `${sim.url}/trade/index.php?${q}`
+  const key = member.key
+  const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)]
+  // bounded: every pass makes at least one call, each call ends within the client's time-out
+  for (let pass = 0; Date.now() < until && pass < 1_000_000; pass++) {
+    const roll = random()
+    if (roll < 0.4 && member.addressId !== null && goods.length > 0) {
+      const cart = `${pick(goods)}|1`
+      const placed = await call(tally, shop('act=member_buy&op=buy_step2'), {
+        key,
+        cart_id: cart,
+        address_id: String(member.addressId),
+        pass: TRADE_PASSWORD,
+      })
+      const paySn = placed.kind === 'ok' ? String(placed.body.datas?.pay_sn ?? '') : ''
+      if (!paySn) continue
+      told.placed.add(paySn)
+      const way = random()
+      const payBalance = async () => {
+        const paid = await call(tally, shop('act=member_payment&op=balance_pay'), {
+          key,
+          pay_sn: paySn,
+          b_type: '2',
+          paypass: TRADE_PASSWORD,
+        })
+        if (paid.kind === 'ok') told.paid.add(paySn)
+      }
+      if (way < 0.45) await payBalance()
+      else if (way < 0.6)
+        await Promise.all([payBalance(), payBalance()]) // the same pay_sn twice at once
+      else if (way < 0.8) {
+        const order = await call(tally, shop('act=payment&op=appWxPay'), { key, pay_sn: paySn })
+        const ticket = order.kind === 'ok' ? String(order.body.datas?.prepayid ?? '') : ''
+        if (!ticket) continue
+        const confirmed = await call(
+          tally,
+          `${sim.url}/pay/sandbox/${encodeURIComponent(ticket)}/confirm`,
+          {},
+        )
+        if (confirmed.kind === 'ok') told.paid.add(paySn)
+      }
+      // the rest stay unpaid
+    } else if (roll < 0.55) {
+      await call(tally, funds('act=wx_withdraw&op=index'), {
+        key,
+        url: pick(others),
+        money: '0.01',
+        pass: TRADE_PASSWORD,
+      })
+    } else if (roll < 0.65) {
+      // a wrong number: a full password hash, as a sign-in costs
+      await call(tally, shop('act=login'), {
+        username: `139${String(Math.floor(random() * 1e8)).padStart(8, '0')}`,
+        password: PASSWORD,
+      })
+    } else if (roll < 0.8) {
+      await call(tally, shop('act=member_order&op=order_list'), { key, page: '1' })
+    } else {
+      await call(tally, funds('act=purse&op=index'), { key })
+    }
+  }
+}
+
+function seeded(seed: number): () => number {
+  let s = seed >>> 0 || 1
+  return () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32
+}
+
+async function signInAll(sim: Simulator, tally: Tally): Promise<Member[]> {
+  const members: Member[] = []
+  for (const mobile of MOBILES) {
+    const login = await call(tally, `${sim.url}/mobile/index.php?act=login`, {
+      username: mobile,
+      password: PASSWORD,
+    })
+    const key = String(login.body.datas?.key ?? '')
+    if (!key) throw new Error(`${mobile} could not sign in: ${JSON.stringify(login.body)}`)
+    const list = await call(tally, `${sim.url}/mobile/index.php?act=member_address&op=address_list`, { key })
+    const addresses = (list.body.datas?.address_list ?? []) as { address_id: number }[]
+    members.push({ mobile, key, addressId: addresses[0]?.address_id ?? null })
+  }
+  return members
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+}
+
+function printTable(o: Options, tally: Tally, seconds: number, kills: number, checks: Check[][]): number {
+  const sorted = [...tally.ms].sort((a, b) => a - b)
+  const total = [...tally.kinds.values()].reduce((a, b) => a + b, 0)
+  const failures = checks.flat().reduce((n, c) => n + c.failures.length, 0)
+  const lines: [string, string][] = [
+    ['clients', String(o.clients)],
+    ['seconds', seconds.toFixed(1)],
+    ['requests', String(total)],
+    ['requests per second', (total / seconds).toFixed(0)],
+    ...[...tally.kinds.entries()].sort().map(([k, n]): [string, string] => [`  ${k}`, String(n)]),
+    ['p50 ms', percentile(sorted, 50).toFixed(0)],
+    ['p99 ms', percentile(sorted, 99).toFixed(0)],
+    ['max ms', (sorted.at(-1) ?? 0).toFixed(0)],
+    ['replies over 1 s', String(tally.slow.over1s)],
+    ['replies over 5 s', String(tally.slow.over5s)],
+    ['kills survived', `${kills} of ${o.kills}`],
+    ['invariant checks', String(checks.length)],
+    ['invariant failures', String(failures)],
+  ]
+  const width = Math.max(...lines.map(([k]) => k.length))
+  console.info(`\n| ${'figure'.padEnd(width)} | value |`)
+  console.info(`| ${'-'.repeat(width)} | ----- |`)
+  for (const [k, v] of lines) console.info(`| ${k.padEnd(width)} | ${v} |`)
+  const refusals = [...tally.refusals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8)
+  if (refusals.length) console.info(`\nrefusals: ${refusals.map(([t, n]) => `${t} ×${n}`).join(', ')}`)
+  for (const [i, round] of checks.entries())
+    for (const c of round)
+      if (c.failures.length) console.error(`check ${i + 1} ${c.name}: ${c.failures.slice(0, 5).join('; ')}`)
+  return failures
+}
+
+export async function main(args: string[]): Promise<number> {
+  const o = optionsOf(args)
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-soak-'))
+  const sim = new Simulator(await freePort(), dataDir, join(dataDir, 'simulator.log'))
+  const tally = new Tally()
+  const told: Acknowledged = { placed: new Set(), paid: new Set() }
+  const checks: Check[][] = []
+  let kills = 0
+  const stopOnSignal = () => void sim.stop('SIGTERM').finally(() => process.exit(130))
+  process.once('SIGINT', stopOnSignal)
+  try {
+    await sim.start()
+    const members = await signInAll(sim, tally)
+    const goods = goodsToBuy(sim.database)
+    const started = Date.now()
+    const until = started + o.seconds * 1000
+    const random = seeded(started)
+    const clients = Array.from({ length: o.clients }, (_, i) => {
+      const member = members[i % members.length]
+      const others = MOBILES.filter((m) => m !== member.mobile)
+      return client(sim, member, goods, others, until, tally, told, seeded(started + i + 1))
+    })
+    // kills at random moments spread over the run, each followed by a restart and a check
+    const killer = (async () => {
+      for (let k = 0; k < o.kills; k++) {
+        const left = until - Date.now()
+        if (left <= 0) break
+        await new Promise((r) => setTimeout(r, random() * (left / (o.kills - k))))
+        await sim.stop('SIGKILL')
+        checks.push(checkDatabase(sim.database, told))
+        await sim.start()
+        kills++
+      }
+    })()
+    await Promise.all([...clients, killer])
+    const seconds = (Date.now() - started) / 1000
+    checks.push(checkDatabase(sim.database, told))
+    await sim.stop('SIGTERM')
+    checks.push(checkDatabase(sim.database, told))
+    return printTable(o, tally, seconds, kills, checks) === 0 ? 0 : 1
+  } finally {
+    process.off('SIGINT', stopOnSignal)
+    await sim.stop('SIGTERM')
+    sim.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
