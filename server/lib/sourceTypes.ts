@@ -30,6 +30,7 @@ export const SOURCE_TYPES = {
   registration: { code: 24, text: '注册会员' },
   release: { code: 25, text: '积分释放' },
   withdrawalRefund: { code: 26, text: '提现驳回退回' },
+  agentDeposit: { code: 27, text: '运营中心押金' },
 } as const
 
 export type SourceKind = keyof typeof SOURCE_TYPES

@@ -1,5 +1,6 @@
 import { call, checkFields, defineArea, field, MINOR_PER_UNIT, ok, refuse } from '../../kit'
 import { creditDeposit, rechargeList } from './deposits'
+import { PLATFORM_WALLETS, platformWallets } from './wallets'
 
 /** the main demo member's deposits in whole USDT, oldest first: over a page of the list */
 export const SEEDED_DEPOSITS = [50, 100, 20, 80, 150, 30, 200, 65, 40, 120, 90, 25, 70, 110, 35, 60, 180, 45]
@@ -18,6 +19,17 @@ export default defineArea({
         );
         CREATE INDEX recharges_by_member ON recharges (member_id, created_at);`,
     },
+    {
+      // the platform's own wallets that members pay into from outside exchanges
+      id: '002-platform-wallets',
+      sql: `
+        CREATE TABLE platform_wallets (
+          address TEXT PRIMARY KEY,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        INSERT INTO platform_wallets (address, sort) VALUES
+          ${PLATFORM_WALLETS.map((a, i) => `('${a}', ${i})`).join(',\n          ')};`,
+    },
   ],
   seed(db, ctx) {
     const [main] = ctx.demoMemberIds()
@@ -29,6 +41,11 @@ export default defineArea({
     )
   },
   funds: {
+    // the platform's wallet addresses; a recharge is credited to the principal (balance 1)
+    'recharge/recharge_conf': (c) => {
+      c.member()
+      return ok({ address: platformWallets(c.db), b_type: 1 })
+    },
     'recharge/recharge_list': call({ page: field.int('页码', { min: 1 }).optional() }, (c) => {
       const member = c.member()
       return ok(rechargeList(c.db, member.member_id, c.fields.page ?? 1))

@@ -11,6 +11,7 @@ import type { WalletCalls } from './wallet'
 import type { OfflineShopCalls } from './shops'
 import type { WithdrawCalls } from './withdraw'
 import type { ZoneCalls } from './zone'
+import type { RechargeCalls, ZoneAccountCalls } from './zoneAccount'
 
 // Every call the client makes, by its exact call text: the fields it takes and the reply it
 // gives. The gateways, the simulator's handlers and the page harness all read their types from
@@ -32,7 +33,8 @@ export interface CallSpec {
 export interface ShopCalls extends AddressCalls, GoodsCalls, LoginCalls, MemberCalls, NoticeCalls, OrderCalls {}
 
 /** Funds and trading-zone API (`postTrade`, "/trade/index.php?"). */
-export interface FundsCalls extends PurseCalls, WalletCalls, OfflineShopCalls, WithdrawCalls, ZoneCalls {}
+export interface FundsCalls
+  extends PurseCalls, WalletCalls, OfflineShopCalls, WithdrawCalls, ZoneCalls, RechargeCalls, ZoneAccountCalls {}
 
 /** GET API (`get`, also "/trade/index.php?"). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each area's calls join by extends

@@ -74,3 +74,7 @@ export const ENTRUST_ORDERS: readonly EntrustOrder[] = [
 
 /** the entrust form's current book price, followed by the coin */
 export const FORM_BOOK_PRICE = '当前盘口价格 1428.96'
+
+/** the activation records page shows ten of this one sample record */
+export const ACTIVATION_SAMPLE = { number: 'JH20200124A7K9', state: '已处理', time: '2020-01-24 14:24' } as const
+export const ACTIVATION_SAMPLE_COUNT = 10
