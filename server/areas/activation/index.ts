@@ -1,7 +1,7 @@
 import {
   call,
   checkFields,
-  checkTradePassword,
+  confirmTradePassword,
   defineArea,
   field,
   memberByMobile,
@@ -53,14 +53,14 @@ export default defineArea({
         pass: field.password('安全密码'),
         remark: field.text('备注', { max: 200 }).optional(),
       },
-      (c) => {
+      async (c) => {
         const member = c.member()
         if (member.is_active === 1) refuse(ALREADY_ACTIVE)
         if (member.is_active === 2) refuse(UNDER_REVIEW)
         const { address } = c.fields
         if (!address) refuse('请选择钱包地址')
         if (!isPlatformWallet(c.db, address)) refuse('钱包地址不正确')
-        checkTradePassword(c.db, member, c.fields.pass, c.nowSeconds(), '安全密码错误')
+        await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds(), '安全密码错误')
         c.db.transaction(() => {
           const seen = c.db.prepare('SELECT 1 FROM activations WHERE trade_hash = ?').get(c.fields.trade_hash)
           if (seen) refuse('该交易ID已提交过')

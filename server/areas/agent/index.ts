@@ -1,6 +1,6 @@
 import {
   call,
-  checkTradePassword,
+  confirmTradePassword,
   defineArea,
   field,
   formatMoney,
@@ -61,7 +61,7 @@ export default defineArea({
 
     'invest/apply_agent': call(
       { grade: field.int('运营中心级别', { min: 1 }).optional(), pass: field.password('安全密码') },
-      (c) => {
+      async (c) => {
         const member = c.member()
         if (c.fields.grade === undefined) refuse('请选择运营中心级别')
         const level = c.db
@@ -69,7 +69,7 @@ export default defineArea({
           .get(c.fields.grade) as LevelRow | undefined
         if (!level) refuse('运营中心级别不存在')
         if (level.grade <= member.team_level) refuse('申请级别须高于当前级别')
-        checkTradePassword(c.db, member, c.fields.pass, c.nowSeconds(), '安全密码错误')
+        await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds(), '安全密码错误')
         const at = c.nowSeconds()
         c.db.transaction(() => {
           const raised = c.db
