@@ -11,7 +11,8 @@ journey(
     await j.waitForPath('/pages/life/life')
     await j.top().getByRole('link', { name: '积分换购' }).click()
     await j.waitForPath('/pages/index/platGoods')
-    await j.top().getByText('平台自营').first().waitFor()
+    // the self-operated mall: its goods priced in points
+  await j.top().getByText('积分', { exact: true }).first().waitFor()
 
     await j.page.goBack()
     await j.waitForPath('/pages/life/life')
