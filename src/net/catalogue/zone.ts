@@ -1,5 +1,5 @@
 import type { ServerNumber } from '../num'
-import type { ZoneRecord } from '../records/zone'
+import type { InvestRecord, ZoneRecord } from '../records/zone'
 
 /** The trading zone's accounts and services on the funds API. */
 export interface ZoneCalls {
@@ -9,4 +9,10 @@ export interface ZoneCalls {
   'act=transfer&op=get_transfer_log ': { fields: { page: ServerNumber }; datas: ZoneRecord[] }
   /** the member's conversions between balances, newest first, 15 a page */
   'act=conversion&op=get_conversion_log': { fields: { page: ServerNumber }; datas: ZoneRecord[] }
+  /** the plan's amounts and the day's limit; the page reads nothing of it */
+  'act=invest&op=invest_conf': { fields: object; datas: { invest_money: number[]; day_limit: number } }
+  'act=invest&op=add_invest': { fields: { money: ServerNumber; pass: string }; datas: object }
+  /** the member's investments, newest first, 15 a page */
+  'act=invest&op=invest_list': { fields: { page: ServerNumber }; datas: InvestRecord[] }
+  'act=invest&op=take_invest': { fields: { id: ServerNumber }; datas: object }
 }

@@ -10,3 +10,18 @@ export interface ZoneRecord {
   /** transfer records only: the member who sent it */
   member_id?: ServerNumber
 }
+
+/** An investment, an element of the investment records. */
+export interface InvestRecord {
+  id: ServerNumber
+  member_id: ServerNumber
+  in_num: ServerNumber
+  /** income paid so far */
+  was_num: ServerNumber
+  /** income payments so far */
+  bonus_day: ServerNumber
+  create_time: ServerNumber
+  state_text: string
+  /** 1 while it can be taken out */
+  if_take: ServerNumber
+}
