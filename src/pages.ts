@@ -116,7 +116,7 @@ export const windowDefaults = {
 }
 
 export const tabBar = {
-  colour: '#ccc',
+  colour: '#767676',
   selectedColour: '#C62823',
   background: '#ffffff',
   items: [
