@@ -9,7 +9,7 @@ export interface Registered {
 export type Registry = Record<Api, Map<string, Registered>>
 
 const ACT_OP = /^[A-Za-z0-9_]+(?:\/[A-Za-z0-9_]+)?$/
-const API_PATH = /^s=\/[A-Za-z0-9_/]+$/
+const API_PATH = /^s=\/[A-Za-z0-9_./]+$/
 const APP_PATH = /^\/app\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/
 const MALL_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_.-]+)*$/
 

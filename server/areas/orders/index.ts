@@ -20,7 +20,8 @@ function sandboxSign(settings: Settings, fields: Record<string, string>): string
   return createHmac('sha256', key).update(text).digest('hex').toUpperCase()
 }
 
-function wxOrder(settings: Settings, t: SandboxTicket, nowSeconds: number) {
+/** The WeChat Pay fields of a sandbox ticket, for any area that takes payments through the sandbox. */
+export function wxOrder(settings: Settings, t: SandboxTicket, nowSeconds: number) {
   const fields = { appid: SANDBOX_APP, noncestr: randomBytes(8).toString('hex'), partnerid: SANDBOX_APP, prepayid: t.ticket, timestamp: String(nowSeconds) }
   return { ...fields, sign: sandboxSign(settings, { ...fields, package: 'Sign=WXPay' }) }
 }

@@ -87,17 +87,34 @@ export function openTicket(db: Database, o: { paySn: string; memberId: number; c
     const group = groupOf(db, o.paySn, o.memberId)
     checkPayable(db, group)
     const amount = paymentBySn(db, o.paySn)?.amount ?? group.pay_amount
-    const ticket = randomBytes(16).toString('hex')
-    db.prepare('INSERT INTO pay_sandbox (ticket, pay_sn, member_id, channel, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      ticket,
-      o.paySn,
-      o.memberId,
-      o.channel,
-      amount,
-      o.nowSeconds,
-    )
-    return { ticket, pay_sn: o.paySn, member_id: o.memberId, channel: o.channel, amount, state: 'open' as const, created_at: o.nowSeconds }
+    return openPaymentTicket(db, { ...o, amount })
   })()
+}
+
+/** A sandbox ticket for any payment number; the caller has checked it can be paid. */
+export function openPaymentTicket(
+  db: Database,
+  o: { paySn: string; memberId: number; channel: 'wechat' | 'alipay'; amount: number; nowSeconds: number },
+): SandboxTicket {
+  const ticket = randomBytes(16).toString('hex')
+  db.prepare('INSERT INTO pay_sandbox (ticket, pay_sn, member_id, channel, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    ticket,
+    o.paySn,
+    o.memberId,
+    o.channel,
+    o.amount,
+    o.nowSeconds,
+  )
+  return { ticket, pay_sn: o.paySn, member_id: o.memberId, channel: o.channel, amount: o.amount, state: 'open' as const, created_at: o.nowSeconds }
+}
+
+export type OutsideSettler = (db: Database, s: { paySn: string; memberId: number; channel: 'wechat' | 'alipay'; nowMs: number }) => void
+
+/** How a confirmed sandbox ticket settles payments that are not order groups, by the payment's purpose. */
+const outsideSettlers = new Map<string, OutsideSettler>()
+
+export function settleOutsidePayments(purpose: string, settle: OutsideSettler): void {
+  outsideSettlers.set(purpose, settle)
 }
 
 /** An open ticket that has not run out; refuses any other. */
@@ -114,7 +131,9 @@ export function confirmTicket(db: Database, ticket: string, nowMs: number): void
   const at = Math.floor(nowMs / 1000)
   db.transaction(() => {
     const row = liveTicket(db, ticket, at)
-    settleGroup(db, { paySn: row.pay_sn, memberId: row.member_id, channel: row.channel, nowMs })
+    const settle = outsideSettlers.get(paymentBySn(db, row.pay_sn)?.purpose ?? '')
+    if (settle) settle(db, { paySn: row.pay_sn, memberId: row.member_id, channel: row.channel, nowMs })
+    else settleGroup(db, { paySn: row.pay_sn, memberId: row.member_id, channel: row.channel, nowMs })
     db.prepare("UPDATE pay_sandbox SET state = 'paid', closed_at = ? WHERE ticket = ?").run(at, ticket)
   })()
 }

@@ -32,10 +32,8 @@ export default defineArea({
       const query = request.query as Record<string, unknown>
       return sendPage(reply, outShopHtml(text(query.name), text(query.auth_key)))
     })
-    app.get('/site/reg/index.html', (request, reply) => {
-      const query = request.query as Record<string, unknown>
-      return sendPage(reply, regHtml(text(query.invite_id)))
-    })
+    const reg = regHtml()
+    app.get('/site/reg/index.html', (_request, reply) => sendPage(reply, reg))
     const chat = chatHtml()
     app.get('/site/chat.html', (_request, reply) => sendPage(reply, chat))
   },

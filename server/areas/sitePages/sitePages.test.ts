@@ -46,18 +46,13 @@ describe('web pages the client shows', () => {
 })
 
 describe('registration page and service chat', () => {
-  it.each([
-    ['', null],
-    ['?invite_id=12', '邀请人ID：12'],
-    ['?invite_id=%3Cb%3E', null],
-  ])('the registration page with "%s" names the inviter only by a number', async (query, inviter) => {
+  it.each(['', '?invite_id=12', '?invite_id=%3Cb%3E'])('the registration page with "%s" is the same form, the inviter never written into it', async (query) => {
     const { app } = await testApp()
     const res = await app.inject({ method: 'GET', url: `/site/reg/index.html${query}` })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<h1>Tavimo</h1>')
-    if (inviter) expect(res.body).toContain(inviter)
-    else expect(res.body).not.toContain('邀请人ID')
-    expect(res.body).not.toContain('<b>')
+    expect(res.body).toContain('注册成为会员')
+    expect(res.body).not.toMatch(/邀请人ID|<b>|=12\b/)
   })
 
   it('the chat is a page of its own that greets the member', async () => {

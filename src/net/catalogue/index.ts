@@ -8,6 +8,7 @@ import type { NoticeCalls } from './notices'
 import type { MemberCalls, PurseCalls } from './member'
 import type { OrderCalls } from './orders'
 import type { WalletCalls } from './wallet'
+import type { NetworkFundsCalls, NetworkGetCalls, NetworkShopCalls } from './network'
 import type { OfflineShopCalls } from './shops'
 import type { WithdrawCalls } from './withdraw'
 import type { ZoneCalls } from './zone'
@@ -30,15 +31,14 @@ export interface CallSpec {
 }
 
 /** Shop API (`post`, "/mobile/index.php?"). */
-export interface ShopCalls extends AddressCalls, GoodsCalls, LoginCalls, MemberCalls, NoticeCalls, OrderCalls {}
+export interface ShopCalls extends AddressCalls, GoodsCalls, LoginCalls, MemberCalls, NoticeCalls, OrderCalls, NetworkShopCalls {}
 
 /** Funds and trading-zone API (`postTrade`, "/trade/index.php?"). */
 export interface FundsCalls
-  extends PurseCalls, WalletCalls, OfflineShopCalls, WithdrawCalls, ZoneCalls, RechargeCalls, ZoneAccountCalls {}
+  extends PurseCalls, WalletCalls, OfflineShopCalls, WithdrawCalls, ZoneCalls, RechargeCalls, ZoneAccountCalls, NetworkFundsCalls {}
 
 /** GET API (`get`, also "/trade/index.php?"). */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each area's calls join by extends
-export interface GetCalls extends GoodsGetCalls {}
+export interface GetCalls extends GoodsGetCalls, NetworkGetCalls {}
 
 /** Self-operated mall API (`postMy`, call texts are paths). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each area's calls join by extends
