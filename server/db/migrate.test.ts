@@ -77,6 +77,8 @@ describe('a database file', () => {
     first.sim.db
       .prepare('UPDATE accounts SET amount = 1 WHERE member_id = ? AND balance_no = 1')
       .run(memberId)
+    const members = () => second.sim.db.prepare('SELECT COUNT(*) FROM members WHERE is_guest = 0').pluck().get()
+    const seeded = first.sim.db.prepare('SELECT COUNT(*) FROM members WHERE is_guest = 0').pluck().get()
     await first.close()
 
     const later = defineArea({
@@ -86,7 +88,7 @@ describe('a database file', () => {
     })
     const second = await buildApp({ database, passwordCost: 'fast', smsLog: () => {}, areas: [later] })
     expect(balanceOf(second.sim.db, memberId, 1)).toBe(1)
-    expect(second.sim.db.prepare('SELECT COUNT(*) FROM members WHERE is_guest = 0').pluck().get()).toBe(3)
+    expect(members()).toBe(seeded)
     expect(second.sim.db.prepare('SELECT COUNT(*) FROM later_things').pluck().get()).toBe(1)
     await second.close()
   })

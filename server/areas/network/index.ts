@@ -4,19 +4,21 @@ import {
   confirmTradePassword,
   defineArea,
   field,
+  createMember,
   hashPasswordAsync,
   memberById,
   memberByMobile,
+  newPasswordProblem,
   ok,
+  pictureUrl,
   okData,
   refuse,
   verifySmsCode,
 } from '../../kit'
-import { LOGIN_PASSWORD } from '../password'
 import { wxOrder } from '../orders'
 import { buyFromBalance, giftPackData, openWechatPurchase, seedGiftPack } from './giftPack'
 import { networkMigrations } from './schema'
-import { newWalletAddress, seedInvitees } from './seed'
+import { seedInvitees } from './seed'
 import { teamPage, teamTotal } from './team'
 
 const purchaseShape = {
@@ -79,25 +81,33 @@ export default defineArea({
         (request.body as Record<string, unknown> | undefined) ?? {},
       )
       if (!checked.ok) refuse(checked.error)
-      const { mobile, code, password, invite_id } = checked.value
+      const { mobile, code: code_, password, invite_id } = checked.value
       const db = runtime.db
-      if (!LOGIN_PASSWORD.test(password)) refuse('登录密码必须是6-20位')
+      const problem = newPasswordProblem('login', password)
+      if (problem) refuse(problem)
       if (memberByMobile(db, mobile)) refuse('该手机号已注册')
       const inviter = invite_id === undefined ? null : memberById(db, invite_id)
       if (invite_id !== undefined && (!inviter || inviter.is_guest)) refuse('邀请人不存在')
-      const verified = verifySmsCode(db, mobile, 1, code, runtime.now())
-      if (!verified.ok) refuse(verified.error)
-      const hash = await hashPasswordAsync(password, runtime.settings.passwordCost)
-      const now = Math.floor(runtime.now() / 1000)
-      db.transaction(() => {
-        const id = db
-          .prepare(
-            `INSERT INTO members (mobile, member_name, nickname, login_hash, wallet_address, inviter_id, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(mobile, `会员${mobile.slice(-4)}`, `会员${mobile.slice(-4)}`, hash, newWalletAddress(), inviter?.member_id ?? null, now).lastInsertRowid
-        db.prepare('INSERT INTO member_figures (member_id) VALUES (?)').run(id)
+      const loginHash = await hashPasswordAsync(password, runtime.settings.passwordCost)
+      const created = db.transaction(() => {
+        // checked again: another registration of the number may have finished while hashing
+        if (memberByMobile(db, mobile)) refuse('该手机号已注册')
+        const code = verifySmsCode(db, mobile, 1, code_, runtime.now())
+        if (!code.ok) return code
+        const name = `会员${mobile.slice(-4)}`
+        return createMember(db, {
+          mobile,
+          name,
+          nickname: name,
+          avatar: pictureUrl('avatar', '会'),
+          loginHash,
+          // set later through the password change
+          tradeHash: '',
+          inviterId: inviter?.member_id ?? null,
+          now: Math.floor(runtime.now() / 1000),
+        })
       })()
+      if (typeof created !== 'number') refuse(created.error)
       return ok({ registered: 1 })
     })
   },

@@ -1,29 +1,25 @@
 import type { Database } from 'better-sqlite3'
-import { randomBytes } from 'node:crypto'
-import { createPayment, MINOR_PER_UNIT, moveMoney, payFromBalance, pictureUrl, sourceType } from '../../kit'
+import { createMember, createPayment, MINOR_PER_UNIT, moveMoney, payFromBalance, pictureUrl, sourceType } from '../../kit'
 
 const NAMES = ['陈一鸣', '王思雨', '李嘉豪', '赵婉清', '孙浩然', '周雨桐', '吴俊杰', '郑可欣', '冯子涵', '褚天宇', '卫晓雯', '蒋明轩', '沈若曦', '韩志远', '杨梦琪', '朱皓宇', '秦语嫣', '尤嘉怡', '许文博', '何欣然', '吕晨阳']
-
-/** A fresh deposit address for a new member. */
-export function newWalletAddress(): string {
-  return `0x${randomBytes(20).toString('hex')}`
-}
 
 /**
  * Invitees of the main demo member, joined one a day before the seed: every third one not
  * activated, every fourth one with a paid order.
  */
 export function seedInvitees(db: Database, inviterId: number, nowSeconds: number, nowMs: number): void {
-  const insert = db.prepare(
-    `INSERT INTO members (mobile, member_name, nickname, avatar, is_active, wallet_address, inviter_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   NAMES.forEach((name, i) => {
-    const memberId = Number(
-      insert.run(`1370000${String(i + 1).padStart(4, '0')}`, name, name.slice(1), pictureUrl('avatar', name.slice(-1)), i % 3 === 2 ? 0 : 1, newWalletAddress(), inviterId, nowSeconds - (i + 2) * 86_400)
-        .lastInsertRowid,
-    )
-    db.prepare('INSERT INTO member_figures (member_id) VALUES (?)').run(memberId)
+    const memberId = createMember(db, {
+      mobile: `1370000${String(i + 1).padStart(4, '0')}`,
+      name,
+      nickname: name.slice(1),
+      avatar: pictureUrl('avatar', name.slice(-1)),
+      loginHash: '',
+      tradeHash: '',
+      isActive: i % 3 === 2 ? 0 : 1,
+      inviterId,
+      now: nowSeconds - (i + 2) * 86_400,
+    })
     if (i % 4 !== 0) return
     const amount = (199 + i * 10) * MINOR_PER_UNIT
     const at = nowSeconds - (i + 1) * 86_400
