@@ -14,6 +14,8 @@ const PASSWORD = 'tavimo123'
 const TRADE_PASSWORD = '123456'
 /** The client's own time-out of a call. */
 const CLIENT_TIMEOUT = 60_000
+/** Every text-message code of the simulator the harness starts. */
+const SMS_CODE = '123456'
 
 interface Options {
   clients: number
@@ -68,6 +70,7 @@ class Simulator {
           TAVIMO_CLIENT_DIR: join(this.dataDir, 'no-client'),
           TAVIMO_LOG: 'warn',
           TAVIMO_DEV: '',
+          TAVIMO_SMS_CODE: SMS_CODE,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
@@ -178,13 +181,13 @@ interface Member {
   addressId: number | null
 }
 
-/** One client: a loop of mixed calls until `until`, as one of the demo members. */
+/** One client: a loop of mixed calls as one member, while `running()`. */
 async function client(
   sim: Simulator,
   member: Member,
   goods: number[],
   others: string[],
-  until: number,
+  running: () => boolean,
   tally: Tally,
   told: Acknowledged,
   random: () => number,
@@ -194,7 +197,7 @@ async function client(
   const key = member.key
   const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)]
   // bounded: every pass makes at least one call, each call ends within the client's time-out
-  for (let pass = 0; Date.now() < until && pass < 1_000_000; pass++) {
+  for (let pass = 0; running() && pass < 1_000_000; pass++) {
     const roll = random()
     if (roll < 0.4 && member.addressId !== null && goods.length > 0) {
       const cart = `${pick(goods)}|1`
@@ -258,20 +261,61 @@ function seeded(seed: number): () => number {
   return () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32
 }
 
-async function signInAll(sim: Simulator, tally: Tally): Promise<Member[]> {
-  const members: Member[] = []
-  for (const mobile of MOBILES) {
-    const login = await call(tally, `${sim.url}/mobile/index.php?act=login`, {
-      username: mobile,
+async function signIn(sim: Simulator, tally: Tally, mobile: string): Promise<Member> {
+  const shop = (q: string) => `${sim.url}/mobile/index.php?${q}`
+  const login = await call(tally, shop('act=login'), { username: mobile, password: PASSWORD })
+  const key = String(login.body.datas?.key ?? '')
+  if (!key) throw new Error(`${mobile} could not sign in: ${JSON.stringify(login.body)}`)
+  const list = await call(tally, shop('act=member_address&op=address_list'), { key })
+  const addresses = (list.body.datas?.address_list ?? []) as { address_id: number }[]
+  return { mobile, key, addressId: addresses[0]?.address_id ?? null }
+}
+
+/**
+ * The demo members, and `count` members registered under the first one, each with an address and
+ * 1000.00 TVC sent by it, so that no member has more than a few clients at once.
+ */
+async function membersFor(sim: Simulator, tally: Tally, count: number): Promise<Member[]> {
+  const shop = (q: string) => `${sim.url}/mobile/index.php?${q}`
+  const demo = []
+  for (const mobile of MOBILES) demo.push(await signIn(sim, tally, mobile))
+  const inviter = demo[0]
+  const me = await call(tally, `${sim.url}/trade/index.php?act=purse&op=index`, { key: inviter.key })
+  const inviterId = String(me.body.datas?.member_id ?? '')
+  const registered: Member[] = []
+  const stem = String(Date.now() % 1e5).padStart(5, '0')
+  for (let i = 0; i < count; i++) {
+    const mobile = `137${stem}${String(i).padStart(3, '0')}`
+    await call(tally, shop('act=connect&op=get_sms_captcha'), { phone: mobile, type: '1' })
+    const made = await call(tally, shop('act=connect&op=email_register'), {
+      key: inviter.key,
+      mobile,
+      captcha: SMS_CODE,
+      nickname: `压测${i}`,
       password: PASSWORD,
+      password_pay: TRADE_PASSWORD,
+      invite_id: inviterId,
     })
-    const key = String(login.body.datas?.key ?? '')
-    if (!key) throw new Error(`${mobile} could not sign in: ${JSON.stringify(login.body)}`)
-    const list = await call(tally, `${sim.url}/mobile/index.php?act=member_address&op=address_list`, { key })
-    const addresses = (list.body.datas?.address_list ?? []) as { address_id: number }[]
-    members.push({ mobile, key, addressId: addresses[0]?.address_id ?? null })
+    if (made.kind !== 'ok') throw new Error(`could not register ${mobile}: ${JSON.stringify(made.body)}`)
+    const member = await signIn(sim, tally, mobile)
+    await call(tally, shop('act=member_address&op=address_add'), {
+      key: member.key,
+      true_name: `压测${i}`,
+      mob_phone: mobile,
+      area_info: '北京市,北京市,朝阳区',
+      address: '建国路 1 号',
+      is_default: '1',
+    })
+    const sent = await call(tally, `${sim.url}/trade/index.php?act=wx_withdraw&op=index`, {
+      key: inviter.key,
+      url: mobile,
+      money: '1000',
+      pass: TRADE_PASSWORD,
+    })
+    if (sent.kind !== 'ok') throw new Error(`could not send TVC to ${mobile}: ${JSON.stringify(sent.body)}`)
+    registered.push(await signIn(sim, tally, mobile))
   }
-  return members
+  return [...demo, ...registered]
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -322,26 +366,34 @@ export async function main(args: string[]): Promise<number> {
   process.once('SIGINT', stopOnSignal)
   try {
     await sim.start()
-    const members = await signInAll(sim, tally)
+    // the setup's own calls are not counted
+    const members = await membersFor(sim, new Tally(), Math.min(64, Math.ceil(o.clients / 4)))
     const goods = goodsToBuy(sim.database)
     const started = Date.now()
     const until = started + o.seconds * 1000
     const random = seeded(started)
+    let killing = o.kills > 0
+    // the clients go on until the time is up and every kill has been made
+    const running = () => Date.now() < until || killing
     const clients = Array.from({ length: o.clients }, (_, i) => {
       const member = members[i % members.length]
-      const others = MOBILES.filter((m) => m !== member.mobile)
-      return client(sim, member, goods, others, until, tally, told, seeded(started + i + 1))
+      const others = members.filter((m) => m !== member).map((m) => m.mobile)
+      return client(sim, member, goods, others, running, tally, told, seeded(started + i + 1))
     })
     // kills at random moments spread over the run, each followed by a restart and a check
     const killer = (async () => {
-      for (let k = 0; k < o.kills; k++) {
-        const left = until - Date.now()
-        if (left <= 0) break
-        await new Promise((r) => setTimeout(r, random() * (left / (o.kills - k))))
-        await sim.stop('SIGKILL')
-        checks.push(checkDatabase(sim.database, told))
-        await sim.start()
-        kills++
+      try {
+        for (let k = 0; k < o.kills; k++) {
+          const left = Math.max(0, until - Date.now())
+          // at least a moment of load between two kills
+          await new Promise((r) => setTimeout(r, 300 + random() * 2 * (left / (o.kills - k))))
+          await sim.stop('SIGKILL')
+          checks.push(checkDatabase(sim.database, told))
+          await sim.start()
+          kills++
+        }
+      } finally {
+        killing = false
       }
     })()
     await Promise.all([...clients, killer])
