@@ -75,6 +75,19 @@ describe('offline shop list', () => {
     expect(names()).toHaveLength(20)
   })
 
+  it('asks for no page while the position is still being found', async () => {
+    h = new Harness({ storage: { token: 'tok-1' } })
+    let found!: (r: LocateResult) => void
+    h.platform.script.locate.push(new Promise<LocateResult>((r) => (found = r)))
+    listReplies()
+    await h.open('/pages/shop/shops')
+    await h.reachBottom()
+    expect([asked(), footer()]).toEqual([[], '加载中'])
+    found(HERE)
+    await h.flush()
+    expect(asked()).toEqual([{ lng: '120.13', lat: '30.2592', page: '1' }])
+  })
+
   it('a refused position lists shops without lng and lat and asks for the permission', async () => {
     await open([{ ok: false, error: 'denied' }])
     expect(asked()).toEqual([{ page: '1' }])
