@@ -57,12 +57,12 @@ export default defineArea({
       },
     ),
 
-    // who a mobile number belongs to: the name and the masked number, nothing else
+    // who a mobile number belongs to: the id the zone's transfer names, the name and the masked number
     'transfer/get_member': call({ member: field.mobile('对方手机号') }, (c) => {
       c.member()
       const found = memberByMobile(c.db, c.fields.member)
       if (!found || found.is_guest) refuse('该会员不存在')
-      return ok({ member_name: found.member_name, member_mobile: maskMobile(found.mobile) })
+      return ok({ member_id: found.member_id, member_name: found.member_name, member_mobile: maskMobile(found.mobile) })
     }),
 
     // a TVC transfer to the member with the mobile number `url`

@@ -23,10 +23,10 @@ async function bank() {
 const error = (body: { datas?: Record<string, unknown> }) => body.datas?.error
 
 describe('transfer lookup', () => {
-  it('gives only the name and the masked mobile', async () => {
-    const { app, key } = await bank()
+  it('gives only the id the zone transfer sends, the name and the masked mobile', async () => {
+    const { app, key, other } = await bank()
     const { body } = await funds(app, 'act=transfer&op=get_member', { key, member: DEMO.other })
-    expect(body).toEqual({ code: 200, datas: { member_name: '周子航', member_mobile: '138****8001' } })
+    expect(body).toEqual({ code: 200, datas: { member_id: other, member_name: '周子航', member_mobile: '138****8001' } })
   })
 
   it('refuses a number of no member', async () => {

@@ -9,11 +9,11 @@ export function transferFee(amount: number): number {
 
 /**
  * Sends `amount` minor units of TVC from one member to another: the sender pays the amount, the
- * recipient gets it less the fee, which leaves the platform. Both rows and the record, or nothing.
+ * recipient gets it less the fee (a tenth unless the caller gives another), which leaves the platform. Both rows and the record, or nothing.
  */
-export function transfer(db: Database, t: { fromId: number; toId: number; amount: number; at: number }): { fee: number } {
+export function transfer(db: Database, t: { fromId: number; toId: number; amount: number; at: number; fee?: number }): { fee: number } {
   if (t.fromId === t.toId) refuse('不能转账给自己')
-  const fee = transferFee(t.amount)
+  const fee = t.fee ?? transferFee(t.amount)
   const texts = transferTexts(db, t.fromId, t.toId)
   db.transaction(() => {
     moveMoney(db, { memberId: t.fromId, balance: 2, delta: -t.amount, sourceType: sourceType('transferOut'), text: texts.out, at: t.at })

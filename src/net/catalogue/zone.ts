@@ -15,4 +15,12 @@ export interface ZoneCalls {
   /** the member's investments, newest first, 15 a page */
   'act=invest&op=invest_list': { fields: { page: ServerNumber }; datas: InvestRecord[] }
   'act=invest&op=take_invest': { fields: { id: ServerNumber }; datas: object }
+  /** the address of a picture code; the transfer never sends its answer */
+  'act=transfer&op=get_image_code': { fields: object; datas: { code: string } }
+  'act=transfer&op=transfer_balance_type': { fields: object; datas: { b_type: ServerNumber; name: string }[] }
+  /** TVC to the member the lookup found; `member_id` is left out when none was found */
+  'act=transfer&op=integral_transfer': {
+    fields: { nums: string; pass: string; member_id?: ServerNumber; b_type: ServerNumber; img_code: string }
+    datas: object
+  }
 }

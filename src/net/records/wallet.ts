@@ -19,6 +19,8 @@ export type SourceTypeNames = Record<string, string>
 
 /** `datas` of the transfer lookup: who the number belongs to */
 export interface TransferMember {
+  /** the zone's TVC transfer sends it back as its recipient */
+  member_id: ServerNumber
   member_name: string
   /** masked: 138****8001 */
   member_mobile: string

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict'
+import { journey, DEMO } from './journey'
+
+journey('from "我的": TVC to 周子航 by mobile, the sender’s record "-", the recipient’s "+"', async (j) => {
+  await j.signIn()
+  await j.open('/pages/my/my')
+  await j.top().getByRole('button', { name: '查看TVC' }).click()
+  await j.waitForPath('/pages/tavimo/elseunit')
+  await j.top().getByRole('button', { name: '转账', exact: true }).click()
+  await j.waitForPath('/pages/tavimo/transfer')
+  await j.top().locator('.money-amount').filter({ hasText: /\d/ }).waitFor()
+
+  await j.top().getByPlaceholder('对方手机或邮箱').fill('13800138001')
+  await j.top().getByPlaceholder('对方手机或邮箱').press('Enter')
+  await j.top().locator('.to', { hasText: '转账至：周子航' }).waitFor()
+  await j.top().locator('input[name="nums"]').fill('66.6')
+  await j.top().locator('input[name="pass"]').fill(DEMO.tradePassword)
+  await j.page.screenshot({ path: '/tmp/zone-transfer.png', animations: 'disabled' })
+  await j.top().getByRole('button', { name: '确认转账' }).click()
+  await j.page.locator('.ui-modal', { hasText: '转账成功' }).waitFor()
+  await j.pressDialog('确定')
+  await j.waitForPath('/pages/tavimo/principalInfo')
+  await j.top().locator('.title-bar-title', { hasText: '转账记录' }).waitFor()
+  const first = j.top().locator('.line').first()
+  await first.waitFor()
+  assert.equal(await first.locator('.amount').textContent(), '-66.60')
+
+  await j.signIn('13800138001')
+  await j.open('/pages/tavimo/principalInfo?type=2')
+  await j.waitForPath('/pages/tavimo/principalInfo')
+  await j.top().locator('.line').first().waitFor()
+  assert.equal(await j.top().locator('.line').first().locator('.amount').textContent(), '+66.60')
+})
+
+journey('the zone recharge page copies the member’s deposit address', async (j) => {
+  await j.signIn()
+  await j.open('/pages/tavimo/recharge')
+  await j.waitForPath('/pages/tavimo/recharge')
+  await j.top().locator('.address').filter({ hasText: /^0x/ }).waitFor()
+  await j.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: j.base })
+  await j.top().getByRole('button', { name: '复制地址' }).click()
+  await j.page.getByText('复制成功').waitFor()
+  const address = await j.top().locator('.address').textContent()
+  assert.equal(await j.page.evaluate(() => navigator.clipboard.readText()), address)
+  await j.page.screenshot({ path: '/tmp/zone-recharge.png', animations: 'disabled' })
+})
