@@ -1,4 +1,4 @@
-import type { AddressResult, CaptureResult, DownloadResult, HttpRequest, HttpResponse, LocateResult, PayProvider, PayResult, Platform, ScanResult, SpeechResult, UploadRequest } from '@/platform'
+import type { AddressResult, CaptureResult, ChooseImageResult, DownloadResult, HttpRequest, HttpResponse, LocateResult, PayProvider, PayResult, Platform, ScanResult, SpeechResult, UploadRequest } from '@/platform'
 
 // In-memory platform for tests: records every call, outcomes scripted per test.
 
@@ -78,6 +78,8 @@ export interface FakePlatform extends Platform {
     capture: CaptureResult[]
     /** album saves succeed unless scripted to fail */
     album: boolean[]
+    /** by default the chooser gives one new picture each time */
+    images: ChooseImageResult[]
   }
   /** files of packages installed, in order */
   installed: string[]
@@ -89,7 +91,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const store = new Map<string, string>()
   for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v))
   const record = (method: string, ...args: unknown[]) => calls.push({ method, args })
-  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [], locate: [], geocode: [], download: [], verify: [], install: [], capture: [], album: [] }
+  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [], locate: [], geocode: [], download: [], verify: [], install: [], capture: [], album: [], images: [] }
   let files = 0
 
   const fake: FakePlatform = {
@@ -210,6 +212,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     async saveImageToAlbum(filePath) {
       record('saveImageToAlbum', filePath)
       return script.album.shift() ?? true
+    },
+    async chooseImage(options) {
+      record('chooseImage', options)
+      return script.images.shift() ?? { ok: true, paths: [`blob:album-${++files}`] }
+    },
+    previewImage(urls, current) {
+      record('previewImage', urls, current)
     },
   }
   return fake

@@ -110,6 +110,16 @@ export interface MapPoint extends GeoPoint {
   name: string
 }
 
+export interface ChooseImageOptions {
+  /** how many pictures at most */
+  count: number
+  sourceType: ('album' | 'camera')[]
+  sizeType?: ('original' | 'compressed')[]
+}
+
+/** the chosen pictures as local file handles (blob URLs on the web); "cancel" when none was chosen */
+export type ChooseImageResult = { ok: true; paths: string[] } | { ok: false; error: string }
+
 export interface Storage {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
@@ -157,4 +167,8 @@ export interface Platform {
   reverseGeocode(point: GeoPoint): Promise<AddressResult>
   /** shows the point on the system map */
   openMap(point: MapPoint): void
+  /** the system's picture chooser; call it within the member's tap */
+  chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
+  /** the full-screen picture viewer, opened at `current` */
+  previewImage(urls: string[], current?: number): void
 }

@@ -13,6 +13,7 @@ import type { OfflineShopCalls } from './shops'
 import type { WithdrawCalls } from './withdraw'
 import type { ZoneCalls } from './zone'
 import type { RechargeCalls, ZoneAccountCalls } from './zoneAccount'
+import type { ProfileCalls, ProfileGetCalls, ProfileUploadCalls } from './profile'
 
 // Every call the client makes, by its exact call text: the fields it takes and the reply it
 // gives. The gateways, the simulator's handlers and the page harness all read their types from
@@ -31,14 +32,30 @@ export interface CallSpec {
 }
 
 /** Shop API (`post`, "/mobile/index.php?"). */
-export interface ShopCalls extends AddressCalls, GoodsCalls, LoginCalls, MemberCalls, NoticeCalls, OrderCalls, NetworkShopCalls {}
+export interface ShopCalls
+  extends AddressCalls,
+    GoodsCalls,
+    LoginCalls,
+    MemberCalls,
+    NoticeCalls,
+    OrderCalls,
+    NetworkShopCalls,
+    ProfileCalls {}
 
 /** Funds and trading-zone API (`postTrade`, "/trade/index.php?"). */
 export interface FundsCalls
-  extends PurseCalls, WalletCalls, OfflineShopCalls, WithdrawCalls, ZoneCalls, RechargeCalls, ZoneAccountCalls, NetworkFundsCalls {}
+  extends PurseCalls,
+    WalletCalls,
+    OfflineShopCalls,
+    WithdrawCalls,
+    ZoneCalls,
+    RechargeCalls,
+    ZoneAccountCalls,
+    NetworkFundsCalls,
+    ProfileUploadCalls {}
 
 /** GET API (`get`, also "/trade/index.php?"). */
-export interface GetCalls extends GoodsGetCalls, NetworkGetCalls {}
+export interface GetCalls extends GoodsGetCalls, NetworkGetCalls, ProfileGetCalls {}
 
 /** Self-operated mall API (`postMy`, call texts are paths). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each area's calls join by extends

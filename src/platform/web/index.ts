@@ -6,6 +6,7 @@ import { nativeBridge } from './bridge'
 import { keepPortrait } from './orientation'
 import { openUrl } from './openUrl'
 import { mapAddress } from './map'
+import { chooseImage } from './images'
 
 // Services few pages use load with their first use, so the first page draws without them.
 let speech: typeof import('./speech') | undefined
@@ -80,5 +81,8 @@ export function createWebPlatform(): Platform {
     removeFile: (file) => update?.removeFile(file),
     captureView: async (rect, fileName) => (await import('./capture')).captureView(rect, fileName),
     saveImageToAlbum: async (file) => (await import('./capture')).saveImageToAlbum(file),
+    // not loaded on demand: the chooser opens only within the tap that asked for it
+    chooseImage,
+    previewImage: (urls, current) => void import('./preview').then((m) => m.previewImage(urls, current)),
   }
 }

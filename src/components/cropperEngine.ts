@@ -1,0 +1,81 @@
+import Cropper from 'cropperjs'
+
+// The cropper's moving parts on cropperjs: a fixed square selection centred on the stage, the
+// picture under it scaled so its shorter side just fills the box. The member moves and zooms the
+// picture (no rotation); any step that would leave part of the box uncovered is refused.
+
+const TEMPLATE =
+  '<cropper-canvas>' +
+  '<cropper-image scalable translatable></cropper-image>' +
+  '<cropper-shade hidden></cropper-shade>' +
+  '<cropper-handle action="move" plain></cropper-handle>' +
+  '<cropper-selection aspect-ratio="1" outlined>' +
+  '<cropper-grid role="grid" bordered covered></cropper-grid>' +
+  '<cropper-handle action="move" plain></cropper-handle>' +
+  '</cropper-selection>' +
+  '</cropper-canvas>'
+
+export interface Box {
+  x: number
+  y: number
+  size: number
+}
+
+/** whether a picture's rectangle covers the box, within half a pixel of rounding */
+export function covers(picture: { x: number; y: number; width: number; height: number }, box: Box): boolean {
+  const slack = 0.5
+  return (
+    picture.x <= box.x + slack &&
+    picture.y <= box.y + slack &&
+    picture.x + picture.width >= box.x + box.size - slack &&
+    picture.y + picture.height >= box.y + box.size - slack
+  )
+}
+
+/** the transform that scales a picture so its shorter side is the box's, centred on the stage */
+export function fitTransform(natural: { width: number; height: number }, stage: { width: number; height: number }, box: number): number[] {
+  const scale = box / Math.min(natural.width, natural.height)
+  // the picture's own size, transformed about its centre, sits at the stage's top left
+  return [scale, 0, 0, scale, stage.width / 2 - natural.width / 2, stage.height / 2 - natural.height / 2]
+}
+
+export interface CropEngine {
+  /** the part under the box as a PNG file of `size` pixels a side, best quality */
+  crop(size: number): Promise<string>
+  destroy(): void
+}
+
+/** Opens the cropper on `src` inside `stage`, with a square box of `box` pixels. */
+export async function openCropper(stage: HTMLElement, src: string, box: number): Promise<CropEngine> {
+  const source = document.createElement('img')
+  source.src = src
+  source.alt = ''
+  stage.appendChild(source)
+  const cropper = new Cropper(source, { container: stage, template: TEMPLATE })
+  const canvas = cropper.getCropperCanvas()
+  const image = cropper.getCropperImage()
+  const selection = cropper.getCropperSelection()
+  if (!canvas || !image || !selection) throw new Error('cropper template incomplete')
+  const picture = await image.$ready()
+  const rect = canvas.getBoundingClientRect()
+  const placed: Box = { x: (rect.width - box) / 2, y: (rect.height - box) / 2, size: box }
+  selection.$change(placed.x, placed.y, box, box)
+  image.$setTransform(fitTransform({ width: picture.naturalWidth, height: picture.naturalHeight }, rect, box))
+  image.addEventListener('change', (event) => {
+    const detail = (event as CustomEvent<{ x: number; y: number; width: number; height: number }>).detail
+    if (!covers(detail, placed)) event.preventDefault()
+  })
+
+  return {
+    async crop(size) {
+      const drawn = await selection.$toCanvas({ width: size, height: size })
+      const blob = await new Promise<Blob | null>((resolve) => drawn.toBlob(resolve, 'image/png', 1))
+      if (!blob) throw new Error('the cropped picture could not be made')
+      return URL.createObjectURL(blob)
+    },
+    destroy() {
+      canvas.remove()
+      source.remove()
+    },
+  }
+}
