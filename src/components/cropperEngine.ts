@@ -32,6 +32,22 @@ export function covers(picture: { x: number; y: number; width: number; height: n
   )
 }
 
+/**
+ * How far a drag may move the picture so that it still covers the box: each direction is held
+ * back on its own, so a slanted drag still slides the picture along its free side.
+ */
+export function allowedMove(
+  picture: { x: number; y: number; width: number; height: number },
+  box: Box,
+  dx: number,
+  dy: number,
+): [number, number] {
+  const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value))
+  const x = clamp(picture.x + dx, box.x + box.size - picture.width, box.x)
+  const y = clamp(picture.y + dy, box.y + box.size - picture.height, box.y)
+  return [x - picture.x, y - picture.y]
+}
+
 /** the transform that scales a picture so its shorter side is the box's, centred on the stage */
 export function fitTransform(natural: { width: number; height: number }, stage: { width: number; height: number }, box: number): number[] {
   const scale = box / Math.min(natural.width, natural.height)
@@ -61,6 +77,27 @@ export async function openCropper(stage: HTMLElement, src: string, box: number):
   const placed: Box = { x: (rect.width - box) / 2, y: (rect.height - box) / 2, size: box }
   selection.$change(placed.x, placed.y, box, box)
   image.$setTransform(fitTransform({ width: picture.naturalWidth, height: picture.naturalHeight }, rect, box))
+  // a drag moves the picture only as far as it still covers the box (ahead of the picture's own
+  // handling, which would refuse the whole step)
+  canvas.addEventListener(
+    'action',
+    (event) => {
+      const detail = (event as CustomEvent<{ action: string; startX: number; startY: number; endX: number; endY: number }>).detail
+      if (detail?.action !== 'move') return
+      event.preventDefault()
+      const stage = canvas.getBoundingClientRect()
+      const now = image.getBoundingClientRect()
+      const [dx, dy] = allowedMove(
+        { x: now.x - stage.x, y: now.y - stage.y, width: now.width, height: now.height },
+        placed,
+        detail.endX - detail.startX,
+        detail.endY - detail.startY,
+      )
+      if (dx || dy) image.$move(dx, dy)
+    },
+    { capture: true },
+  )
+  // zooming out past the box is refused
   image.addEventListener('change', (event) => {
     const detail = (event as CustomEvent<{ x: number; y: number; width: number; height: number }>).detail
     if (!covers(detail, placed)) event.preventDefault()
