@@ -128,12 +128,12 @@ describe('act=purse&op=index', () => {
   it('merges profile fields contributed by other areas', async () => {
     const address = defineArea({
       name: 'address-probe',
-      profile: () => ({ address_detail: '浙江省 杭州市 西湖区' }),
+      profile: () => ({ probe_note: '浙江省 杭州市 西湖区' }),
     })
     const { app } = await testApp({ areas: [address] })
     const key = await signIn(app)
     expect((await funds(app, 'act=purse&op=index', { key })).body.datas).toMatchObject({
-      address_detail: '浙江省 杭州市 西湖区',
+      probe_note: '浙江省 杭州市 西湖区',
     })
   })
 })
