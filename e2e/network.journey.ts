@@ -9,11 +9,15 @@ journey('"我的" → "邀请码" opens the invitation poster, which is saved to
   await j.page.locator('.title-bar-title', { hasText: '我的推广' }).waitFor()
   await j.top().getByText('邀请链接').waitFor()
   await j.top().getByRole('img', { name: '二维码' }).waitFor()
-  // the capture runs 100 ms after the code is drawn; the save is silent until then
-  await j.page.waitForTimeout(600)
-  const download = j.page.waitForEvent('download')
-  await j.top().getByRole('button', { name: '保存到相册' }).click()
-  assert.match((await download).suggestedFilename(), /^\d+\.jpg$/)
+  // the capture runs 100 ms after the code is drawn and the save is silent until then: tap until it saves
+  const save = j.top().getByRole('button', { name: '保存到相册' })
+  let name = ''
+  for (let tries = 0; !name && tries < 20; tries++) {
+    const download = j.page.waitForEvent('download', { timeout: 500 }).catch(() => null)
+    await save.click()
+    name = (await download)?.suggestedFilename() ?? ''
+  }
+  assert.match(name, /^\d+\.jpg$/)
   await j.page.locator('.ui-toast', { hasText: '保存成功' }).waitFor()
 })
 
