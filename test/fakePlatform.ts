@@ -1,4 +1,4 @@
-import type { AddressResult, CaptureResult, ChooseImageResult, DownloadResult, HttpRequest, HttpResponse, LocateResult, PayProvider, PayResult, Platform, ScanResult, SpeechResult, UploadRequest } from '@/platform'
+import type { AddressResult, CaptureResult, ChooseImageResult, DownloadResult, HttpRequest, HttpResponse, LocateResult, PayProvider, PayResult, Platform, ScanResult, ShareResult, SpeechResult, UploadRequest } from '@/platform'
 
 // In-memory platform for tests: records every call, outcomes scripted per test.
 
@@ -80,6 +80,8 @@ export interface FakePlatform extends Platform {
     album: boolean[]
     /** by default the chooser gives one new picture each time */
     images: ChooseImageResult[]
+    /** shares go through the app unless scripted */
+    share: ShareResult[]
   }
   /** files of packages installed, in order */
   installed: string[]
@@ -91,7 +93,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const store = new Map<string, string>()
   for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v))
   const record = (method: string, ...args: unknown[]) => calls.push({ method, args })
-  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [], locate: [], geocode: [], download: [], verify: [], install: [], capture: [], album: [], images: [] }
+  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [], locate: [], geocode: [], download: [], verify: [], install: [], capture: [], album: [], images: [], share: [] }
   let files = 0
 
   const fake: FakePlatform = {
@@ -171,6 +173,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     async setClipboard(text) {
       record('setClipboard', text)
       return script.clipboard.shift() ?? true
+    },
+    async shareWebPage(card) {
+      record('shareWebPage', card)
+      return script.share.shift() ?? { ok: true, via: 'app' }
     },
     async locate() {
       record('locate')

@@ -79,21 +79,25 @@ function claim(db: Database, paySn: string, memberId: number | null, channel: st
 
 export interface BalancePayment {
   paySn: string
+  /** the owner of the payment number */
   memberId: number
+  /** whose balance pays, when another member pays on the owner's behalf */
+  payerId?: number
   balance: BalanceNo
   sourceType: SourceType
   text: string
   nowMs?: number
 }
 
-/** Pays a payment number from one of the member's balances; returns the new balance. */
+/** Pays a payment number from one of the member's (or the payer's) balances; returns the new balance. */
 export function payFromBalance(db: Database, p: BalancePayment): number {
   const at = Math.floor((p.nowMs ?? Date.now()) / 1000)
+  const payer = p.payerId ?? p.memberId
   return db.transaction(() => {
     const payment = claim(db, p.paySn, p.memberId, `balance_${p.balance}`, at)
-    if (payment.amount === 0) return balanceOf(db, p.memberId, p.balance)
+    if (payment.amount === 0) return balanceOf(db, payer, p.balance)
     return moveMoney(db, {
-      memberId: p.memberId,
+      memberId: payer,
       balance: p.balance,
       delta: -payment.amount,
       sourceType: p.sourceType,

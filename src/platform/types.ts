@@ -120,6 +120,20 @@ export interface ChooseImageOptions {
 /** the chosen pictures as local file handles (blob URLs on the web); "cancel" when none was chosen */
 export type ChooseImageResult = { ok: true; paths: string[] } | { ok: false; error: string }
 
+/** A web-page card shared into a chat: the link, its title and summary, and a picture. */
+export interface WebPageShare {
+  provider: 'weixin'
+  /** a chat with one friend */
+  scene: 'WXSceneSession'
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+/** How a share went: through the hosting app, the system's share sheet, or as a copied link. */
+export type ShareResult = { ok: boolean; via: 'app' | 'system' | 'link' }
+
 export interface Storage {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
@@ -171,4 +185,7 @@ export interface Platform {
   chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
   /** the full-screen picture viewer, opened at `current` */
   previewImage(urls: string[], current?: number): void
+
+  /** shares a web-page card: the app's bridge, else the system's share sheet, else the link is copied */
+  shareWebPage(card: WebPageShare): Promise<ShareResult>
 }

@@ -152,7 +152,7 @@ describe('buying, step two', () => {
     const fields = { key: me.key, cart_id: `${id}|1`, address_id: defaultAddress(db, me.id), pass: DEMO.tradePassword, ...change }
     const { body } = await shop(app, 'act=member_buy&op=buy_step2', fields)
     expect(body.datas?.error).toBe(text)
-    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
+    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE member_id = ?').pluck().get(me.id)).toBe(0)
     expect(stockOf(db, id)).toBe(5)
   })
 })

@@ -6,6 +6,7 @@ import { ORDER_STATE } from './states'
 
 export const PAY_SOURCE = sourceType('orderPay')
 export const POINTS_SOURCE = sourceType('orderPoints')
+export const BEHALF_SOURCE = sourceType('payOnBehalf')
 /** an outside payment left open this long can no longer be confirmed */
 export const SANDBOX_TICKET_SECONDS = 30 * 60
 
@@ -32,27 +33,42 @@ function checkPayable(db: Database, group: GroupRow): void {
   if (unpaid === 0 || payment?.state === 'closed') refuse('订单已取消')
 }
 
-function linkLedger(db: Database, paySn: string, memberId: number): void {
+/** Links the group's payment rows: the owner's points, and the TVC of the owner or of the payer on their behalf. */
+function linkLedger(db: Database, paySn: string, memberId: number, payerId: number): void {
   db.prepare(
     `INSERT INTO order_ledger (ledger_id, pay_sn, kind)
-     SELECT ledger_id, ref, CASE WHEN source_type = ? THEN 'pay' ELSE 'points' END FROM ledger
-     WHERE ref = ? AND member_id = ? AND source_type IN (?, ?) AND ledger_id NOT IN (SELECT ledger_id FROM order_ledger)`,
-  ).run(PAY_SOURCE, paySn, memberId, PAY_SOURCE, POINTS_SOURCE)
+     SELECT ledger_id, ref, CASE WHEN source_type IN (?, ?) THEN 'pay' ELSE 'points' END FROM ledger
+     WHERE ref = ? AND ((member_id = ? AND source_type IN (?, ?)) OR (member_id = ? AND source_type = ?))
+       AND ledger_id NOT IN (SELECT ledger_id FROM order_ledger)`,
+  ).run(PAY_SOURCE, BEHALF_SOURCE, paySn, memberId, PAY_SOURCE, POINTS_SOURCE, payerId, BEHALF_SOURCE)
 }
 
 /**
  * Settles an order group in one transaction: the payment number flips to paid (once, whichever
  * channel), TVC leaves the balance (balance channel only), the points leave balance 4, every
  * unpaid order of the group becomes paid, and the ledger rows are linked to the group. Any
- * refusal (too little TVC or points, paid already) undoes all of it.
+ * refusal (too little TVC or points, paid already) undoes all of it. With `payerId`, another member
+ * pays the TVC on the owner's behalf (source type payOnBehalf); the points are still the owner's.
  */
-export function settleGroup(db: Database, s: { paySn: string; memberId: number | null; channel: Channel; nowMs: number }): void {
+export function settleGroup(
+  db: Database,
+  s: { paySn: string; memberId: number | null; channel: Channel; nowMs: number; /** another member paying the TVC on the owner's behalf */ payerId?: number },
+): void {
   const at = Math.floor(s.nowMs / 1000)
   db.transaction(() => {
     const group = groupOf(db, s.paySn, s.memberId)
     checkPayable(db, group)
     if (s.channel === 'balance_2') {
-      payFromBalance(db, { paySn: s.paySn, memberId: group.member_id, balance: 2, sourceType: PAY_SOURCE, text: `商城订单支付 ${s.paySn}`, nowMs: s.nowMs })
+      const behalf = s.payerId !== undefined && s.payerId !== group.member_id
+      payFromBalance(db, {
+        paySn: s.paySn,
+        memberId: group.member_id,
+        payerId: s.payerId,
+        balance: 2,
+        sourceType: behalf ? BEHALF_SOURCE : PAY_SOURCE,
+        text: behalf ? `代付订单 ${s.paySn}` : `商城订单支付 ${s.paySn}`,
+        nowMs: s.nowMs,
+      })
     } else {
       payOutside(db, s.paySn, s.channel, s.nowMs)
     }
@@ -66,7 +82,7 @@ export function settleGroup(db: Database, s: { paySn: string; memberId: number |
       s.paySn,
       ORDER_STATE.unpaid,
     )
-    linkLedger(db, s.paySn, group.member_id)
+    linkLedger(db, s.paySn, group.member_id, s.payerId ?? group.member_id)
     db.prepare("UPDATE pay_sandbox SET state = 'cancelled', closed_at = ? WHERE pay_sn = ? AND state = 'open'").run(at, s.paySn)
   })()
 }

@@ -1,6 +1,7 @@
 import type { ShopReply, MallReply } from '../types'
 import type { AddressCalls } from './address'
 import type { AppCalls } from './app'
+import type { ConsignmentCalls, ConsignmentGetCalls } from './consignment'
 import type { GoodsCalls, GoodsGetCalls } from './goods'
 import type { LoginCalls } from './login'
 import type { PlatMallCalls } from './mall'
@@ -34,6 +35,7 @@ export interface CallSpec {
 /** Shop API (`post`, "/mobile/index.php?"). */
 export interface ShopCalls
   extends AddressCalls,
+    ConsignmentCalls,
     GoodsCalls,
     LoginCalls,
     MemberCalls,
@@ -55,7 +57,7 @@ export interface FundsCalls
     ProfileUploadCalls {}
 
 /** GET API (`get`, also "/trade/index.php?"). */
-export interface GetCalls extends GoodsGetCalls, NetworkGetCalls, ProfileGetCalls {}
+export interface GetCalls extends ConsignmentGetCalls, GoodsGetCalls, NetworkGetCalls, ProfileGetCalls {}
 
 /** Self-operated mall API (`postMy`, call texts are paths). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each area's calls join by extends

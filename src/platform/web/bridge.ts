@@ -9,6 +9,8 @@ export interface NativeBridge {
   /** saves a picture (a data or blob address) to the photo album */
   saveImageToAlbum?(picture: string, fileName: string): Promise<boolean>
   openMap?(point: { latitude: number; longitude: number; name: string }): void
+  /** shares a web-page card into the chat app; false when it did not */
+  shareWebPage?(card: { provider: string; scene: string; href: string; title: string; summary: string; imageUrl: string }): Promise<boolean>
 }
 
 export function nativeBridge(): NativeBridge | undefined {

@@ -62,6 +62,7 @@ export function createWebPlatform(): Platform {
     },
     pay: async (provider, orderInfo) => (await import('./pay')).pay(provider, orderInfo),
     setClipboard: async (text) => (await import('./clipboard')).setClipboard(text),
+    shareWebPage: async (card) => (await import('./share')).shareWebPage(card),
     locate: async () => (await import('./location')).locate(),
     reverseGeocode: async (point) => (await import('./location')).reverseGeocode(point),
     openMap(point) {
