@@ -70,6 +70,18 @@ describe('self-operated goods detail', () => {
     expect(h.page.find('[data-test="price"]').exists()).toBe(false)
   })
 
+  it('an unknown goods goes back once its message is closed', async () => {
+    h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/index/platGoods')
+    h.on('index/Goods/goodsDetail', reply.mallFail('商品不存在'))
+    h.on('act=member_address&op=address_list', reply.ok({ address_list: [] }))
+    await h.open('/pages/index/platGoods')
+    await h.navigate('/pages/index/plat-goodsDetail?id=99')
+    expect(h.dialog?.content).toBe('商品不存在')
+    await h.press('确定')
+    expect(h.path).toBe('/pages/index/platGoods')
+    expect(h.sent('index/Goods/goodsAttr')).toHaveLength(0)
+  })
+
   it('draws the description sanitised: relative pictures from the mall server, absolute ones as they are', async () => {
     await open(
       info({
