@@ -104,7 +104,7 @@ export const barColours: Record<Exclude<BarScheme, '-'>, { background: string; t
   W: { background: '#ffffff', text: '#000000' },
   R: { background: '#C62823', text: '#ffffff' },
   D: { background: '#2F313E', text: '#ffffff' },
-  B: { background: '#658DF2', text: '#ffffff' },
+  B: { background: '#3b66d6', text: '#ffffff' },
   G: { background: '#494b5D', text: '#ffffff' },
 }
 
