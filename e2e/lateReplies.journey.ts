@@ -17,9 +17,12 @@ journey('back during the order confirmation’s address call leaves the goods de
   const stepOne: string[] = []
   j.page.on('request', (r) => r.url().includes('op=buy_step1') && stepOne.push(r.url()))
   await holdReply(j, 'act=member_address&op=address_list', HELD_MS)
+  const addressAsked = j.page.waitForRequest((r) => r.url().includes('op=address_list'))
   const addressReply = j.page.waitForResponse((r) => r.url().includes('op=address_list'))
   await detail.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '确定', exact: true }).click()
   await j.waitForPath('/pages/index/payGoods')
+  // on a loaded machine the page may be on top a moment before it asks: leave only once it has
+  await addressAsked
   await j.page.goBack()
   await j.waitForPath('/pages/index/goodsDetail')
   // the loading mask went with the page: the detail answers a tap at once
