@@ -46,14 +46,16 @@ journey(
     assert.equal(await market.locator('.mall-goods-card').count(), 45)
 
     // no JD app here, and the popup blocker is on as on a phone: the item's own page still opens,
-    // in the app's place (the wait for the app has used up the tap)
+    // in the app's place when the wait for the app has used up the tap, or in a window of its own
+    // when the browser still counts the tap (a loaded machine may answer the app link late)
     await market.locator('.mall-goods-card').first().click()
-    // the app link's own try aborts a navigation first, so watch the address rather than a load
     const itemPage = /\/site\/market\/jd\/item\/\d+\.html$/
-    // (polled: the aborted try would end a navigation wait; a loaded machine may take seconds)
-    for (let i = 0; i < 300 && !itemPage.test(j.page.url()); i++) await new Promise((r) => setTimeout(r, 100))
-    assert.match(j.page.url(), itemPage)
-    await j.page.waitForLoadState()
-    assert.ok((await j.page.locator('h1').textContent())?.length, 'the item page names the item')
+    // polled: the app link's own try aborts a navigation first, which would end a navigation wait
+    const opened = () => j.context.pages().find((p) => itemPage.test(p.url()))
+    for (let i = 0; i < 300 && !opened(); i++) await new Promise((r) => setTimeout(r, 100))
+    const web = opened()
+    assert.ok(web, `the item page opened (the app is at ${j.page.url()})`)
+    await web.waitForLoadState()
+    assert.ok((await web.locator('h1').textContent())?.length, 'the item page names the item')
   },
 )
