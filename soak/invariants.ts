@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { PAY_SOURCE } from '../server/areas/orders/paying'
+import { sourceType } from '../server/lib/sourceTypes'
 
 /** What the clients were told succeeded, to be found in the database afterwards. */
 export interface Acknowledged {
@@ -42,6 +43,15 @@ export function checkDatabase(file: string, told: Acknowledged): Check[] {
       String(PAY_SOURCE),
     )
     const stock = rows<{ goods_id: number }>('SELECT goods_id FROM goods WHERE goods_storage < 0')
+    // Money moved between members is neither made nor lost on the way: what the transfers' rows
+    // add up to is exactly minus their fees, the only part that leaves the platform.
+    const [moved] = rows<{ net: number; fees: number }>(
+      `SELECT
+         (SELECT COALESCE(SUM(delta), 0) FROM ledger WHERE source_type IN (?, ?)) AS net,
+         (SELECT COALESCE(SUM(fee), 0) FROM transfers) AS fees`,
+      sourceType('transferOut'),
+      sourceType('transferIn'),
+    )
     const placed = new Set(rows<{ pay_sn: string }>('SELECT pay_sn FROM order_groups').map((r) => r.pay_sn))
     const paid = new Set(
       rows<{ pay_sn: string }>("SELECT pay_sn FROM payments WHERE state = 'paid'").map((r) => r.pay_sn),
@@ -70,6 +80,10 @@ export function checkDatabase(file: string, told: Acknowledged): Check[] {
         ),
       },
       { name: 'stock never negative', failures: stock.map((r) => `goods ${r.goods_id}`) },
+      {
+        name: 'transfers only move money (less fees)',
+        failures: moved.net === -moved.fees ? [] : [`transfer rows add up to ${moved.net}, fees ${moved.fees}`],
+      },
       {
         name: 'every acknowledged reply recorded',
         failures: [
