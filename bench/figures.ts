@@ -23,7 +23,8 @@ export function blockingTime(tasks: readonly { duration: number }[]): number {
   return tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
 }
 
-export type Unit = 'bytes' | 'ms'
+/** 'score': Lighthouse's 0–100; 'shift': layout shift, a plain number */
+export type Unit = 'bytes' | 'ms' | 'score' | 'shift'
 
 export interface Figure {
   section: string
@@ -31,8 +32,9 @@ export interface Figure {
   unit: Unit
   /** one value (build sizes) or the spread over runs (browser figures); null when not measured */
   value: number | Spread | null
-  /** the figure may be at most this much */
+  /** the figure may be at most this much (at least, when `atLeast`) */
   budget?: number
+  atLeast?: boolean
   /** why there is no figure, or what it stands for */
   note?: string
 }
@@ -42,12 +44,15 @@ export type Verdict = 'over' | 'ok' | 'n/a' | ''
 const centre = (v: Figure['value']): number | null =>
   v === null ? null : typeof v === 'number' ? v : v.median
 
-/** Over when the figure (the median, for runs) exceeds its budget; a budget is a maximum that may be reached. */
-export function verdict(f: Pick<Figure, 'value' | 'budget'>): Verdict {
+/**
+ * Over when the figure (the median, for runs) exceeds its budget; a budget is a maximum that may be
+ * reached, or with `atLeast` a minimum (a score).
+ */
+export function verdict(f: Pick<Figure, 'value' | 'budget' | 'atLeast'>): Verdict {
   const v = centre(f.value)
   if (v === null) return 'n/a'
   if (f.budget === undefined) return ''
-  return v > f.budget ? 'over' : 'ok'
+  return (f.atLeast ? v < f.budget : v > f.budget) ? 'over' : 'ok'
 }
 
 /** Sizes in KB of 1000 bytes, as Vite's build report prints them. */
@@ -60,6 +65,8 @@ export function formatMs(ms: number): string {
 }
 
 function one(unit: Unit, v: number): string {
+  if (unit === 'score') return String(Math.round(v))
+  if (unit === 'shift') return v.toFixed(3)
   return unit === 'bytes' ? formatBytes(v) : formatMs(v)
 }
 
@@ -72,8 +79,8 @@ export function formatValue(f: Pick<Figure, 'unit' | 'value'>): string {
     : `${one(f.unit, median)} (${one(f.unit, min)} – ${one(f.unit, max)}, ${n} runs)`
 }
 
-export function formatBudget(f: Pick<Figure, 'unit' | 'budget'>): string {
-  return f.budget === undefined ? '' : `≤ ${one(f.unit, f.budget)}`
+export function formatBudget(f: Pick<Figure, 'unit' | 'budget' | 'atLeast'>): string {
+  return f.budget === undefined ? '' : `${f.atLeast ? '≥' : '≤'} ${one(f.unit, f.budget)}`
 }
 
 interface Cells {

@@ -2,15 +2,22 @@
 // figure; exits non-zero only when the bench itself cannot run.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import zlib from 'node:zlib'
 import { CPU_SLOWDOWN, LINK, Phone, type RunResult, type Tap } from './browser'
 import { type Figure, markdownTable, spread, textTable, verdict } from './figures'
+import {
+  closeLighthouseBrowsers,
+  ensureLighthouse,
+  LIGHTHOUSE_VERSION,
+  type LighthousePage,
+  type LighthouseRun,
+  runLighthouse,
+} from './lighthouse'
 import type { Manifest } from './manifest'
 import { startGzipProxy, startSimulator, stopAllSimulators, type Proxy, type Simulator } from './serve'
-import { allInFigure, buildFigures, collapseUnwritten } from './sizes'
+import { allInFigure, BUDGET, buildFigures, collapseUnwritten } from './sizes'
 import { registryPaths, rootClasses } from './sources'
 import { type ChunkModules, heaviest, MODULES_FILE, weightLines } from './weigh'
 
@@ -25,32 +32,42 @@ interface Options {
   browser: boolean
   gzip: boolean
   readme: boolean
+  /** Lighthouse runs per page and encoding; 0 for none */
+  lighthouseRuns: number
 }
 
 const USAGE = `npm run bench [-- options]
-  --runs N      browser runs to take the median of (default 5)
-  --no-browser  build sizes only
-  --no-gzip     let Chromium load the files as the simulator sends them (uncompressed)
-  --readme      write the table into bench/README.md`
+  --runs N             browser runs to take the median of (default 5)
+  --lighthouse-runs N  Lighthouse runs per page and encoding (default 3)
+  --no-lighthouse      no Lighthouse runs
+  --no-browser         build sizes only (no Chromium, no Lighthouse)
+  --no-gzip            let Chromium load the files as the simulator sends them (not Lighthouse: it does both)
+  --readme             write the table into bench/README.md`
 
 class BenchError extends Error {}
 
 function parseArgs(argv: readonly string[]): Options | 'help' {
-  const o: Options = { runs: 5, browser: true, gzip: true, readme: false }
+  const o: Options = { runs: 5, browser: true, gzip: true, readme: false, lighthouseRuns: 3 }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
-    if (a === '--help' || a === '-h') return 'help'
-    else if (a === '--no-browser') o.browser = false
-    else if (a === '--no-gzip') o.gzip = false
-    else if (a === '--readme') o.readme = true
-    else if (a === '--runs' || a.startsWith('--runs=')) {
+    const count = (name: string) => {
       const v = a.includes('=') ? a.split('=')[1] : argv[++i]
       const n = Number(v)
       if (!Number.isInteger(n) || n < 1 || n > 50)
-        throw new BenchError(`--runs takes a whole number from 1 to 50, not "${v ?? ''}"`)
-      o.runs = n
-    } else throw new BenchError(`unknown option "${a}"\n${USAGE}`)
+        throw new BenchError(`${name} takes a whole number from 1 to 50, not "${v ?? ''}"`)
+      return n
+    }
+    if (a === '--help' || a === '-h') return 'help'
+    else if (a === '--no-browser') o.browser = false
+    else if (a === '--no-gzip') o.gzip = false
+    else if (a === '--no-lighthouse') o.lighthouseRuns = 0
+    else if (a === '--readme') o.readme = true
+    else if (a === '--runs' || a.startsWith('--runs=')) o.runs = count('--runs')
+    else if (a === '--lighthouse-runs' || a.startsWith('--lighthouse-runs='))
+      o.lighthouseRuns = count('--lighthouse-runs')
+    else throw new BenchError(`unknown option "${a}"\n${USAGE}`)
   }
+  if (!o.browser) o.lighthouseRuns = 0
   return o
 }
 
@@ -99,14 +116,39 @@ function findChromium(): string | null {
   return null
 }
 
-function lighthouseLine(): string {
-  const require = createRequire(join(root, 'package.json'))
-  try {
-    require.resolve('lighthouse')
-    return 'Lighthouse: installed, but the bench does not drive it; its figures were not taken.'
-  } catch {
-    return 'Lighthouse: skipped; it is not installed (not in package.json, and the bench installs nothing). Lighthouse 12.8.2 is the newest that runs on Node 20.'
+type LighthouseResults = Record<LighthousePage, (LighthouseRun | { error: string })[]>
+
+const LIGHTHOUSE_PAGES: [LighthousePage, string][] = [
+  ['login', 'login page'],
+  ['mall', 'mall home signed in'],
+]
+
+/** Score, FCP, LCP, TBT, SI and CLS of each page, medians of the runs; the score's budget is 100. */
+export function lighthouseFigures(results: LighthouseResults, encoding: string, runsAsked: number): Figure[] {
+  const section = `Lighthouse ${LIGHTHOUSE_VERSION}: mobile preset (simulated slow 4G, 4× CPU), ${encoding}; median (min – max) of ${runsAsked} runs`
+  const figures: Figure[] = []
+  for (const [page, label] of LIGHTHOUSE_PAGES) {
+    const all = results[page]
+    const ok = all.filter((r): r is LighthouseRun => !('error' in r))
+    const errors = all.filter((r): r is { error: string } => 'error' in r).map((r) => r.error)
+    const fails = errors.length ? `${errors.length} run(s) failed: ${notesOf(errors)}` : undefined
+    const of = (k: Exclude<keyof LighthouseRun, 'lcpElement'>) => spread(ok.map((r) => r[k]))
+    const js = of('js')
+    const element = mostCommon(ok.map((r) => r.lcpElement))
+    const row = (name: string, unit: Figure['unit'], value: Figure['value'], extra: Partial<Figure> = {}) =>
+      figures.push({ section, name: `${label}: ${name}`, unit, value, ...extra })
+    row('score', 'score', of('score'), {
+      budget: 100,
+      atLeast: true,
+      note: notesOf([fails, js ? `JS transferred ${(js.median / 1000).toFixed(1)} KB` : undefined]),
+    })
+    row('first contentful paint', 'ms', of('fcp'))
+    row('largest contentful paint', 'ms', of('lcp'), { note: element && `LCP element ${element}` })
+    row('total blocking time', 'ms', of('tbt'))
+    row('speed index', 'ms', of('si'))
+    row('cumulative layout shift', 'shift', of('cls'))
   }
+  return figures
 }
 
 /** The first word of a zone-1 goods' name, for the search page. */
@@ -198,7 +240,7 @@ function browserFigures(runs: RunResult[], errors: string[], runsAsked: number, 
       'mall home: total blocking time',
       'ms',
       of('mallTbt'),
-      undefined,
+      BUDGET.mallTbt,
       notesOf([...of('mallNote'), 'start to quiet, login page included']),
     ),
     f('mall home: pictures transferred', 'bytes', of('mallPictures'), undefined, notesOf(of('mallNote'))),
@@ -233,6 +275,40 @@ function browserFigures(runs: RunResult[], errors: string[], runsAsked: number, 
       notesOf([tapNotes('tapWarm'), 'includes the detail call (150 ms link)']),
     ),
   ]
+}
+
+/** Lighthouse on both pages, with gzip (through the proxy) and as the simulator serves the build (brotli). */
+async function lighthouseRows(
+  runs: number,
+  chrome: string,
+  sim: Simulator,
+  token: string | { error: string },
+  gzipUrl: string | null,
+): Promise<Figure[] | string> {
+  if (typeof token !== 'string') return `Lighthouse: skipped, no demo login: ${token.error}`
+  const got = ensureLighthouse()
+  if ('error' in got) return `Lighthouse: skipped, ${got.error}`
+  const figures: Figure[] = []
+  const encodings: [string, string][] = [
+    ...(gzipUrl ? ([['gzip', gzipUrl]] as [string, string][]) : []),
+    ['as served (brotli)', sim.url],
+  ]
+  for (const [encoding, baseUrl] of encodings) {
+    console.info(`Lighthouse ${LIGHTHOUSE_VERSION}, ${encoding}:`)
+    const results = await runLighthouse({
+      dir: got.dir,
+      executablePath: chrome,
+      baseUrl,
+      token,
+      runs,
+      onRun: (page, i, r) =>
+        console.info(
+          `  ${page} ${i}/${runs}: ${'error' in r ? `failed: ${r.error}` : `score ${r.score}, FCP ${Math.round(r.fcp ?? 0)} ms, LCP ${Math.round(r.lcp ?? 0)} ms, TBT ${Math.round(r.tbt ?? 0)} ms`}`,
+        ),
+    })
+    figures.push(...lighthouseFigures(results, encoding, runs))
+  }
+  return figures
 }
 
 function unavailable(why: string, runs: number, gzip: boolean): Figure[] {
@@ -319,6 +395,7 @@ export async function main(argv: readonly string[]): Promise<number> {
   const cleanup = () =>
     (cleaning ??= (async () => {
       await phone?.close().catch(() => {})
+      await closeLighthouseBrowsers()
       await proxy?.close().catch(() => {})
       await stopAllSimulators().catch(() => {})
     })())
@@ -347,6 +424,8 @@ export async function main(argv: readonly string[]): Promise<number> {
     console.info(`Built: ${(dirBytes(OUT) / 1000).toFixed(0)} KB on disk; ${paths.length} registry pages.`)
 
     let browser: Figure[]
+    let lighthouse: Figure[] | string =
+      options.lighthouseRuns > 0 ? 'Lighthouse: not run.' : 'Lighthouse: skipped.'
     let pictures: number | null = null
     const chrome = findChromium()
     if (!options.browser) browser = unavailable('skipped (--no-browser)', options.runs, options.gzip)
@@ -389,13 +468,24 @@ export async function main(argv: readonly string[]): Promise<number> {
       }
       browser = browserFigures(runs, errors, options.runs, options.gzip)
       pictures = spread(runs.map((r) => r.mallPictures))?.median ?? null
+      await phone.close()
+      phone = null
+      if (options.lighthouseRuns > 0 && !interrupted)
+        lighthouse = await lighthouseRows(
+          options.lighthouseRuns,
+          chrome,
+          sim,
+          token,
+          options.gzip ? served : null,
+        )
       await cleanup()
     }
 
     const figures = [...facts.figures]
     figures.splice(5, 0, allInFigure(facts.mallStart, sized, pictures, facts.written.mall))
     figures.push(...browser)
-    const lighthouse = lighthouseLine()
+    if (typeof lighthouse !== 'string') figures.push(...lighthouse)
+    const lighthouseNote = typeof lighthouse === 'string' ? lighthouse : ''
     const over = figures.filter((f) => verdict(f) === 'over')
     const head = `Tavimo bench, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${commit()}; sizes in KB of 1000 bytes`
     const summary = over.length
@@ -404,19 +494,19 @@ export async function main(argv: readonly string[]): Promise<number> {
 
     const weights = weighing(manifest, facts, figures)
     console.info(
-      `\n${head}\n\n${textTable(figures)}\n\n${weights ? `${weights}\n\n` : ''}${lighthouse}\n${summary}`,
+      `\n${head}\n\n${textTable(figures)}\n\n${weights ? `${weights}\n\n` : ''}${lighthouseNote ? `${lighthouseNote}\n` : ''}${summary}`,
     )
     const markdown = [
       head,
       markdownTable(collapseUnwritten(figures)),
       weights && `\`\`\`\n${weights}\n\`\`\``,
-      lighthouse,
+      lighthouseNote,
       summary,
     ]
       .filter(Boolean)
       .join('\n\n')
     writeFileSync('.bench/latest.md', `${markdown}\n`)
-    writeFileSync('.bench/latest.json', `${JSON.stringify({ head, figures, lighthouse }, null, 2)}\n`)
+    writeFileSync('.bench/latest.json', `${JSON.stringify({ head, figures }, null, 2)}\n`)
     if (options.readme) {
       writeReadmeTable(markdown)
       console.info('Wrote the table into bench/README.md.')

@@ -3,9 +3,12 @@ import { addedBy, entryKey, type Manifest, type Needed, pageKey, staticClosure, 
 import { type Figure, formatBytes } from './figures'
 
 export const BUDGET = {
-  loginJs: 60_000,
+  loginJs: 45_000,
+  mallJs: 55_000,
   pageChunk: 15_000,
   mallAllIn: 110_000,
+  /** the bench's own measure, long tasks from the start to quiet under 4× CPU */
+  mallTbt: 150,
 } as const
 
 export const LOGIN = '/pages/login/login'
@@ -63,7 +66,7 @@ export function buildFigures(manifest: Manifest, paths: readonly string[], sized
         name: `${label}: JS before it draws`,
         unit: 'bytes',
         value: total(needed.js, sized),
-        budget: path === LOGIN ? BUDGET.loginJs : undefined,
+        budget: path === LOGIN ? BUDGET.loginJs : BUDGET.mallJs,
         note: missing ?? `${needed.js.length} file(s)`,
       },
       {

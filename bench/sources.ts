@@ -1,13 +1,9 @@
 // Facts the bench reads from the sources as text: src/pages.ts uses import.meta.glob, which only
 // the bundler understands, so it cannot be imported here.
 
-/** The registry's page paths, in order. */
+/** The registry's page paths, in order: its entries open with the path, then the title. */
 export function registryPaths(pagesTs: string): string[] {
-  const start = pagesTs.indexOf('pageEntries')
-  if (start < 0) return []
-  const end = pagesTs.indexOf(']', pagesTs.indexOf('[', pagesTs.indexOf('=', start)))
-  const list = pagesTs.slice(start, end < 0 ? undefined : end)
-  return [...list.matchAll(/\bpath:\s*(['"`])(\/pages\/[^'"`]+)\1/g)].map((m) => m[2])
+  return [...pagesTs.matchAll(/\{\s*path:\s*(['"`])(\/pages\/[^'"`]+)\1\s*,\s*title:/g)].map((m) => m[2])
 }
 
 /** The classes on the first element of an SFC's template: a component's root, which marks its instances. */

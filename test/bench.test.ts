@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { addedBy, type Manifest, staticClosure } from '../bench/manifest'
-import { blockingTime, type Figure, markdownTable, spread, textTable, verdict } from '../bench/figures'
+import {
+  blockingTime,
+  type Figure,
+  formatBudget,
+  markdownTable,
+  spread,
+  textTable,
+  verdict,
+} from '../bench/figures'
 import { allInFigure, buildFigures, collapseUnwritten } from '../bench/sizes'
 import { registryPaths, rootClasses } from '../bench/sources'
 import { groupOf, heaviest } from '../bench/weigh'
@@ -157,6 +165,14 @@ describe('budgets', () => {
     expect(verdict({ value, budget })).toBe(expected)
   })
 
+  it.each([
+    [100, 'ok'],
+    [{ median: 99, min: 98, max: 100, n: 3 }, 'over'],
+  ] as const)('a score of %j against at least 100 is %s', (value, expected) => {
+    expect(verdict({ value, budget: 100, atLeast: true })).toBe(expected)
+    expect(formatBudget({ unit: 'score', budget: 100, atLeast: true })).toBe('≥ 100')
+  })
+
   it('marks the figures over budget in both tables', () => {
     const figures: Figure[] = [
       {
@@ -190,6 +206,11 @@ export const pageEntries: readonly PageEntry[] = [
   { path: "/pages/index/index", title: 'Tavimo', bar: '-' },]
 export const tabBar = { items: [{ text: '商城', path: '/pages/index/other' }] }`
     expect(registryPaths(pagesTs)).toEqual(['/pages/login/login', '/pages/index/index'])
+    // the table declared first and typed after
+    const typedAfter = `const registry = [\n  { path: '/pages/login/login', title: '登录', bar: '-' },\n] as const
+export const pageEntries: readonly PageEntry[] = registry
+export const tabBar = { items: [{ text: '商城', path: '/pages/index/other' }] }`
+    expect(registryPaths(typedAfter)).toEqual(['/pages/login/login'])
   })
 
   it.each([
