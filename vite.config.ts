@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -84,10 +85,83 @@ function appVersion(): Plugin {
   }
 }
 
+// The first view should not wait on a chain of requests. The shell's own stylesheet goes into
+// index.html, and a small script there asks at once for the files of the pages the start opens:
+// the login page always, the mall home too when a token is stored (the login page then passes
+// straight on to it), instead of after the entry chunk has arrived and run.
+const FIRST_PAGES = { login: 'src/pages/login/login.vue', mall: 'src/pages/index/index.vue' }
+
+function firstPaint(): Plugin {
+  let root = ''
+  let base = '/'
+  const chunkOf = (bundle: OutputBundle, src: string) =>
+    Object.values(bundle).find(
+      (c): c is OutputChunk =>
+        c.type === 'chunk' && !!c.facadeModuleId && resolve(c.facadeModuleId) === resolve(root, src),
+    )
+  /** the chunk's file, its static imports and their CSS, the entry's own files left out */
+  const filesOf = (bundle: OutputBundle, chunk: OutputChunk, skip: Set<string>) => {
+    const js: string[] = []
+    const css = new Set<string>()
+    const visit = (name: string) => {
+      const c = bundle[name]
+      if (!c || c.type !== 'chunk' || skip.has(name) || js.includes(name)) return
+      js.push(name)
+      for (const f of c.viteMetadata?.importedCss ?? []) if (!skip.has(f)) css.add(f)
+      c.imports.forEach(visit)
+    }
+    visit(chunk.fileName)
+    return [...js, ...css].map((f) => base + f)
+  }
+  return {
+    name: 'tavimo-first-paint',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        const entry = ctx.chunk
+        if (!bundle || !entry) return html
+        const shell = new Set<string>([
+          entry.fileName,
+          ...entry.imports,
+          ...(entry.viteMetadata?.importedCss ?? []),
+        ])
+        // the shell's stylesheet inline: one request less before anything can show
+        for (const file of entry.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') continue
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="${base}${file}"[^>]*>`)
+          html = html.replace(
+            link,
+            () => `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`,
+          )
+        }
+        const login = chunkOf(bundle, FIRST_PAGES.login)
+        const mall = chunkOf(bundle, FIRST_PAGES.mall)
+        if (!login || !mall) return html
+        const loginFiles = filesOf(bundle, login, shell)
+        const mallFiles = filesOf(
+          bundle,
+          mall,
+          new Set([...shell, ...loginFiles.map((f) => f.slice(base.length))]),
+        )
+        // stays in step with launch(): a stored token is a non-empty JSON string
+        const script = `(function(){var d=document;function a(fs){fs.forEach(function(f){var l=d.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=f;d.head.appendChild(l)})}a(${JSON.stringify(loginFiles)});try{var t=JSON.parse(localStorage.getItem('token'));if(typeof t=='string'&&t)a(${JSON.stringify(mallFiles)})}catch(e){}})()`
+        return html.replace('</head>', `<script>${script}</script>\n  </head>`)
+      },
+    },
+  }
+}
+
 const simulator = `http://127.0.0.1:${process.env.SIM_PORT ?? '8787'}`
 
 export default defineConfig({
-  plugins: [dropVantIconFont, precompress, appVersion(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [dropVantIconFont, precompress, appVersion(), firstPaint(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: { __DEFAULT_GUEST_TOKEN__: JSON.stringify(DEFAULT_GUEST_TOKEN) },
   css: { postcss: { plugins: [rpx] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -101,15 +101,15 @@ async function send(gw: Gateway, call: string, fields: object): Promise<string> 
 
 // A closed page sends nothing more; a reply to a page closed since is still handed to its code,
 // which runs as that page, so its navigation, dialogs and timers are refused.
-function call(gw: Gateway, callText: string, fields: object, loading: boolean, success: (r: never) => void, fail?: Failure): void {
-  if (askerClosed()) return
+function call(gw: Gateway, callText: string, fields: object, loading: boolean, success: (r: never) => void, fail?: Failure): Promise<void> {
+  if (askerClosed()) return Promise.resolve()
   if (loading) showLoading('加载中', true)
   // the token is written into the caller's own record, as the pages expect
   ;(fields as Fields)[gw.tokenField] = storedToken()
   const done = () => {
     if (loading) hideLoading()
   }
-  send(gw, callText, fields).then(
+  return send(gw, callText, fields).then(
     bindPage((text: string) => {
       try {
         judge(gw, text, success, fail)
@@ -148,7 +148,7 @@ export function post<K extends ShopCall>(
   success: Success<ShopReplyOf<ShopCalls[K]>>,
   fail?: Failure,
 ): void {
-  call(gateways.post, callText, fields, loading, success, fail)
+  void call(gateways.post, callText, fields, loading, success, fail)
 }
 
 /** Funds and trading-zone API. */
@@ -159,7 +159,18 @@ export function postTrade<K extends FundsCall>(
   success: Success<ShopReplyOf<FundsCalls[K]>>,
   fail?: Failure,
 ): void {
-  call(gateways.postTrade, callText, fields, loading, success, fail)
+  void call(gateways.postTrade, callText, fields, loading, success, fail)
+}
+
+/** postTrade for a caller that must know when the call is over, whatever its end (nothing sent included) */
+export function postTradeSettled<K extends FundsCall>(
+  callText: K,
+  fields: FieldsOf<FundsCalls[K]>,
+  loading: boolean,
+  success: Success<ShopReplyOf<FundsCalls[K]>>,
+  fail?: Failure,
+): Promise<void> {
+  return call(gateways.postTrade, callText, fields, loading, success, fail)
 }
 
 /** Self-operated mall API. */
@@ -170,7 +181,7 @@ export function postMy<K extends MallCall>(
   success: Success<MallReplyOf<MallCalls[K]>>,
   fail?: Failure,
 ): void {
-  call(gateways.postMy, callText, fields as object, loading, success, fail)
+  void call(gateways.postMy, callText, fields as object, loading, success, fail)
 }
 
 /** GET API; the token travels as `token`. */
@@ -181,7 +192,7 @@ export function get<K extends GetCall>(
   success: Success<ShopReplyOf<GetCalls[K]>>,
   fail?: Failure,
 ): void {
-  call(gateways.get, callText, fields, loading, success, fail)
+  void call(gateways.get, callText, fields, loading, success, fail)
 }
 
 /**
