@@ -85,74 +85,157 @@ function appVersion(): Plugin {
   }
 }
 
-// The first view should not wait on a chain of requests. The shell's own stylesheet goes into
-// index.html, and a small script there asks at once for the files of the pages the start opens:
-// the login page always, the mall home too when a token is stored (the login page then passes
-// straight on to it), instead of after the entry chunk has arrived and run.
+// The first view should not wait on a chain of requests: JS, then the page's files, then its calls,
+// then its pictures. index.html carries the shell's and the first pages' styles and both first
+// views (login page, mall home) drawn at build time as the app draws them once loaded; a small
+// script there shows the one the start opens (the mall home when a token is stored: the login page
+// then passes straight on), asks at once for that page's files, and for the mall home starts the
+// banner call, whose reply the app's own call then takes (src/net/firstReply.ts). The app removes
+// the drawn view once it has drawn that page itself (src/firstView.ts).
 const FIRST_PAGES = { login: 'src/pages/login/login.vue', mall: 'src/pages/index/index.vue' }
+
+interface FirstViews {
+  login: string
+  mall: string
+  bannerAddress: string
+}
+
+/** the first views drawn by the app's own components under Vite's server rendering */
+async function drawFirstViews(root: string): Promise<FirstViews & { mark: string }> {
+  const { createServer } = await import('vite')
+  process.env.TAVIMO_DRAWING_FIRST_VIEWS = '1'
+  const server = await createServer({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+  })
+  const g = globalThis as { location?: unknown }
+  // the addresses name the page's own origin, known only in the browser
+  const mark = '__ORIGIN__'
+  g.location = { origin: mark }
+  try {
+    const mod = (await server.ssrLoadModule('/src/prerender/firstView.ts')) as { firstViews: () => Promise<FirstViews> }
+    return { ...(await mod.firstViews()), mark }
+  } finally {
+    delete g.location
+    delete process.env.TAVIMO_DRAWING_FIRST_VIEWS
+    await server.close()
+  }
+}
+
+/** the drawn view as a still picture: asset addresses of the build, no frame the app or its tests would take for one of its own */
+function stillView(html: string, assetUrl: (src: string) => string | undefined): string {
+  return html
+    .replace(/(src|href)="\/(src\/[^"]+)"/g, (all, attr: string, src: string) => {
+      const url = assetUrl(src)
+      return url ? `${attr}="${url}"` : all
+    })
+    .replace(/class="page-frame/g, 'class="first-view-frame')
+    .replace(/ (data-path|data-drawn|aria-hidden)="[^"]*"/g, '')
+    .replace(/<!--[[\]]?-->/g, '')
+}
 
 function firstPaint(): Plugin {
   let root = ''
   let base = '/'
   const chunkOf = (bundle: OutputBundle, src: string) =>
     Object.values(bundle).find(
-      (c): c is OutputChunk =>
-        c.type === 'chunk' && !!c.facadeModuleId && resolve(c.facadeModuleId) === resolve(root, src),
+      (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId && resolve(c.facadeModuleId) === resolve(root, src),
     )
-  /** the chunk's file, its static imports and their CSS, the entry's own files left out */
+  /** the chunk's file, its static imports and their CSS, those in `skip` left out */
   const filesOf = (bundle: OutputBundle, chunk: OutputChunk, skip: Set<string>) => {
     const js: string[] = []
-    const css = new Set<string>()
+    const css: string[] = []
     const visit = (name: string) => {
       const c = bundle[name]
       if (!c || c.type !== 'chunk' || skip.has(name) || js.includes(name)) return
       js.push(name)
-      for (const f of c.viteMetadata?.importedCss ?? []) if (!skip.has(f)) css.add(f)
+      for (const f of c.viteMetadata?.importedCss ?? []) if (!skip.has(f) && !css.includes(f)) css.push(f)
       c.imports.forEach(visit)
     }
     visit(chunk.fileName)
-    return [...js, ...css].map((f) => base + f)
+    return { js, css }
   }
+  const styleOf = (bundle: OutputBundle, files: string[]) =>
+    files
+      .map((f) => bundle[f])
+      .map((a) => (a?.type === 'asset' ? String(a.source) : ''))
+      .join('')
+      .replace(/<\/style/gi, '<\\/style')
   return {
     name: 'tavimo-first-paint',
-    apply: 'build',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild && !process.env.TAVIMO_DRAWING_FIRST_VIEWS,
     configResolved(config) {
       root = config.root
       base = config.base
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle
         const entry = ctx.chunk
         if (!bundle || !entry) return html
-        const shell = new Set<string>([
-          entry.fileName,
-          ...entry.imports,
-          ...(entry.viteMetadata?.importedCss ?? []),
-        ])
-        // the shell's stylesheet inline: one request less before anything can show
-        for (const file of entry.viteMetadata?.importedCss ?? []) {
-          const asset = bundle[file]
-          if (asset?.type !== 'asset') continue
-          const link = new RegExp(`<link rel="stylesheet"[^>]*href="${base}${file}"[^>]*>`)
-          html = html.replace(
-            link,
-            () => `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`,
-          )
-        }
+        const shellCss = entry.viteMetadata?.importedCss ?? []
+        const shell = new Set<string>([entry.fileName, ...entry.imports, ...shellCss])
         const login = chunkOf(bundle, FIRST_PAGES.login)
         const mall = chunkOf(bundle, FIRST_PAGES.mall)
         if (!login || !mall) return html
         const loginFiles = filesOf(bundle, login, shell)
-        const mallFiles = filesOf(
-          bundle,
-          mall,
-          new Set([...shell, ...loginFiles.map((f) => f.slice(base.length))]),
-        )
+        const mallFiles = filesOf(bundle, mall, new Set([...shell, ...loginFiles.js, ...loginFiles.css]))
+        // the bundle is asked for once the first view is on screen, not before: on a slow link the
+        // view shows as soon as the document is in, and nothing competes with it for the wire
+        const entryTag = new RegExp(`<script type="module"[^>]*src="${base}${entry.fileName}"[^>]*></script>\\s*`)
+        const preloadTag = /<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>\s*/g
+        const entryPreloads = [...html.matchAll(preloadTag)].map((m) => m[1])
+        html = html.replace(entryTag, '').replace(preloadTag, '')
+        // every style the first views need, before anything shows; the shell's file is not asked for
+        for (const file of shellCss)
+          html = html.replace(new RegExp(`<link rel="stylesheet"[^>]*href="${base}${file}"[^>]*>`), '')
+        const style = styleOf(bundle, [...shellCss, ...loginFiles.css, ...mallFiles.css])
+
+        const views = await drawFirstViews(root)
+        const assets = new Map<string, string>()
+        for (const out of Object.values(bundle))
+          if (out.type === 'asset') for (const src of out.originalFileNames ?? []) assets.set(src, base + out.fileName)
+        const still = (v: string) => stillView(v, (src) => assets.get(src))
+        const url = (files: string[]) => JSON.stringify(files.map((f) => base + f))
         // stays in step with launch(): a stored token is a non-empty JSON string
-        const script = `(function(){var d=document;function a(fs){fs.forEach(function(f){var l=d.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=f;d.head.appendChild(l)})}a(${JSON.stringify(loginFiles)});try{var t=JSON.parse(localStorage.getItem('token'));if(typeof t=='string'&&t)a(${JSON.stringify(mallFiles)})}catch(e){}})()`
-        return html.replace('</head>', `<script>${script}</script>\n  </head>`)
+        const script = [
+          '(function(){var d=document,t=null,box=d.getElementById("first-view"),started=false;',
+          'try{t=JSON.parse(localStorage.getItem("token"))}catch(e){}',
+          'var signed=typeof t=="string"&&t!=="";',
+          'box.appendChild(d.getElementById(signed?"first-view-mall":"first-view-login").content.cloneNode(true));',
+          'box.setAttribute("data-path",signed?"/pages/index/index":"/pages/login/login");',
+          'function ask(fs){fs.forEach(function(f){var l=d.createElement("link");l.rel="modulepreload";l.href=f;d.head.appendChild(l)})}',
+          'function banner(){',
+          `var address=${JSON.stringify(views.bannerAddress)}.replace(${JSON.stringify(views.mark)},location.origin),body="key="+encodeURIComponent(t);`,
+          'var text=fetch(address,{method:"POST",headers:{"content-type":"application/x-www-form-urlencoded"},body:body}).then(function(r){return r.text()});',
+          'window.__tavimoFirstReply={url:address,body:body,text:text};',
+          'text.then(function(s){var b=JSON.parse(s).datas.banner[0].img_url,frame=box.querySelector(".mall-banner");',
+          'if(!b||!frame)return;var i=new Image();i.alt="";i.fetchPriority="high";i.src=b;',
+          'i.style.cssText="display:block;width:100%;height:100%;object-fit:cover";frame.appendChild(i)}).catch(function(){})}',
+          // the banner's call at once: its first picture is the mall home's largest paint
+          'if(signed)banner();',
+          'function start(){if(started)return;started=true;',
+          `ask(${url(entryPreloads.map((f) => f.slice(base.length)).concat(loginFiles.js))});`,
+          `if(signed)ask(${url(mallFiles.js)});`,
+          `var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(base + entry.fileName)};d.head.appendChild(s)}`,
+          // after the first frame; a hidden tab draws no frames, so a timer starts it there
+          'requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,200)',
+          '})()',
+        ].join('')
+        const body = [
+          `<div id="first-view" inert aria-hidden="true"></div>`,
+          `<template id="first-view-login">${still(views.login)}</template>`,
+          `<template id="first-view-mall">${still(views.mall)}</template>`,
+          `<script>${script}</script>`,
+        ].join('\n    ')
+        return html
+          .replace('</head>', `  <style>${style}</style>\n  </head>`)
+          .replace('<div id="app"></div>', `${body}\n    <div id="app"></div>`)
       },
     },
   }
@@ -162,7 +245,13 @@ const simulator = `http://127.0.0.1:${process.env.SIM_PORT ?? '8787'}`
 
 export default defineConfig({
   plugins: [dropVantIconFont, precompress, appVersion(), firstPaint(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  define: { __DEFAULT_GUEST_TOKEN__: JSON.stringify(DEFAULT_GUEST_TOKEN) },
+  define: {
+    __DEFAULT_GUEST_TOKEN__: JSON.stringify(DEFAULT_GUEST_TOKEN),
+    // every component is written with setup (Vant's too): the options API's code stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   css: { postcss: { plugins: [rpx] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -173,5 +262,31 @@ export default defineConfig({
     include: ['vant', 'vant/es/dialog/style', 'vant/es/toast/style', 'vant/es/action-sheet/style', 'vant/es/picker/style', 'vant/es/popup/style', 'vant/es/loading/style', 'vant/es/overlay/style'],
   },
   // pictures stay files: inlined PNGs barely compress and would weigh on the first chunk
-  build: { target: 'es2020', assetsInlineLimit: 0, cssCodeSplit: true, chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        // The start's first pages share a score of small modules; left alone they are a score of
+        // files under 1 KB, each a request on a slow link. Two files instead: what the login page
+        // needs, and what the mall home's first view adds. Only the modules named, not what they import.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'start',
+              includeDependenciesRecursively: false,
+              test: /src[\\/](net[\\/](gateway|session|layer|formEncode|addresses|firstReply|showM)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue)/,
+            },
+            {
+              name: 'mall-start',
+              includeDependenciesRecursively: false,
+              test: /node_modules[\\/](vant[\\/]es[\\/](swipe|swipe-item|utils|composables|locale)[\\/]|@vant[\\/]use[\\/])|src[\\/](components[\\/](mall[\\/]|GoodsCardFrame|GoodsPicture|IconButton|icons[\\/]MagnifierIcon)|composables[\\/]usePagedList\.ts|market[\\/]index\.ts)/,
+            },
+          ],
+        },
+      },
+    },
+  },
 })

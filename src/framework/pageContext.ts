@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeMount, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onServerPrefetch, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageInstance, Query } from './stack'
 import { asPage } from './asker'
 
@@ -112,6 +112,8 @@ function hook<A = void>(event: PageEvent) {
     // Load and show run before the page first draws, so state set in onLoad is drawn at once.
     // The page's own setup registers all its hooks before any child mounts, and start runs once.
     if (getCurrentInstance()) onBeforeMount(() => ctx.start())
+    // the first view drawn at build time shows the page as it is once loaded, before any reply
+    if (import.meta.env.SSR && getCurrentInstance()) onServerPrefetch(() => ctx.start())
   }
 }
 

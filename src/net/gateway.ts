@@ -7,6 +7,7 @@ import { formEncode, withQuery } from './formEncode'
 import { numEq } from './num'
 import { jsonRecord } from './jsonRecord'
 import { showM } from './showM'
+import { takeFirstReply } from './firstReply'
 import type { Failure, Fields, Success } from './types'
 import type {
   FieldsOf,
@@ -89,14 +90,19 @@ async function send(gw: Gateway, call: string, fields: object): Promise<string> 
   if (gw.method === 'GET') {
     return (await platform().request({ url: withQuery(address, fields as Fields), method: 'GET', timeout: TIMEOUT })).body
   }
-  const res = await platform().request({
-    url: address,
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: formEncode(fields as Fields),
-    timeout: TIMEOUT,
-  })
-  return res.body
+  const body = formEncode(fields as Fields)
+  const ask = async () =>
+    (
+      await platform().request({
+        url: address,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+        timeout: TIMEOUT,
+      })
+    ).body
+  // the same request already started by index.html: its reply, else ours
+  return takeFirstReply(address, body)?.catch(ask) ?? ask()
 }
 
 // A closed page sends nothing more; a reply to a page closed since is still handed to its code,
