@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { strToU8 } from 'fflate'
 import { clientFiles, withVersion, zipPackage } from '../server/lib/updatePackage'
+import type { Response } from 'playwright-core'
 import { journey, type JourneyContext } from './journey'
 
 // The client the run built, as version 9.9.9 with a marker on screen that only the package has.
@@ -25,13 +26,34 @@ async function devPost(j: JourneyContext, path: string, body: Buffer | Record<st
   assert.equal(reply.code, 200, `dev/update/${path}: ${reply.datas?.error}`)
 }
 
-/** waits for this start's update answer, and gives the dialogs a moment to appear if any */
+/**
+ * waits for this start's update answer, and gives the dialogs a moment to appear if any. An answer
+ * to the document before (the sign-in's, still starting when this start navigates) has no body left.
+ */
 async function started(j: JourneyContext, start: () => Promise<unknown>): Promise<number> {
-  const answer = j.page.waitForResponse((r) => r.url().endsWith('/update/index/Index/get_app'))
-  await start()
-  const { status } = (await (await answer).json()) as { status: number }
-  await j.page.waitForTimeout(300)
-  return status
+  const answers: Response[] = []
+  const note = (r: Response) => {
+    if (r.url().endsWith('/update/index/Index/get_app')) answers.push(r)
+  }
+  j.page.on('response', note)
+  try {
+    await start()
+    const until = Date.now() + 20_000
+    while (Date.now() < until) {
+      const answer = answers.shift()
+      if (!answer) {
+        await j.page.waitForTimeout(50)
+        continue
+      }
+      const body = await answer.json().catch(() => null)
+      if (!body) continue
+      await j.page.waitForTimeout(300)
+      return (body as { status: number }).status
+    }
+    throw new Error('this start asked for no update answer within 20 s')
+  } finally {
+    j.page.off('response', note)
+  }
 }
 
 journey('a published package is installed, the app restarts into it, and the next start offers nothing', async (j) => {
