@@ -106,7 +106,8 @@ async function send(gw: Gateway, call: string, fields: object): Promise<string> 
 }
 
 // A closed page sends nothing more; a reply to a page closed since is still handed to its code,
-// which runs as that page, so its navigation, dialogs and timers are refused.
+// which runs as that page, so its navigation, dialogs and timers are refused. The promise settles
+// once the call is over, whatever its end (nothing sent included); callers mostly ignore it.
 function call(gw: Gateway, callText: string, fields: object, loading: boolean, success: (r: never) => void, fail?: Failure): Promise<void> {
   if (askerClosed()) return Promise.resolve()
   if (loading) showLoading('加载中', true)
@@ -153,23 +154,12 @@ export function post<K extends ShopCall>(
   loading: boolean,
   success: Success<ShopReplyOf<ShopCalls[K]>>,
   fail?: Failure,
-): void {
-  void call(gateways.post, callText, fields, loading, success, fail)
+): Promise<void> {
+  return call(gateways.post, callText, fields, loading, success, fail)
 }
 
 /** Funds and trading-zone API. */
 export function postTrade<K extends FundsCall>(
-  callText: K,
-  fields: FieldsOf<FundsCalls[K]>,
-  loading: boolean,
-  success: Success<ShopReplyOf<FundsCalls[K]>>,
-  fail?: Failure,
-): void {
-  void call(gateways.postTrade, callText, fields, loading, success, fail)
-}
-
-/** postTrade for a caller that must know when the call is over, whatever its end (nothing sent included) */
-export function postTradeSettled<K extends FundsCall>(
   callText: K,
   fields: FieldsOf<FundsCalls[K]>,
   loading: boolean,
@@ -186,8 +176,8 @@ export function postMy<K extends MallCall>(
   loading: boolean,
   success: Success<MallReplyOf<MallCalls[K]>>,
   fail?: Failure,
-): void {
-  void call(gateways.postMy, callText, fields as object, loading, success, fail)
+): Promise<void> {
+  return call(gateways.postMy, callText, fields as object, loading, success, fail)
 }
 
 /** GET API; the token travels as `token`. */
@@ -197,8 +187,8 @@ export function get<K extends GetCall>(
   loading: boolean,
   success: Success<ShopReplyOf<GetCalls[K]>>,
   fail?: Failure,
-): void {
-  void call(gateways.get, callText, fields, loading, success, fail)
+): Promise<void> {
+  return call(gateways.get, callText, fields, loading, success, fail)
 }
 
 /**

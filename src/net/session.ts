@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { reLaunch } from '@/framework/navigation'
 import { type Asker, askerClosed, askingPage, asPage, bindPage } from '@/framework/asker'
-import { postTradeSettled } from './gateway'
+import { postTrade } from './gateway'
 import type { MemberProfile } from './records/member'
 
 export type { MemberProfile }
@@ -58,7 +58,7 @@ export const session: Session = reactive({
       if (reload === mine) reload = null
     }
     asPage(everyAsker, () => {
-      void postTradeSettled('act=purse&op=index', {}, false, (reply) => {
+      void postTrade('act=purse&op=index', {}, false, (reply) => {
         over()
         const datas = reply.datas
         session.member_id = datas.member_id
