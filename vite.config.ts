@@ -277,7 +277,7 @@ export default defineConfig({
             {
               name: 'start',
               includeDependenciesRecursively: false,
-              test: /src[\\/](net[\\/](gateway|session|layer|formEncode|addresses|firstReply|showM)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue)/,
+              test: /src[\\/](net[\\/](index|gateway|session|layer|formEncode|addresses|firstReply|showM)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/](login[\\/]|goods-stand-in))/,
             },
             {
               name: 'mall-start',
