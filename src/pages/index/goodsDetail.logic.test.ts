@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsDetailInfo } from '@/net/records/goods'
+import { defaultAddress } from '@/net/addresses'
+import { payGoodsUrl } from '@/pageUrls'
 import {
   barButtons,
   chooseSpec,
   combinationKey,
   countdown,
   decodeEntities,
-  defaultAddress,
   descriptionPictures,
   lowerQuantity,
   offerTags,
   otherCombination,
-  payGoodsUrl,
   presaleSum,
   priceView,
   raiseQuantity,

@@ -288,7 +288,4 @@ export function barButtons(
 
 // ---- address
 
-export { defaultAddress } from '@/net/addresses'
-
 /** The confirmation page's address for buying now. */
-export { payGoodsUrl } from '@/pageUrls'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, balanceCovers, freightText, orderPrice, pickAddress, pointsDeduction } from './payGoods.logic'
+import { pickAddress } from '@/composables/useDeliveryAddress'
+import { amountText, balanceCovers, freightText, orderPrice, pointsDeduction } from './payGoods.logic'
 import { address as addressFixture } from '../../../test/fixtures'
 
 const address = (address_id: number, is_default: string | number) => addressFixture({ address_id, is_default })

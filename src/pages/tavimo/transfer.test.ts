@@ -51,6 +51,16 @@ describe('zone transfer page', () => {
     expect(h.page.find('.money-amount').text()).toBe('5000.00')
   })
 
+  it('looks a text up once when the member confirms the field and then leaves it', async () => {
+    await openTransfer()
+    await h.type('input[name="member"]', '13800138001')
+    await field('member').trigger('keydown', { key: 'Enter' })
+    await field('member').trigger('blur')
+    await h.flush()
+    expect(h.sent(LOOKUP)).toHaveLength(1)
+    expect(recipientName()).toBe('转账至：周子航')
+  })
+
   it('pays the member found, clears amount and password, shows the reloaded balance, and "转账成功" leads to the transfer records', async () => {
     await openTransfer()
     await enterMember('13800138001')
