@@ -263,8 +263,10 @@ export default defineConfig({
   },
   // pictures stay files: inlined PNGs barely compress and would weigh on the first chunk
   build: {
-    target: 'es2020',
+    target: 'es2022',
     assetsInlineLimit: 0,
+    // every browser we run in knows modulepreload; the polyfill would only weigh on the entry
+    modulePreload: { polyfill: false },
     cssCodeSplit: true,
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
@@ -274,10 +276,12 @@ export default defineConfig({
         // needs, and what the mall home's first view adds. Only the modules named, not what they import.
         codeSplitting: {
           groups: [
+            // left alone, the bundler splits Vue's core in two: one file compresses better
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]/ },
             {
               name: 'start',
               includeDependenciesRecursively: false,
-              test: /src[\\/](net[\\/](index|gateway|session|layer|formEncode|addresses|firstReply|showM)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/](login[\\/]|goods-stand-in))/,
+              test: /src[\\/](net[\\/](index|gateway|session|layer|formEncode|addresses|firstReply|showM|num|jsonRecord)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/](login[\\/]|goods-stand-in))/,
             },
             {
               name: 'mall-start',

@@ -15,7 +15,7 @@ describe('launch', () => {
     expect(pageStack().map((x) => x.path)).toEqual(['/pages/login/login'])
     expect(checkUpdate).toHaveBeenCalledOnce()
     // the mall home fetched beside the login page arrives before the test's environment goes
-    await pageLoader('/pages/index/index')?.()
+    await pageLoader('/pages/index/index')()
   })
 })
 

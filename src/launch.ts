@@ -1,7 +1,8 @@
 import { platform } from './platform'
 import { navigateBack, navigateTo, reLaunch, startNavigation, systemBack, watchVisibility } from './framework/navigation'
 import { historySync } from './framework/history'
-import { entryPath, pageLoader } from './pages'
+import { onPageDrawn } from './framework/drawn'
+import { entryPath, pageLoader, pageModules } from './pages'
 
 /** Runs once per start: portrait lock, the update check beside the first page, then the entry page. */
 export function launch(checkUpdate: () => void = () => {}): void {
@@ -12,7 +13,12 @@ export function launch(checkUpdate: () => void = () => {}): void {
   watchVisibility()
   // a stored token means the login page passes straight on: fetch the mall home beside it
   const token = platform().storage.get<unknown>('token')
-  if (typeof token === 'string' && token) void pageLoader('/pages/index/index')?.()
+  if (typeof token === 'string' && token) void pageLoader('/pages/index/index')()
+  // the map of the other pages' files is not needed to draw the first one
+  const stop = onPageDrawn(() => {
+    stop()
+    void pageModules()
+  })
   startNavigation(entryPath)
   checkUpdate()
 }

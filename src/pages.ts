@@ -139,9 +139,23 @@ export function isTabPath(path: string): boolean {
   return pageEntry(path)?.isTabBar === true
 }
 
-// One lazy chunk per page file; a registered page whose file is not written yet opens as a plain
-// page that shows its title.
-const pageModules = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+type PageModule = { default: Component }
+type PageLoad = () => Promise<PageModule>
+
+// One lazy chunk per page file. The map of them all (with the files each chunk needs) is not
+// needed to draw the start's own pages, so it is a chunk of its own, asked for once one of those
+// has drawn (or when another page opens first).
+const startPages: Partial<Record<PagePath, PageLoad>> = {
+  '/pages/login/login': () => import('./pages/login/login.vue'),
+  '/pages/index/index': () => import('./pages/index/index.vue'),
+}
+
+let allPages: Promise<Record<string, PageLoad>> | undefined
+
+/** the map of every page file's chunk, fetched once */
+export function pageModules(): Promise<Record<string, PageLoad>> {
+  return (allPages ??= import('./pageModules').then((m) => m.pageModules))
+}
 
 /** tests put their own components at registered paths */
 export const pageOverrides = new Map<string, Component>()
@@ -153,14 +167,15 @@ export function loadedPage(path: string): Component | undefined {
   return pageOverrides.get(path) ?? loaded.get(path)
 }
 
-export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
+/** loads the page's component; a registered page whose file is not written yet opens as a plain page that shows its title */
+export function pageLoader(path: string): PageLoad {
   const override = pageOverrides.get(path)
   if (override) return () => Promise.resolve({ default: override })
-  const load = pageModules[`.${path}.vue`]
-  if (!load) return undefined
-  return () =>
-    load().then((m) => {
-      loaded.set(path, m.default)
-      return m
-    })
+  return async () => {
+    const start = startPages[path as PagePath]
+    const load = start ?? (await pageModules())[`.${path}.vue`]
+    const m = load ? await load() : await import('./framework/PlaceholderPage.vue')
+    loaded.set(path, m.default)
+    return m
+  }
 }

@@ -3,10 +3,11 @@ import { defineComponent, h as render, nextTick } from 'vue'
 import { vi } from 'vitest'
 import App from '@/App.vue'
 import { Config } from '@/config'
-import { pageOverrides, type PageUrl } from '@/pages'
+import { pageModules, pageOverrides, type PageUrl } from '@/pages'
 import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { navigateTo, pageStack, startNavigation, currentPage } from '@/framework/navigation'
 import { closePicker, resetUi, turnPicker, ui, openModal } from '@/framework/ui'
+import { UiHost } from '@/framework/ui/host'
 import { resetShowMPlatform } from '@/net/showM'
 import * as envelope from '../server/lib/envelope'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform'
@@ -37,6 +38,7 @@ export interface HarnessOptions extends FakePlatformOptions {
 const allPages = import.meta.glob('../src/pages/*/*.vue')
 /** once per test file: a cold start compiles every page, which takes seconds */
 let pagesLoaded: Promise<unknown> | null = null
+let frameLoaded: Promise<unknown> | null = null
 
 // taken before any test fakes the timers: page chunks load through real I/O
 const realSetTimeout = globalThis.setTimeout
@@ -148,6 +150,9 @@ export class Harness {
 
   /** mounts the shell and relaunches at the address (the entry page by default) */
   async open(url?: PageUrl): Promise<this> {
+    // the shell's lazy parts come first, so a test's first dialog draws as at any later point
+    frameLoaded ??= Promise.all([pageModules(), UiHost.load()])
+    await frameLoaded
     if (this.fakeTimers && !vi.isFakeTimers()) {
       // page chunks load through the module loader's own timers: load them all before faking time
       pagesLoaded ??= Promise.all(Object.values(allPages).map((load) => load()))

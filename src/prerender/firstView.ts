@@ -28,7 +28,7 @@ function buildTimePlatform(): Platform {
 }
 
 async function render(path: PagePath): Promise<string> {
-  await pageLoader(path)?.()
+  await pageLoader(path)()
   startNavigation(path)
   return renderToString(createSSRApp(App))
 }
