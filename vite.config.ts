@@ -277,7 +277,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // left alone, the bundler splits Vue's core in two: one file compresses better
-            { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]/ },
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|vite[\\/]preload-helper/ },
             {
               name: 'start',
               includeDependenciesRecursively: false,

@@ -100,32 +100,12 @@ export const pageEntries: readonly (PageEntry & { path: PagePath })[] = registry
 /** A registered page's path with an optional query: what navigation takes. */
 export type PageUrl = PagePath | `${PagePath}?${string}`
 
-export const barColours: Record<Exclude<BarScheme, '-'>, { background: string; text: string }> = {
-  W: { background: '#ffffff', text: '#000000' },
-  R: { background: '#C62823', text: '#ffffff' },
-  D: { background: '#2F313E', text: '#ffffff' },
-  B: { background: '#3b66d6', text: '#ffffff' },
-  G: { background: '#494b5D', text: '#ffffff' },
-}
-
 export const windowDefaults = {
   title: 'Tavimo',
   titleColour: '#000000',
   barBackground: '#ffffff',
   pageBackground: '#ffffff',
 }
-
-export const tabBar = {
-  colour: '#767676',
-  selectedColour: '#C62823',
-  background: '#ffffff',
-  items: [
-    { text: '商城', path: '/pages/index/index', icon: 'static/images/tabbar/index.png', selectedIcon: 'static/images/tabbar/index-now.png' },
-    { text: '生活', path: '/pages/life/life', icon: 'static/images/tabbar/life.png', selectedIcon: 'static/images/tabbar/life-now.png' },
-    { text: '交易', path: '/pages/tavimo/trade', icon: 'static/images/tabbar/deal.png', selectedIcon: 'static/images/tabbar/deal-now.png' },
-    { text: '我的', path: '/pages/my/my', icon: 'static/images/tabbar/user.png', selectedIcon: 'static/images/tabbar/user-now.png' },
-  ],
-} as const
 
 export const entryPath = pageEntries[0].path
 

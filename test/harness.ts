@@ -8,6 +8,7 @@ import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform
 import { navigateTo, pageStack, startNavigation, currentPage } from '@/framework/navigation'
 import { closePicker, resetUi, turnPicker, ui, openModal } from '@/framework/ui'
 import { UiHost } from '@/framework/ui/host'
+import { TabBar, TitleBar } from '@/framework/bars'
 import { resetShowMPlatform } from '@/net/showM'
 import * as envelope from '../server/lib/envelope'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform'
@@ -151,7 +152,7 @@ export class Harness {
   /** mounts the shell and relaunches at the address (the entry page by default) */
   async open(url?: PageUrl): Promise<this> {
     // the shell's lazy parts come first, so a test's first dialog draws as at any later point
-    frameLoaded ??= Promise.all([pageModules(), UiHost.load()])
+    frameLoaded ??= Promise.all([pageModules(), UiHost.load(), TabBar.load(), TitleBar.load()])
     await frameLoaded
     if (this.fakeTimers && !vi.isFakeTimers()) {
       // page chunks load through the module loader's own timers: load them all before faking time

@@ -5,6 +5,8 @@ export interface LazyComponent {
   (props: Record<string, unknown>, ctx: { slots: Record<string, unknown> }): unknown
   /** fetches the code now, if not done yet */
   load(): Promise<Component>
+  /** its code has come: it draws at once */
+  isLoaded(): boolean
 }
 
 /**
@@ -32,5 +34,6 @@ export function lazyComponent(load: () => Promise<{ default: Component }>): Lazy
     return h(loaded.value, props, slots)
   }) as LazyComponent
   Lazy.load = fetch
+  Lazy.isLoaded = () => loaded.value !== null
   return Lazy
 }

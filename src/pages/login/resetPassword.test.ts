@@ -79,8 +79,11 @@ describe('password reset page: the form', () => {
     const input = (name: string) => h.page.find(`input[name="${name}"]`).element as HTMLInputElement
     expect([input('password').type, input('repeat').type]).toEqual(['password', 'password'])
     expect(input('password').autocomplete).toBe('new-password')
+    await h.type('input[name="password"]', 'newpass88')
     await h.tap('button[aria-label="显示新密码"]')
     expect([input('password').type, input('repeat').type]).toEqual(['text', 'password'])
+    // the typed text stays through the change
+    expect(input('password').value).toBe('newpass88')
     await h.tap('button[aria-label="隐藏新密码"]')
     expect(input('password').type).toBe('password')
   })

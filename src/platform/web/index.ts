@@ -1,9 +1,8 @@
 import type { Platform } from '../types'
 import { webStorage } from './storage'
-import { webRequest, webUpload } from './http'
+import { webRequest } from './http'
 import { appInfo } from '../appInfo'
 import { nativeBridge } from './bridge'
-import { keepPortrait } from './orientation'
 import { openUrl } from './openUrl'
 import { mapAddress } from './map'
 import { chooseImage } from './images'
@@ -25,7 +24,7 @@ export function createWebPlatform(): Platform {
   return {
     storage: webStorage(),
     request: webRequest,
-    upload: webUpload,
+    upload: async (req) => (await import('./upload')).webUpload(req),
     systemInfo() {
       const name = platformName()
       return {
@@ -44,6 +43,7 @@ export function createWebPlatform(): Platform {
         if (!orientation?.lock) throw new Error('no orientation lock')
         await orientation.lock('portrait-primary')
       } catch {
+        const { keepPortrait } = await import('./orientation')
         keepPortrait(document.documentElement)
       }
     },
@@ -72,7 +72,8 @@ export function createWebPlatform(): Platform {
       else openUrl(mapAddress(point))
     },
     download: async (url, timeout) => (await loadUpdate()).download(url, timeout),
-    verifySignature: async (file, signature, key) => (await loadUpdate()).verifySignature(file, signature, key),
+    verifySignature: async (file, signature, key) =>
+      (await loadUpdate()).verifySignature(file, signature, key),
     installPackage: async (file) => (await loadUpdate()).installPackage(file),
     restart() {
       const bridge = nativeBridge()

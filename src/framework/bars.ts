@@ -1,0 +1,7 @@
+import { lazyComponent } from './lazy'
+
+// The frame's bars: the login page and the mall home draw without a title bar, the login page
+// without the tab bar. Their code comes with the first page that shows one (which draws together
+// with it) or once the first page has drawn, whichever is sooner.
+export const TabBar = lazyComponent(() => import('./TabBar.vue'))
+export const TitleBar = lazyComponent(() => import('./TitleBar.vue'))

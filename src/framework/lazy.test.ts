@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { lazyComponent } from './lazy'
+
+const Shown = defineComponent({
+  props: { label: { type: String, required: true } },
+  setup: (props, { slots }) => () => h('p', { class: 'shown' }, [props.label, slots.default?.()]),
+})
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await nextTick()
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('a lazy component', () => {
+  it('draws nothing until its code has come, then the component with its props and slots; the code is fetched once', async () => {
+    const code = deferred<{ default: typeof Shown }>()
+    const load = vi.fn(() => code.promise)
+    const Lazy = lazyComponent(load)
+    const label = ref('a')
+    const wrapper = mount(() => h('div', [h(Lazy, { label: label.value }, () => '!'), h(Lazy, { label: 'b' })]))
+    expect(wrapper.html()).not.toContain('shown')
+    expect(Lazy.isLoaded()).toBe(false)
+    code.resolve({ default: Shown })
+    await settle()
+    expect(wrapper.findAll('.shown').map((p) => p.text())).toEqual(['a!', 'b'])
+    label.value = 'c'
+    await settle()
+    expect(wrapper.find('.shown').text()).toBe('c!')
+    await Lazy.load()
+    expect(load).toHaveBeenCalledOnce()
+    expect(Lazy.isLoaded()).toBe(true)
+  })
+
+  it('a failed fetch is told and asked again at the next use', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Shown })
+    const Lazy = lazyComponent(load)
+    await expect(Lazy.load()).rejects.toThrow('offline')
+    expect(error).toHaveBeenCalledOnce()
+    const wrapper = mount(() => h(Lazy, { label: 'again' }))
+    await settle()
+    expect(wrapper.find('.shown').text()).toBe('again')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})
