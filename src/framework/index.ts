@@ -13,6 +13,7 @@ export {
   usePageContext,
 } from './pageContext'
 export { bindPage, forPage } from './asker'
-export { modal, toast, hideToast, showLoading, hideLoading, actionSheet, picker, setPickerColumn, setPickerBusy } from './ui'
+export { modal, toast, hideToast, showLoading, hideLoading } from './ui'
+export { actionSheet, picker, setPickerColumn, setPickerBusy } from './ui/choices'
 export type { Query } from './stack'
 export type { PickerOption, PickerOptions, ModalOptions, ModalResult } from './ui'

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Harness } from '../../../test/harness'
-import { actionSheet, picker, setPickerColumn, toast } from '.'
+import { toast } from '.'
+import { actionSheet, picker, setPickerColumn } from './choices'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -20,7 +21,10 @@ describe('ui services', () => {
     expect(await chosen).toBe(1)
     const cancelled = actionSheet(['a'])
     await h.flush()
-    const cancel = await h.waitFor(() => (h.root.element as Element).querySelector<HTMLElement>('.van-action-sheet__cancel'), 'cancel')
+    const cancel = await h.waitFor(
+      () => (h.root.element as Element).querySelector<HTMLElement>('.van-action-sheet__cancel'),
+      'cancel',
+    )
     cancel.click()
     expect(await cancelled).toBe(-1)
   })
@@ -37,7 +41,13 @@ describe('ui services', () => {
     await h.flush()
     expect(h.picker?.columns[1]).toEqual(['杭州', '宁波'])
     await h.turnPicker(0, 1)
-    expect(h.picker).toEqual({ columns: [['浙江', '广东'], ['广州', '深圳', '珠海']], selected: [1, 0] })
+    expect(h.picker).toEqual({
+      columns: [
+        ['浙江', '广东'],
+        ['广州', '深圳', '珠海'],
+      ],
+      selected: [1, 0],
+    })
     await h.turnPicker(1, 2)
     await h.closePicker(true)
     expect(await result).toEqual([1, 2])

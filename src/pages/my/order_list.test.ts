@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { currentPage, navigateBack } from '@/framework'
-import { closeActionSheet } from '@/framework/ui'
+import { closeActionSheet } from '@/framework/ui/choices'
 import { Harness, reply, type SentRequest } from '../../../test/harness'
 import { actionsOf } from './order_list.logic'
 

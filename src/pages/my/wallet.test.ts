@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeActionSheet } from '@/framework/ui'
+import { closeActionSheet } from '@/framework/ui/choices'
 import { Harness, reply } from '../../../test/harness'
 
 let h: Harness
