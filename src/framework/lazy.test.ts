@@ -5,7 +5,8 @@ import { lazyComponent } from './lazy'
 
 const Shown = defineComponent({
   props: { label: { type: String, required: true } },
-  setup: (props, { slots }) => () => h('p', { class: 'shown' }, [props.label, slots.default?.()]),
+  emits: ['go'],
+  setup: (props, { slots, emit }) => () => h('p', { class: 'shown', onClick: () => emit('go') }, [props.label, slots.default?.()]),
 })
 
 function deferred<T>() {
@@ -27,12 +28,17 @@ describe('a lazy component', () => {
     const load = vi.fn(() => code.promise)
     const Lazy = lazyComponent(load)
     const label = ref('a')
-    const wrapper = mount(() => h('div', [h(Lazy, { label: label.value }, () => '!'), h(Lazy, { label: 'b' })]))
+    const onGo = vi.fn()
+    const wrapper = mount(() => h('div', [h(Lazy, { label: label.value, class: 'first', onGo }, () => '!'), h(Lazy, { label: 'b' })]))
     expect(wrapper.html()).not.toContain('shown')
     expect(Lazy.isLoaded()).toBe(false)
     code.resolve({ default: Shown })
     await settle()
     expect(wrapper.findAll('.shown').map((p) => p.text())).toEqual(['a!', 'b'])
+    // class and listeners reach the drawn component once
+    expect(wrapper.find('.shown').attributes('class')).toBe('shown first')
+    await wrapper.find('.shown').trigger('click')
+    expect(onGo).toHaveBeenCalledOnce()
     label.value = 'c'
     await settle()
     expect(wrapper.find('.shown').text()).toBe('c!')

@@ -6,6 +6,7 @@ import App from '@/App.vue'
 import { installPlatform, type Platform } from '@/platform'
 import { startNavigation } from '@/framework/navigation'
 import { pageLoader, type PagePath } from '@/pages'
+import { TabBar, TitleBar } from '@/framework/bars'
 import { Config } from '@/config'
 
 // Nothing is stored and no call is answered: the pages draw their state before any reply.
@@ -28,9 +29,12 @@ function buildTimePlatform(): Platform {
 }
 
 async function render(path: PagePath): Promise<string> {
-  await pageLoader(path)()
+  // the frame draws a page only together with its bars
+  await Promise.all([pageLoader(path)(), TabBar.load(), TitleBar.load()])
   startNavigation(path)
-  return renderToString(createSSRApp(App))
+  const html = await renderToString(createSSRApp(App))
+  if (/class="page-scroll"[^>]*>(\s|<!--[^>]*-->)*<\/div>/.test(html)) throw new Error(`the first view of ${path} drew no page`)
+  return html
 }
 
 export interface FirstViews {
