@@ -286,7 +286,7 @@ export default defineConfig({
             {
               name: 'mall-start',
               includeDependenciesRecursively: false,
-              test: /node_modules[\\/](vant[\\/]es[\\/](swipe|swipe-item|utils|composables|locale)[\\/]|@vant[\\/]use[\\/])|src[\\/](components[\\/](mall[\\/]|GoodsCardFrame|GoodsPicture|IconButton|icons[\\/]MagnifierIcon)|composables[\\/]usePagedList\.ts|market[\\/]index\.ts)/,
+              test: /src[\\/](components[\\/](mall[\\/]|Carousel|GoodsCardFrame|GoodsPicture|IconButton|icons[\\/]MagnifierIcon)|composables[\\/]usePagedList\.ts|market[\\/]index\.ts)/,
             },
           ],
         },

@@ -62,7 +62,7 @@ describe('trading zone home', () => {
     const text = h.text()
     for (const part of ['我的钱包', '账户：13800138000', 'VIP会员', '已激活', 'TVC：2500.50', '充值消费总额：3000.00', '本金余额：100000.00', '消费积分：40.00'])
       expect(text).toContain(part)
-    expect(h.page.findAll('.van-swipe-item img').map((i) => i.attributes('src'))).toEqual(banners.map((b) => b.img_url))
+    expect(h.page.findAll('.carousel-slide img').map((i) => i.attributes('src'))).toEqual(banners.map((b) => b.img_url))
     expect(h.page.find('img.banner-img').attributes('src')).toBe('https://img.example.org/notice.png')
     expect(h.page.find('.bottom').attributes('style')).toContain('min-height: 844px')
   })
@@ -94,7 +94,7 @@ describe('trading zone home', () => {
     await h.flush()
     expect(h.loading).toBeNull()
     await later.release()
-    expect(h.page.findAll('.van-swipe-item img').map((i) => i.attributes('src'))).toEqual([banners[1].img_url])
+    expect(h.page.findAll('.carousel-slide img').map((i) => i.attributes('src'))).toEqual([banners[1].img_url])
     expect(h.sent('act=purse&op=banner')).toHaveLength(2)
   })
 
