@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from './platform'
 import { launch } from './launch'
 import { pageStack } from './framework/navigation'
-import { pageEntries, pageLoader } from './pages'
+import { pageEntries, pageLoader, pageModules } from './pages'
+import { TabBar, TitleBar } from './framework/bars'
+import { pageDrawn } from './framework/drawn'
+import { uiHostWanted } from './framework/ui/host'
 import { createFakePlatform } from '../test/fakePlatform'
 
 describe('launch', () => {
@@ -16,6 +19,23 @@ describe('launch', () => {
     expect(checkUpdate).toHaveBeenCalledOnce()
     // the mall home fetched beside the login page arrives before the test's environment goes
     await pageLoader('/pages/index/index')()
+  })
+
+  it.each([
+    ['a stored token: not the login page passing on, but the mall home it opens', { token: 'stored' }, '/pages/index/index'],
+    ['no token: the login page', {}, '/pages/login/login'],
+  ] as const)('the dialogs\' host waits for the first page the member sees: %s', async (_case, storage, shown) => {
+    installPlatform(createFakePlatform({ storage: { ...storage } }))
+    uiHostWanted.value = false
+    launch()
+    if (shown !== '/pages/login/login') {
+      pageDrawn('/pages/login/login')
+      expect(uiHostWanted.value).toBe(false)
+    }
+    pageDrawn(shown)
+    expect(uiHostWanted.value).toBe(true)
+    // what came with it arrives before the test's environment goes
+    await Promise.all([pageModules(), TabBar.load(), TitleBar.load(), pageLoader('/pages/index/index')()])
   })
 })
 

@@ -3,6 +3,7 @@ import { navigateBack, navigateTo, reLaunch, startNavigation, systemBack, watchV
 import { historySync } from './framework/history'
 import { onPageDrawn } from './framework/drawn'
 import { TabBar, TitleBar } from './framework/bars'
+import { uiHostWanted } from './framework/ui/host'
 import { entryPath, pageLoader, pageModules } from './pages'
 
 /** Runs once per start: portrait lock, the update check beside the first page, then the entry page. */
@@ -14,17 +15,21 @@ export function launch(checkUpdate: () => void = () => {}): void {
   watchVisibility()
   // a stored token means the login page passes straight on: fetch the mall home beside it
   const token = platform().storage.get<unknown>('token')
-  if (typeof token === 'string' && token) {
+  const passing = typeof token === 'string' && token !== ''
+  if (passing) {
     void pageLoader('/pages/index/index')()
     void TabBar.load()
   }
-  // the map of the other pages' files is not needed to draw the first one, nor the bars it does
-  // not show: they come once it has drawn
-  const stop = onPageDrawn(() => {
+  // The map of the other pages' files, the bars the first page does not show and the dialogs'
+  // host are not needed to draw it: they come once the first page the member sees has drawn, so
+  // they do not hold up its files and pictures.
+  const stop = onPageDrawn((path) => {
+    if (passing && path === entryPath) return
     stop()
     void pageModules()
     void TabBar.load()
     void TitleBar.load()
+    uiHostWanted.value = true
   })
   startNavigation(entryPath)
   checkUpdate()
