@@ -273,7 +273,8 @@ export default defineConfig({
       output: {
         // The start's first pages share a score of small modules; left alone they are a score of
         // files under 1 KB, each a request on a slow link. Two files instead: what the login page
-        // needs, and what the mall home's first view adds. Only the modules named, not what they import.
+        // needs, and what the mall home's first view adds (its tab bar included). Only the modules
+        // named, not what they import.
         codeSplitting: {
           groups: [
             // left alone, the bundler splits Vue's core in two: one file compresses better
@@ -281,12 +282,12 @@ export default defineConfig({
             {
               name: 'start',
               includeDependenciesRecursively: false,
-              test: /src[\\/](net[\\/](index|gateway|session|layer|formEncode|addresses|firstReply|showM|num|jsonRecord)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/](login[\\/]|goods-stand-in))/,
+              test: /src[\\/](net[\\/](index|gateway|session|layer|formEncode|firstReply|showM|num|jsonRecord)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/]login[\\/])/,
             },
             {
               name: 'mall-start',
               includeDependenciesRecursively: false,
-              test: /src[\\/](components[\\/](mall[\\/]|Carousel|GoodsCardFrame|GoodsPicture|IconButton|icons[\\/]MagnifierIcon)|composables[\\/]usePagedList\.ts|market[\\/]index\.ts)/,
+              test: /src[\\/](components[\\/](mall[\\/]|Carousel|GoodsCardFrame|GoodsPicture|IconButton|icons[\\/]MagnifierIcon)|composables[\\/]usePagedList\.ts|market[\\/]index\.ts|framework[\\/]TabBar\.vue|static[\\/]images[\\/](goods-stand-in|tabbar[\\/]))/,
             },
           ],
         },

@@ -3,7 +3,7 @@
 
 /** The registry's page paths, in order: its entries open with the path, then the title. */
 export function registryPaths(pagesTs: string): string[] {
-  return [...pagesTs.matchAll(/\{\s*path:\s*(['"`])(\/pages\/[^'"`]+)\1\s*,\s*title:/g)].map((m) => m[2])
+  return [...pagesTs.matchAll(/\{\s*path:\s*(['"`])(\/pages\/[^'"`]+)\1\s*,\s*bar:/g)].map((m) => m[2])
 }
 
 /** The classes on the first element of an SFC's template: a component's root, which marks its instances. */

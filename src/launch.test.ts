@@ -3,6 +3,7 @@ import { installPlatform } from './platform'
 import { launch } from './launch'
 import { pageStack } from './framework/navigation'
 import { pageEntries, pageLoader, pageModules } from './pages'
+import { pageTitles } from './pageTitles'
 import { TabBar, TitleBar } from './framework/bars'
 import { pageDrawn } from './framework/drawn'
 import { uiHostWanted } from './framework/ui/host'
@@ -50,6 +51,6 @@ describe('page registry', () => {
       '/pages/life/life',
       '/pages/tavimo/trade',
     ])
-    expect(pageEntries.find((e) => e.path === '/pages/my/cashRecode')?.title).toBe('提现记录 ')
+    expect(pageTitles['/pages/my/cashRecode']).toBe('提现记录 ')
   })
 })

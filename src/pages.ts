@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { shallowRef, type Component } from 'vue'
 
 // The app's pages in order; the first is the entry page.
 
@@ -7,7 +7,6 @@ export type BarScheme = 'W' | 'R' | 'D' | 'B' | 'G' | '-'
 
 export interface PageEntry {
   path: string
-  title: string
   bar: BarScheme
   button?: string
   isTabBar?: boolean
@@ -16,80 +15,80 @@ export interface PageEntry {
 }
 
 const registry = [
-  { path: '/pages/login/login', title: '登录', bar: '-', isQuit: true },
-  { path: '/pages/login/secret', title: 'APP隐私政策', bar: 'W' },
-  { path: '/pages/index/index', title: 'Tavimo', bar: '-', isTabBar: true, isQuit: true },
-  { path: '/pages/index/priceList', title: '消费专区', bar: 'W' },
-  { path: '/pages/index/hotGoods', title: '热卖抢购', bar: '-' },
-  { path: '/pages/webView/webView', title: '', bar: 'W' },
-  { path: '/pages/index/jpGoods', title: '精品特惠', bar: '-' },
-  { path: '/pages/index/platGoods', title: '平台自营', bar: '-' },
-  { path: '/pages/index/thirdGoods', title: '平台自营', bar: 'R' },
-  { path: '/pages/index/msGoods', title: '特价秒杀', bar: '-' },
-  { path: '/pages/index/allGoods', title: '环球采购', bar: '-' },
-  { path: '/pages/index/search', title: '搜索商品', bar: '-' },
-  { path: '/pages/index/goodsDetail', title: '商品详情', bar: 'R' },
-  { path: '/pages/index/plat-goodsDetail', title: '商品详情', bar: 'R' },
-  { path: '/pages/index/plat-payGoods', title: '订单确认', bar: 'R' },
-  { path: '/pages/index/payGoods', title: '订单确认', bar: 'R' },
-  { path: '/pages/integral/integral', title: '荣耀积分', bar: '-' },
-  { path: '/pages/my/my', title: '我的', bar: '-', isTabBar: true, isQuit: true },
-  { path: '/pages/my/order_list', title: '套餐订单', bar: 'R' },
-  { path: '/pages/my/plat-order_list', title: '自营订单', bar: 'R' },
-  { path: '/pages/my/shopOrder', title: '寄卖订单', bar: 'W' },
-  { path: '/pages/my/payOrder', title: '代付订单', bar: 'W' },
-  { path: '/pages/my/myGoods', title: '我要寄卖', bar: '-' },
-  { path: '/pages/my/wallet', title: '钱包', bar: '-' },
-  { path: '/pages/my/transfer', title: '充值', bar: 'R' },
-  { path: '/pages/my/newsList', title: '公告列表', bar: 'W' },
-  { path: '/pages/my/newsDetail', title: '公告详情', bar: 'W' },
-  { path: '/pages/my/auth', title: '我的认证', bar: 'W' },
-  { path: '/pages/my/recharge', title: '会员升级', bar: 'W' },
-  { path: '/pages/my/exchange', title: '兑换', bar: 'W' },
-  { path: '/pages/my/bankCard', title: '提现银行卡', bar: 'W' },
-  { path: '/pages/my/addCard', title: '添加银行卡', bar: 'W' },
-  { path: '/pages/my/share', title: '我的推广', bar: 'B' },
-  { path: '/pages/my/share2', title: '转入', bar: 'W' },
-  { path: '/pages/my/members', title: '我的成员', bar: 'R' },
-  { path: '/pages/my/walletDetail', title: '', bar: '-' },
-  { path: '/pages/my/addressList', title: '地址管理', bar: 'W' },
-  { path: '/pages/my/editAddress', title: '编辑管理', bar: 'W' },
-  { path: '/pages/my/setUser', title: '编辑个人资料', bar: 'W' },
-  { path: '/pages/my/VIP', title: 'VIP礼包', bar: 'G' },
-  { path: '/pages/my/help', title: '客服与帮助', bar: 'R' },
-  { path: '/pages/my/cash', title: '提现', bar: 'R', button: '提现记录' },
-  { path: '/pages/my/cashRecode', title: '提现记录 ', bar: 'R' },
-  { path: '/pages/my/coin', title: '提币', bar: 'R' },
-  { path: '/pages/my/set', title: '设置', bar: 'R' },
-  { path: '/pages/my/aboutapp', title: '关于APP', bar: 'W' },
-  { path: '/pages/my/download', title: '下载APP', bar: '-' },
-  { path: '/pages/login/resetPassword', title: '找回密码', bar: 'R' },
-  { path: '/pages/my/xieyi', title: '寄卖协议', bar: 'W' },
-  { path: '/pages/life/life', title: '生活', bar: 'W', isTabBar: true, isQuit: true },
-  { path: '/pages/shop/shops', title: '', bar: '-', pullDownRefresh: true },
-  { path: '/pages/tavimo/index', title: 'Tavimo', bar: '-' },
-  { path: '/pages/tavimo/trade', title: '行情', bar: 'D', isTabBar: true, isQuit: true },
-  { path: '/pages/tavimo/tradeDetail', title: '', bar: 'D' },
-  { path: '/pages/tavimo/tradeDeal', title: '交易大厅', bar: 'D' },
-  { path: '/pages/tavimo/entrust', title: '当前委托', bar: 'R' },
-  { path: '/pages/tavimo/entrustPublic', title: '委托单', bar: 'R' },
-  { path: '/pages/tavimo/my', title: '', bar: '-' },
-  { path: '/pages/tavimo/principal', title: 'USDT', bar: 'W' },
-  { path: '/pages/tavimo/elseunit', title: 'TVC', bar: 'W' },
-  { path: '/pages/tavimo/income', title: '我的收益', bar: 'R' },
-  { path: '/pages/tavimo/management', title: '我要理财', bar: 'W', button: '记录' },
-  { path: '/pages/tavimo/managementInfo', title: '理财记录', bar: 'W' },
-  { path: '/pages/tavimo/principalInfo', title: '记录', bar: 'R' },
-  { path: '/pages/tavimo/transfer', title: '转账', bar: 'W' },
-  { path: '/pages/tavimo/recharge', title: '充值', bar: 'R' },
-  { path: '/pages/tavimo/activateUser', title: '激活账户', bar: 'W' },
-  { path: '/pages/tavimo/apply', title: '申请运营中心', bar: 'W' },
-  { path: '/pages/tavimo/activeInfo', title: '激活记录', bar: 'W' },
-  { path: '/pages/tavimo/incometomoney', title: '兑换', bar: 'R', button: '兑换记录' },
-  { path: '/pages/tavimo/incomeInfo', title: '兑换记录', bar: 'R' },
-  { path: '/pages/tavimo/reg', title: '会员注册', bar: 'R' },
-  { path: '/pages/tavimo/balanceDetail', title: '', bar: 'R' },
-  { path: '/pages/tavimo/safe', title: '安全密码', bar: 'W' },
+  { path: '/pages/login/login', bar: '-', isQuit: true },
+  { path: '/pages/login/secret', bar: 'W' },
+  { path: '/pages/index/index', bar: '-', isTabBar: true, isQuit: true },
+  { path: '/pages/index/priceList', bar: 'W' },
+  { path: '/pages/index/hotGoods', bar: '-' },
+  { path: '/pages/webView/webView', bar: 'W' },
+  { path: '/pages/index/jpGoods', bar: '-' },
+  { path: '/pages/index/platGoods', bar: '-' },
+  { path: '/pages/index/thirdGoods', bar: 'R' },
+  { path: '/pages/index/msGoods', bar: '-' },
+  { path: '/pages/index/allGoods', bar: '-' },
+  { path: '/pages/index/search', bar: '-' },
+  { path: '/pages/index/goodsDetail', bar: 'R' },
+  { path: '/pages/index/plat-goodsDetail', bar: 'R' },
+  { path: '/pages/index/plat-payGoods', bar: 'R' },
+  { path: '/pages/index/payGoods', bar: 'R' },
+  { path: '/pages/integral/integral', bar: '-' },
+  { path: '/pages/my/my', bar: '-', isTabBar: true, isQuit: true },
+  { path: '/pages/my/order_list', bar: 'R' },
+  { path: '/pages/my/plat-order_list', bar: 'R' },
+  { path: '/pages/my/shopOrder', bar: 'W' },
+  { path: '/pages/my/payOrder', bar: 'W' },
+  { path: '/pages/my/myGoods', bar: '-' },
+  { path: '/pages/my/wallet', bar: '-' },
+  { path: '/pages/my/transfer', bar: 'R' },
+  { path: '/pages/my/newsList', bar: 'W' },
+  { path: '/pages/my/newsDetail', bar: 'W' },
+  { path: '/pages/my/auth', bar: 'W' },
+  { path: '/pages/my/recharge', bar: 'W' },
+  { path: '/pages/my/exchange', bar: 'W' },
+  { path: '/pages/my/bankCard', bar: 'W' },
+  { path: '/pages/my/addCard', bar: 'W' },
+  { path: '/pages/my/share', bar: 'B' },
+  { path: '/pages/my/share2', bar: 'W' },
+  { path: '/pages/my/members', bar: 'R' },
+  { path: '/pages/my/walletDetail', bar: '-' },
+  { path: '/pages/my/addressList', bar: 'W' },
+  { path: '/pages/my/editAddress', bar: 'W' },
+  { path: '/pages/my/setUser', bar: 'W' },
+  { path: '/pages/my/VIP', bar: 'G' },
+  { path: '/pages/my/help', bar: 'R' },
+  { path: '/pages/my/cash', bar: 'R', button: '提现记录' },
+  { path: '/pages/my/cashRecode', bar: 'R' },
+  { path: '/pages/my/coin', bar: 'R' },
+  { path: '/pages/my/set', bar: 'R' },
+  { path: '/pages/my/aboutapp', bar: 'W' },
+  { path: '/pages/my/download', bar: '-' },
+  { path: '/pages/login/resetPassword', bar: 'R' },
+  { path: '/pages/my/xieyi', bar: 'W' },
+  { path: '/pages/life/life', bar: 'W', isTabBar: true, isQuit: true },
+  { path: '/pages/shop/shops', bar: '-', pullDownRefresh: true },
+  { path: '/pages/tavimo/index', bar: '-' },
+  { path: '/pages/tavimo/trade', bar: 'D', isTabBar: true, isQuit: true },
+  { path: '/pages/tavimo/tradeDetail', bar: 'D' },
+  { path: '/pages/tavimo/tradeDeal', bar: 'D' },
+  { path: '/pages/tavimo/entrust', bar: 'R' },
+  { path: '/pages/tavimo/entrustPublic', bar: 'R' },
+  { path: '/pages/tavimo/my', bar: '-' },
+  { path: '/pages/tavimo/principal', bar: 'W' },
+  { path: '/pages/tavimo/elseunit', bar: 'W' },
+  { path: '/pages/tavimo/income', bar: 'R' },
+  { path: '/pages/tavimo/management', bar: 'W', button: '记录' },
+  { path: '/pages/tavimo/managementInfo', bar: 'W' },
+  { path: '/pages/tavimo/principalInfo', bar: 'R' },
+  { path: '/pages/tavimo/transfer', bar: 'W' },
+  { path: '/pages/tavimo/recharge', bar: 'R' },
+  { path: '/pages/tavimo/activateUser', bar: 'W' },
+  { path: '/pages/tavimo/apply', bar: 'W' },
+  { path: '/pages/tavimo/activeInfo', bar: 'W' },
+  { path: '/pages/tavimo/incometomoney', bar: 'R', button: '兑换记录' },
+  { path: '/pages/tavimo/incomeInfo', bar: 'R' },
+  { path: '/pages/tavimo/reg', bar: 'R' },
+  { path: '/pages/tavimo/balanceDetail', bar: 'R' },
+  { path: '/pages/tavimo/safe', bar: 'W' },
 ] as const satisfies readonly PageEntry[]
 
 /** A registered page's path. */
@@ -119,6 +118,26 @@ export function isTabPath(path: string): boolean {
   return pageEntry(path)?.isTabBar === true
 }
 
+// Each page's title (its title bar's text and the window's) is a table of its own: the start's
+// pages have no title bar, so it comes with the title bar's code (framework/bars.ts).
+const titles = shallowRef<Readonly<Record<string, string>> | null>(null)
+let titlesLoading: Promise<unknown> | undefined
+
+export function loadPageTitles(): Promise<unknown> {
+  return (titlesLoading ??= import('./pageTitles').then(
+    (m) => (titles.value = m.pageTitles),
+    (e: unknown) => {
+      titlesLoading = undefined
+      throw e
+    },
+  ))
+}
+
+/** the page's title from the table; undefined until the table has come (reactive: it shows once it has) */
+export function pageTitle(path: string): string | undefined {
+  return titles.value?.[path.startsWith('/') ? path : `/${path}`]
+}
+
 type PageModule = { default: Component }
 type PageLoad = () => Promise<PageModule>
 
@@ -132,9 +151,15 @@ const startPages: Partial<Record<PagePath, PageLoad>> = {
 
 let allPages: Promise<Record<string, PageLoad>> | undefined
 
-/** the map of every page file's chunk, fetched once */
+/** the map of every page file's chunk, fetched once (asked again after a failed fetch) */
 export function pageModules(): Promise<Record<string, PageLoad>> {
-  return (allPages ??= import('./pageModules').then((m) => m.pageModules))
+  return (allPages ??= import('./pageModules').then(
+    (m) => m.pageModules,
+    (e: unknown) => {
+      allPages = undefined
+      throw e
+    },
+  ))
 }
 
 /** tests put their own components at registered paths */

@@ -202,12 +202,12 @@ describe('facts read from the sources', () => {
   it('lists the registry paths in order and nothing outside the list', () => {
     const pagesTs = `
 export const pageEntries: readonly PageEntry[] = [
-  { path: '/pages/login/login', title: '登录', bar: '-', isQuit: true },
-  { path: "/pages/index/index", title: 'Tavimo', bar: '-' },]
+  { path: '/pages/login/login', bar: '-', isQuit: true },
+  { path: "/pages/index/index", bar: '-' },]
 export const tabBar = { items: [{ text: '商城', path: '/pages/index/other' }] }`
     expect(registryPaths(pagesTs)).toEqual(['/pages/login/login', '/pages/index/index'])
     // the table declared first and typed after
-    const typedAfter = `const registry = [\n  { path: '/pages/login/login', title: '登录', bar: '-' },\n] as const
+    const typedAfter = `const registry = [\n  { path: '/pages/login/login', bar: '-' },\n] as const
 export const pageEntries: readonly PageEntry[] = registry
 export const tabBar = { items: [{ text: '商城', path: '/pages/index/other' }] }`
     expect(registryPaths(typedAfter)).toEqual(['/pages/login/login'])

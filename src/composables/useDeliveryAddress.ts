@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { navigateBack, navigateTo, usePageTimers } from '@/framework'
-import { defaultAddress, loadAddressList, showM } from '@/net'
+import { showM } from '@/net'
+import { defaultAddress, loadAddressList } from '@/net/addresses'
 import type { AddressRecord } from '@/net/records/address'
 
 // The delivery address of an order confirmation, asked for on every show: with none at all the

@@ -148,14 +148,18 @@ describe('page lifecycle', () => {
     const bar = h.page.find('.title-bar')
     expect(bar.find('h1').text()).toBe('提现')
     expect(bar.attributes('style')).toContain('#C62823')
+    // the window shows the page's title too; a page without one shows the app's
+    expect(document.title).toBe('提现')
     setTitle('我的提现')
     await h.flush()
     expect(h.page.find('.title-bar h1').text()).toBe('我的提现')
+    expect(document.title).toBe('我的提现')
     await h.tap('.title-bar-button', '提现记录')
     expect(log).toContain('cash:button')
     await h.tap('.title-bar-back')
     expect(h.path).toBe('/pages/index/index')
     expect(h.page.find('.title-bar').exists()).toBe(false)
+    expect(document.title).toBe('Tavimo')
   })
 
   it('stops the timers a page started when it closes', async () => {

@@ -1,6 +1,5 @@
 export { post, postTrade, postMy, get, uploadFile, storedToken } from './gateway'
 export { showM } from './showM'
-export { defaultAddress, isDefaultAddress, loadAddressList } from './addresses'
 export { layer, LayerModel } from './layer'
 export { formatDate, unique } from './format'
 export { session, type MemberProfile } from './session'

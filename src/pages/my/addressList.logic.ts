@@ -1,4 +1,4 @@
-import { defaultAddress } from '@/net'
+import { defaultAddress } from '@/net/addresses'
 import type { AddressRecord } from '@/net/records/address'
 
 /** The address to mark: the last one the server calls default, or none. */
