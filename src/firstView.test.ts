@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Harness, reply } from '../test/harness'
-import { handOffFirstView } from './firstView'
+import { afterFirstViewPaint, handOffFirstView } from './firstView'
 
-let h: Harness
+let h: Harness | undefined
 afterEach(() => {
   document.getElementById('first-view')?.remove()
-  h.destroy()
+  h?.destroy()
+  h = undefined
 })
 
 // the box index.html fills with the view it drew, named by that view's page
@@ -51,5 +52,50 @@ describe('the view drawn before the bundle arrived', () => {
     h = new Harness().stub('/pages/my/my', '/pages/login/login')
     await h.open('/pages/my/my')
     expect(box.isConnected).toBe(false)
+  })
+})
+
+describe('the app starts', () => {
+  it('after frames in which the drawn view could paint its pictures; at once without one; at the latest after the cap', async () => {
+    vi.useFakeTimers()
+    try {
+      const frames: FrameRequestCallback[] = []
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn))
+      const started = vi.fn()
+
+      void afterFirstViewPaint().then(started)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(started).toHaveBeenCalledOnce()
+
+      // a drawn view with a picture still decoding: its decoding, then a frame
+      const box = document.createElement('div')
+      box.id = 'first-view'
+      const picture = document.createElement('img')
+      let decoded!: () => void
+      picture.decode = () => new Promise<void>((resolve) => (decoded = resolve))
+      box.appendChild(document.createElement('section')).appendChild(picture)
+      document.body.appendChild(box)
+      void afterFirstViewPaint().then(started)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(frames).toHaveLength(0)
+      decoded()
+      await vi.advanceTimersByTimeAsync(0)
+      frames.shift()!(0)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(started).toHaveBeenCalledOnce()
+      frames.shift()!(0)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(started).toHaveBeenCalledTimes(2)
+
+      // no frame comes (a tab in the background): the cap
+      void afterFirstViewPaint().then(started)
+      await vi.advanceTimersByTimeAsync(99)
+      expect(started).toHaveBeenCalledTimes(2)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(started).toHaveBeenCalledTimes(3)
+    } finally {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    }
   })
 })

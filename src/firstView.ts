@@ -16,3 +16,24 @@ export function handOffFirstView(doc: Document = document): void {
     box.remove()
   })
 }
+
+/**
+ * Resolves once the drawn view's pictures have been decoded and the browser has had frames in
+ * which to paint them. A picture it received just before the bundle would otherwise never show:
+ * the app draws that page over it in the same task, and the picture's first paint would wait for
+ * the app's. A hidden tab paints no frames, so there (and after at most `cap` ms) it resolves anyway.
+ */
+export function afterFirstViewPaint(doc: Document = document, cap = 100): Promise<void> {
+  const box = doc.getElementById('first-view')
+  if (!box?.childElementCount || doc.hidden) return Promise.resolve()
+  const decoded = Promise.all([...box.querySelectorAll('img')].map((img) => img.decode().catch(() => {})))
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, cap)
+    // a frame to paint them in, and one more: the paint reaches the screen a frame after it is made
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    void decoded.then(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))))
+  })
+}

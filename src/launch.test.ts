@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from './platform'
-import { launch } from './launch'
+import { launch, REST_DELAY } from './launch'
 import { pageStack } from './framework/navigation'
 import { pageEntries, pageLoader, pageModules } from './pages'
 import { pageTitles } from './pageTitles'
@@ -10,14 +10,12 @@ import { uiHostWanted } from './framework/ui/host'
 import { createFakePlatform } from '../test/fakePlatform'
 
 describe('launch', () => {
-  it('locks portrait, opens the login page even with a stored token, and starts the update check', async () => {
+  it('locks portrait and opens the login page even with a stored token', async () => {
     const p = createFakePlatform({ storage: { token: 'stored' } })
     installPlatform(p)
-    const checkUpdate = vi.fn()
-    launch(checkUpdate)
+    launch()
     expect(p.callsOf('lockPortrait')).toHaveLength(1)
     expect(pageStack().map((x) => x.path)).toEqual(['/pages/login/login'])
-    expect(checkUpdate).toHaveBeenCalledOnce()
     // the mall home fetched beside the login page arrives before the test's environment goes
     await pageLoader('/pages/index/index')()
   })
@@ -25,18 +23,39 @@ describe('launch', () => {
   it.each([
     ['a stored token: not the login page passing on, but the mall home it opens', { token: 'stored' }, '/pages/index/index'],
     ['no token: the login page', {}, '/pages/login/login'],
-  ] as const)('the dialogs\' host waits for the first page the member sees: %s', async (_case, storage, shown) => {
-    installPlatform(createFakePlatform({ storage: { ...storage } }))
-    uiHostWanted.value = false
-    launch()
-    if (shown !== '/pages/login/login') {
-      pageDrawn('/pages/login/login')
-      expect(uiHostWanted.value).toBe(false)
+  ] as const)('the rest of the start and the update check wait for the first page the member sees: %s', async (_case, storage, shown) => {
+    vi.useFakeTimers()
+    const checkUpdate = vi.fn()
+    try {
+      installPlatform(createFakePlatform({ storage: { ...storage } }))
+      uiHostWanted.value = false
+      launch(checkUpdate)
+      if (shown !== '/pages/login/login') {
+        pageDrawn('/pages/login/login')
+        vi.advanceTimersByTime(REST_DELAY)
+        expect(uiHostWanted.value).toBe(false)
+      }
+      pageDrawn(shown)
+      vi.advanceTimersByTime(REST_DELAY - 1)
+      expect([uiHostWanted.value, checkUpdate.mock.calls.length]).toEqual([false, 0])
+      vi.advanceTimersByTime(1)
+      expect([uiHostWanted.value, checkUpdate.mock.calls.length]).toEqual([true, 1])
+    } finally {
+      vi.useRealTimers()
     }
-    pageDrawn(shown)
-    expect(uiHostWanted.value).toBe(true)
     // what came with it arrives before the test's environment goes
     await Promise.all([pageModules(), TabBar.load(), TitleBar.load(), pageLoader('/pages/index/index')()])
+  })
+
+  it('the rest of the start comes at once with the first touch', async () => {
+    installPlatform(createFakePlatform({ storage: {} }))
+    uiHostWanted.value = false
+    launch()
+    pageDrawn('/pages/login/login')
+    expect(uiHostWanted.value).toBe(false)
+    window.dispatchEvent(new Event('pointerdown'))
+    expect(uiHostWanted.value).toBe(true)
+    await Promise.all([pageModules(), TabBar.load(), TitleBar.load()])
   })
 })
 

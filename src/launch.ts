@@ -6,7 +6,7 @@ import { TabBar, TitleBar } from './framework/bars'
 import { uiHostWanted } from './framework/ui/host'
 import { entryPath, pageLoader, pageModules } from './pages'
 
-/** Runs once per start: portrait lock, the update check beside the first page, then the entry page. */
+/** Runs once per start: portrait lock, the entry page, then the rest of the app and the update check. */
 export function launch(checkUpdate: () => void = () => {}): void {
   void platform().lockPortrait()
   // on a top-level page the history layer lets the browser (or hosting app) leave
@@ -21,18 +21,33 @@ export function launch(checkUpdate: () => void = () => {}): void {
     void TabBar.load()
   }
   // The map of the other pages' files, the bars the first page does not show and the dialogs'
-  // host are not needed to draw it: they come once the first page the member sees has drawn, so
-  // they do not hold up its files and pictures.
+  // host are not needed to draw it: they come a moment after the first page the member sees has
+  // drawn, so they do not hold up its files and pictures, or at the member's first touch. So does
+  // the update check.
   const stop = onPageDrawn((path) => {
     if (passing && path === entryPath) return
     stop()
-    void pageModules()
-    void TabBar.load()
-    void TitleBar.load()
-    uiHostWanted.value = true
+    soonAfter(() => {
+      for (const part of [pageModules(), TabBar.load(), TitleBar.load()]) part.catch(() => {})
+      uiHostWanted.value = true
+      checkUpdate()
+    })
   })
   startNavigation(entryPath)
-  checkUpdate()
+}
+
+/** how long after the first page has drawn the rest of the app's start comes */
+export const REST_DELAY = 1500
+
+/** runs `fn` once, after REST_DELAY or at the first touch, whichever is sooner */
+function soonAfter(fn: () => void): void {
+  const run = () => {
+    clearTimeout(timer)
+    removeEventListener('pointerdown', run, true)
+    fn()
+  }
+  const timer = setTimeout(run, REST_DELAY)
+  addEventListener('pointerdown', run, true)
 }
 
 /** lets browser journeys start a road at any page; the app itself always starts at the entry page */
