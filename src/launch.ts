@@ -20,10 +20,9 @@ export function launch(checkUpdate: () => void = () => {}): void {
     void pageLoader('/pages/index/index')()
     void TabBar.load()
   }
-  // The map of the other pages' files, the bars the first page does not show and the dialogs'
-  // host are not needed to draw it: they come a moment after the first page the member sees has
-  // drawn, so they do not hold up its files and pictures, or at the member's first touch. So does
-  // the update check.
+  // The map of the other pages' files, the bars the first page does not show, the dialogs' host
+  // and the update check are not needed to draw it. They come a moment after the first page the
+  // member sees has drawn (or at the first touch), so they do not hold up its files and pictures.
   const stop = onPageDrawn((path) => {
     if (passing && path === entryPath) return
     stop()

@@ -142,8 +142,8 @@ type PageModule = { default: Component }
 type PageLoad = () => Promise<PageModule>
 
 // One lazy chunk per page file. The map of them all (with the files each chunk needs) is not
-// needed to draw the start's own pages, so it is a chunk of its own, asked for once one of those
-// has drawn (or when another page opens first).
+// needed to draw the start's own pages, so it is a chunk of its own, asked for a moment after the
+// first page has drawn (see launch.ts) or when another page opens first.
 const startPages: Partial<Record<PagePath, PageLoad>> = {
   '/pages/login/login': () => import('./pages/login/login.vue'),
   '/pages/index/index': () => import('./pages/index/index.vue'),
