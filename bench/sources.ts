@@ -1,7 +1,7 @@
 // Facts the bench reads from the sources as text: src/pages.ts uses import.meta.glob, which only
 // the bundler understands, so it cannot be imported here.
 
-/** The registry's page paths, in order: its entries open with the path, then the title. */
+/** The registry's page paths, in order: its entries open with the path, then the bar scheme. */
 export function registryPaths(pagesTs: string): string[] {
   return [...pagesTs.matchAll(/\{\s*path:\s*(['"`])(\/pages\/[^'"`]+)\1\s*,\s*bar:/g)].map((m) => m[2])
 }

@@ -16,10 +16,7 @@ export function launch(checkUpdate: () => void = () => {}): void {
   // a stored token means the login page passes straight on: fetch the mall home beside it
   const token = platform().storage.get<unknown>('token')
   const passing = typeof token === 'string' && token !== ''
-  if (passing) {
-    void pageLoader('/pages/index/index')()
-    void TabBar.load()
-  }
+  if (passing) void pageLoader('/pages/index/index')()
   // The map of the other pages' files, the bars the first page does not show, the dialogs' host
   // and the update check are not needed to draw it. They come a moment after the first page the
   // member sees has drawn (or at the first touch), so they do not hold up its files and pictures.

@@ -118,20 +118,28 @@ export function isTabPath(path: string): boolean {
   return pageEntry(path)?.isTabBar === true
 }
 
+/**
+ * `load` run at most once while it succeeds: every caller shares its promise. A failed load is
+ * forgotten, so the next caller asks again (a chunk that did not come on a bad link). The page
+ * table's lazy parts and the frame's (framework/lazy.ts) load through it; it lives here because
+ * a module of its own, imported by both, becomes a file of its own before the first page.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined
+      throw e
+    }))
+}
+
 // Each page's title (its title bar's text and the window's) is a table of its own: the start's
 // pages have no title bar, so it comes with the title bar's code (framework/bars.ts).
 const titles = shallowRef<Readonly<Record<string, string>> | null>(null)
-let titlesLoading: Promise<unknown> | undefined
 
-export function loadPageTitles(): Promise<unknown> {
-  return (titlesLoading ??= import('./pageTitles').then(
-    (m) => (titles.value = m.pageTitles),
-    (e: unknown) => {
-      titlesLoading = undefined
-      throw e
-    },
-  ))
-}
+export const loadPageTitles = loadOnce(() =>
+  import('./pageTitles').then((m) => (titles.value = m.pageTitles)),
+)
 
 /** the page's title from the table; undefined until the table has come (reactive: it shows once it has) */
 export function pageTitle(path: string): string | undefined {
@@ -149,18 +157,10 @@ const startPages: Partial<Record<PagePath, PageLoad>> = {
   '/pages/index/index': () => import('./pages/index/index.vue'),
 }
 
-let allPages: Promise<Record<string, PageLoad>> | undefined
-
-/** the map of every page file's chunk, fetched once (asked again after a failed fetch) */
-export function pageModules(): Promise<Record<string, PageLoad>> {
-  return (allPages ??= import('./pageModules').then(
-    (m) => m.pageModules,
-    (e: unknown) => {
-      allPages = undefined
-      throw e
-    },
-  ))
-}
+/** the map of every page file's chunk */
+export const pageModules: () => Promise<Record<string, PageLoad>> = loadOnce(() =>
+  import('./pageModules').then((m) => m.pageModules),
+)
 
 /** tests put their own components at registered paths */
 export const pageOverrides = new Map<string, Component>()

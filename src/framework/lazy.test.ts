@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { loadOnce } from '@/pages'
 import { lazyComponent } from './lazy'
 
 const Shown = defineComponent({
@@ -56,6 +57,20 @@ describe('a lazy component', () => {
     const wrapper = mount(() => h(Lazy, { label: 'again' }))
     await settle()
     expect(wrapper.find('.shown').text()).toBe('again')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('loadOnce', () => {
+  it('shares one load among callers, forgets a failed one and asks again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('map')
+    const get = loadOnce(load)
+    const [a, b] = [get(), get()]
+    await expect(a).rejects.toThrow('offline')
+    await expect(b).rejects.toThrow('offline')
+    expect(load).toHaveBeenCalledOnce()
+    await expect(get()).resolves.toBe('map')
+    await expect(get()).resolves.toBe('map')
     expect(load).toHaveBeenCalledTimes(2)
   })
 })

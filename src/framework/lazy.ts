@@ -1,4 +1,5 @@
 import { h, shallowRef, type Component } from 'vue'
+import { loadOnce } from '@/pages'
 
 export interface LazyComponent {
   /** stands where the component goes: draws nothing until its code has come, then draws it with the same props and slots */
@@ -16,16 +17,15 @@ export interface LazyComponent {
  */
 export function lazyComponent(load: () => Promise<{ default: Component }>): LazyComponent {
   const loaded = shallowRef<Component | null>(null)
-  let loading: Promise<Component> | undefined
-  const fetch = () =>
-    (loading ??= load().then(
+  const fetch = loadOnce(() =>
+    load().then(
       (m) => (loaded.value = m.default),
       (e: unknown) => {
-        loading = undefined
         console.error('a part of the app failed to load', e)
         throw e
       },
-    ))
+    ),
+  )
   const Lazy = ((props: Record<string, unknown>, { slots }: { slots: Record<string, unknown> }) => {
     if (!loaded.value) {
       fetch().catch(() => {})

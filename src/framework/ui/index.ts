@@ -49,7 +49,7 @@ export interface PickerOptions {
   busy?: boolean
 }
 
-export interface OpenPicker {
+interface OpenPicker {
   owner: Asker | undefined
   title: string
   columns: PickerOption[][]
@@ -59,7 +59,7 @@ export interface OpenPicker {
   resolve: (indexes: number[] | null) => void
 }
 
-export interface OpenSheet {
+interface OpenSheet {
   owner: Asker | undefined
   items: string[]
   resolve: (index: number) => void
