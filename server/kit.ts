@@ -15,9 +15,9 @@ export type {
 export { ok, okData, fail, lapsed, mallOk, mallFail, appOk, appFail, refuse, Refusal, LapsedLogin } from './lib/envelope'
 export type { Envelope } from './lib/envelope'
 /** the client's records, for handlers to answer in exactly the shape the pages read */
-export type { MemberProfile } from '../src/net/records/member'
-export type { GoodsDetailDatas } from '../src/net/records/goods'
-export type { QuoteRecord } from '../src/net/records/quotes'
+export type { MemberProfile } from '@contract/records/member'
+export type { GoodsDetailDatas } from '@contract/records/goods'
+export type { QuoteRecord } from '@contract/records/quotes'
 export { field, checkFields } from './lib/fields'
 export type { FieldRule, Shape, Infer } from './lib/fields'
 export type { Member } from './lib/members'

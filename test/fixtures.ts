@@ -1,4 +1,4 @@
-import type { AddressRecord } from '@/net/records/address'
+import type { AddressRecord } from '@contract/records/address'
 
 // Typed records for tests: a test names only the fields its story is about.
 

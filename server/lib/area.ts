@@ -11,7 +11,7 @@ import type {
   MallCalls,
   ServerName,
   ShopCalls,
-} from '../../src/net/catalogue'
+} from '@contract/calls'
 import type { Envelope, FailureEnvelope } from './envelope'
 import type { Infer, Shape } from './fields'
 import type { Member } from './members'

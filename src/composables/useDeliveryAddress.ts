@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { navigateBack, navigateTo, usePageTimers } from '@/framework'
 import { showM } from '@/net'
 import { defaultAddress, loadAddressList } from '@/net/addresses'
-import type { AddressRecord } from '@/net/records/address'
+import type { AddressRecord } from '@contract/records/address'
 
 // The delivery address of an order confirmation, asked for on every show: with none at all the
 // member is asked to set one (or leaves); otherwise the last default is taken and, 50 ms later,

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { onReachBottom, onShow } from '@/framework'
 import { num, post } from '@/net'
-import type { ConsignOrderRecord, ConsignTab, PayOnBehalfTab } from '@/net/records/consignment'
+import type { ConsignOrderRecord, ConsignTab, PayOnBehalfTab } from '@contract/records/consignment'
 import { usePagedList, type PagedList } from './usePagedList'
 
 // The consignment and pay-on-behalf order lists: a keyword, two tabs, pages of the server's own

@@ -1,7 +1,7 @@
 import { hideLoading, onUnload, showLoading } from '@/framework'
 import { forPage } from '@/framework/asker'
 import { fetchQuotes } from '@/net/quotes'
-import type { QuotesDocument } from '@/net/records/quotes'
+import type { QuotesDocument } from '@contract/records/quotes'
 
 // Fetching the quotes document for a page, under the loading indicator (no text). Only the
 // latest fetch counts: a slower older reply is dropped, and the indicator goes when the latest

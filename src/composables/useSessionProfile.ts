@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { session } from '@/net'
-import type { MemberProfile } from '@/net/records/member'
+import type { MemberProfile } from '@contract/records/member'
 
 /** A session field as text; empty before the session has arrived, or when the field is missing. */
 export function shown(profile: MemberProfile | null, field: string): string {

@@ -7,7 +7,7 @@ import type {
   GoodsClass,
   SaleCategory,
   SaleGoodsCard,
-} from '@/net/records/goodsList'
+} from '@contract/records/goodsList'
 
 // The zone lists: one behaviour, four pages. What differs between them is the table below.
 

@@ -5,7 +5,7 @@ import { bindPage, forPage } from '@/framework/asker'
 import { showM } from '@/net/showM'
 import { numEq } from '@/net/num'
 import type { PageReply } from '@/composables/usePagedList'
-import type { JdItem, MarketItem, PddItem, TaobaoItem } from '@/net/records/marketplace'
+import type { JdItem, MarketItem, PddItem, TaobaoItem } from '@contract/records/marketplace'
 
 // The outside marketplaces: their goods feed, how their items are drawn, and the hand-over to the
 // marketplace's app (or its mobile web page when no app took the link).

@@ -9,7 +9,7 @@ import {
   webAddressOf,
   type MarketCode,
 } from '.'
-import type { MarketItem } from '@/net/records/marketplace'
+import type { MarketItem } from '@contract/records/marketplace'
 
 const m = settings.marketplaces
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defaultAddress } from './addresses'
-import type { AddressRecord } from './records/address'
+import type { AddressRecord } from '@contract/records/address'
 import { address } from '../../test/fixtures'
 
 const a = (address_id: number, is_default: AddressRecord['is_default']) => address({ address_id, is_default })

@@ -1,6 +1,6 @@
 import { post } from './gateway'
 import { numEq } from './num'
-import type { AddressRecord } from './records/address'
+import type { AddressRecord } from '@contract/records/address'
 
 // The member's address book as every page reads it: one call, one default rule.
 

@@ -21,7 +21,7 @@ import type {
   ShopCall,
   ShopCalls,
   ShopReplyOf,
-} from './catalogue'
+} from '@contract/calls'
 
 const TIMEOUT = 60000
 const LOGIN_PAGE = '/pages/login/login'

@@ -1,5 +1,4 @@
-/** A value a server sent as number or as its text. */
-export type ServerNumber = number | string
+export type { ServerNumber } from '@contract/envelopes'
 
 /** Server numbers compare by value: the text "200" is 200 and the empty text is 0. */
 export function num(value: unknown): number {

@@ -1,6 +1,6 @@
 import { Config } from '@/config'
 import { platform } from '@/platform'
-import type { QuoteRecord, QuotesDocument } from './records/quotes'
+import type { QuoteRecord, QuotesDocument } from '@contract/records/quotes'
 
 // The quotes document comes by a plain GET, around the gateways: no token, no envelope, and a
 // failure is no one's business but the page's (it shows nothing).

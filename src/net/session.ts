@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { reLaunch } from '@/framework/navigation'
 import { type Asker, askerClosed, askingPage, asPage, bindPage } from '@/framework/asker'
 import { postTrade } from './gateway'
-import type { MemberProfile } from './records/member'
+import type { MemberProfile } from '@contract/records/member'
 
 export type { MemberProfile }
 

@@ -1,7 +1,7 @@
 import { forPage, redirectTo } from '@/framework'
 import { post, showM } from '@/net'
 import { platform, type PayProvider } from '@/platform'
-import type { PayRecord, WxPayOrder } from '@/net/records/orders'
+import type { PayRecord, WxPayOrder } from '@contract/records/orders'
 
 export const ORDER_LIST = '/pages/my/order_list'
 export const PAID_LIST = `${ORDER_LIST}?states=state_pay`

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { PayRecord } from '@/net/records/orders'
+import type { PayRecord } from '@contract/records/orders'
 import { runPaymentStep, type PaymentStepOptions } from './paymentStep'
 
 /**

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { formatMoney, likeContains, moveMoney, refuse, sourceType } from '../../kit'
-import type { ConsignableRecord, ConsignOrderRecord } from '../../../src/net/records/consignment'
+import type { ConsignableRecord, ConsignOrderRecord } from '@contract/records/consignment'
 import { ORDER_STATE } from '../orders/states'
 
 // Consignment: a member's paid, unshipped shop order put up for resale by the platform instead of

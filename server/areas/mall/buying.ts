@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ALREADY_PAID, createPayment, formatMoney, payFromBalance, refuse, sourceType } from '../../kit'
 import type { AddressRow } from '../address/addresses'
-import type { MallOrderShow } from '../../../src/net/records/mall'
+import type { MallOrderShow } from '@contract/records/mall'
 import { combinationsOf, goodsRow, type CombinationRow, type GoodsRow } from './goods'
 import { ORDER_NOT_FOUND, STATE } from './states'
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { formatMoney, refuse } from '../../kit'
-import type { MallAttr, MallCategory, MallGoodsAttrs, MallGoodsCard, MallGoodsInfo } from '../../../src/net/records/mall'
+import type { MallAttr, MallCategory, MallGoodsAttrs, MallGoodsCard, MallGoodsInfo } from '@contract/records/mall'
 
 // The mall's goods as the pages read them; points are minor units here and texts on the wire.
 

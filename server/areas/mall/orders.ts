@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { formatMoney, refuse } from '../../kit'
-import type { MallOrder, MallOrderGoods } from '../../../src/net/records/mall'
+import type { MallOrder, MallOrderGoods } from '@contract/records/mall'
 import { ownOrder } from './buying'
 import { STATE, STATUS_TEXT } from './states'
 

@@ -1,4 +1,4 @@
-import type { MallOrderStatus } from '../../../src/net/records/mall'
+import type { MallOrderStatus } from '@contract/records/mall'
 
 export const ORDER_NOT_FOUND = '订单不存在'
 

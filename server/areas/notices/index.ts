@@ -1,5 +1,5 @@
 import { call, defineArea, field, ok, pictureUrl, refuse } from '../../kit'
-import type { NoticeRecord } from '../../../src/net/records/notices'
+import type { NoticeRecord } from '@contract/records/notices'
 
 // Platform notices by category, written on the server; the client lists category 1.
 

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify'
 import { call, defineArea, fail, field, likeContains, ok } from '../../kit'
-import type { ShopRecord } from '../../../src/net/records/shops'
+import type { ShopRecord } from '@contract/records/shops'
 import { mapHtml } from './mapPage'
 import { addressAt, distanceKm, type Point } from './places'
 import { seedShops } from './seed'

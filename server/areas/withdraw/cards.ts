@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { AddCardFields } from '../../../src/net/catalogue/withdraw'
-import type { BankCard } from '../../../src/net/records/withdraw'
+import type { AddCardFields } from '@contract/calls/withdraw'
+import type { BankCard } from '@contract/records/withdraw'
 
 /** "************1234": a card number is never sent back whole. */
 export function maskCardNumber(number: string): string {

@@ -11,7 +11,7 @@ import {
   verifySmsCode,
   type Member,
 } from '../../kit'
-import type { WithdrawRecord } from '../../../src/net/records/withdraw'
+import type { WithdrawRecord } from '@contract/records/withdraw'
 
 export type WithdrawKind = 'cash' | 'coin'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsDetailInfo } from '@/net/records/goods'
+import type { GoodsDetailInfo } from '@contract/records/goods'
 import { defaultAddress } from '@/net/addresses'
 import { payGoodsUrl } from '@/pageUrls'
 import {

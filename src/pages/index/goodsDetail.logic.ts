@@ -1,5 +1,5 @@
 import { num, unique } from '@/net'
-import type { GoodsDetailInfo, MansongInfo, ServerMap, StoreInfo } from '@/net/records/goods'
+import type { GoodsDetailInfo, MansongInfo, ServerMap, StoreInfo } from '@contract/records/goods'
 import { addAmounts, fromMilli, milli } from '@/utils/money'
 
 // The goods detail's rules as plain functions: countdown, description pictures, specification

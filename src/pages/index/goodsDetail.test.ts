@@ -4,7 +4,7 @@ import { defineComponent } from 'vue'
 import { Config } from '@/config'
 import { navigateBack } from '@/framework'
 import { pageOverrides } from '@/pages'
-import type { GoodsDetailDatas, GoodsDetailInfo } from '@/net/records/goods'
+import type { GoodsDetailDatas, GoodsDetailInfo } from '@contract/records/goods'
 import { address as addressFixture } from '../../../test/fixtures'
 
 let h: Harness

@@ -1,7 +1,7 @@
 import { num } from '@/net'
-import type { BuyStep2Fields } from '@/net/catalogue/orders'
+import type { BuyStep2Fields } from '@contract/calls/orders'
 import { fromMilli, milli } from '@/utils/money'
-import type { BuyStep1, StoreCart } from '@/net/records/orders'
+import type { BuyStep1, StoreCart } from '@contract/records/orders'
 
 /** `cart_id`: the goods and its quantity, joined by one vertical bar. */
 export function cartText(goodsId: string, buynum: string): string {

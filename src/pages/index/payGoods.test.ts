@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { Harness, reply } from '../../../test/harness'
 import { address as addressFixture } from '../../../test/fixtures'
-import type { AddressRecord } from '@/net/records/address'
+import type { AddressRecord } from '@contract/records/address'
 
 let h: Harness
 afterEach(() => h.destroy())

@@ -1,4 +1,4 @@
-import type { MallCombination } from '@/net/records/mall'
+import type { MallCombination } from '@contract/records/mall'
 
 /** The combination whose values are exactly the chosen texts, in attribute order; null when none is. */
 export function matchingCombination(combinations: readonly MallCombination[], chosen: readonly string[]): MallCombination | null {

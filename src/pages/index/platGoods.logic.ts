@@ -1,4 +1,4 @@
-import type { MallCategory, MallGoodsCard } from '@/net/records/mall'
+import type { MallCategory, MallGoodsCard } from '@contract/records/mall'
 
 /** The category's position from the query, counted from 1; 1 when absent or not a position. */
 export function typeOf(query: string | undefined): number {

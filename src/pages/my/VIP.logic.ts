@@ -1,5 +1,5 @@
-import type { GiftPack, PurchaseRecord } from '@/net/records/network'
-import type { WxPayOrder } from '@/net/records/orders'
+import type { GiftPack, PurchaseRecord } from '@contract/records/network'
+import type { WxPayOrder } from '@contract/records/orders'
 
 export const PAY_SHEET = ['余额支付', '微信支付']
 const PAY_TYPES: PurchaseRecord['pay_type'][] = ['10', '20']

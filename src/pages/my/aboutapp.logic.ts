@@ -1,6 +1,6 @@
 import { jsonRecord } from '@/net/jsonRecord'
 import { withQuery } from '@/net/formEncode'
-import type { AppCalls, AppVersionData } from '@/net/catalogue/app'
+import type { AppCalls, AppVersionData } from '@contract/calls/app'
 import type { AppInfo } from '@/platform'
 
 export const VERSION_CALL = '/app/update/index'

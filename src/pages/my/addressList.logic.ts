@@ -1,5 +1,5 @@
 import { defaultAddress } from '@/net/addresses'
-import type { AddressRecord } from '@/net/records/address'
+import type { AddressRecord } from '@contract/records/address'
 
 /** The address to mark: the last one the server calls default, or none. */
 export function selectedOf(list: readonly AddressRecord[]): AddressRecord['address_id'] | null {

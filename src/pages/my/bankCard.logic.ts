@@ -1,4 +1,4 @@
-import type { AddCardFields } from '@/net/catalogue/withdraw'
+import type { AddCardFields } from '@contract/calls/withdraw'
 
 /** "**** **** **** " and the last four characters of the number (all of a shorter one). */
 export const maskedNumber = (bankNum: string) => `**** **** **** ${String(bankNum ?? '').slice(-4)}`

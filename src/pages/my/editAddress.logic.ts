@@ -1,6 +1,6 @@
 import { useAreaPicker } from '@/composables/useAreaPicker'
 import { numEq, post, type ServerNumber } from '@/net'
-import type { AddressFields } from '@/net/catalogue/address'
+import type { AddressFields } from '@contract/calls/address'
 import type { ConfigRecord } from '@/config'
 
 export const ADD_CALL = 'act=member_address&op=address_add'

@@ -1,7 +1,7 @@
 import { num } from '@/net'
 import type { PagePath, PageUrl } from '@/pages'
 import { pageUrl } from '@/pageUrls'
-import type { MemberInfo } from '@/net/records/memberIndex'
+import type { MemberInfo } from '@contract/records/memberIndex'
 
 /** Which orders the order card shows: package (the shop's) or self-operated. */
 export type OrderKind = 'package' | 'self'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { switchTab } from '@/framework'
-import type { MemberInfo } from '@/net/records/memberIndex'
+import type { MemberInfo } from '@contract/records/memberIndex'
 import { Harness, reply } from '../../../test/harness'
 import { orderShortcuts } from './my.logic'
 import './my.vue'

@@ -1,4 +1,4 @@
-import type { ConsignableRecord } from '@/net/records/consignment'
+import type { ConsignableRecord } from '@contract/records/consignment'
 
 // The goods page only ever appends. Once a card left ("自用", an ended consignment), the server's
 // later records moved up by one: the page to ask is the one holding the first record not shown

@@ -1,5 +1,5 @@
 import { formatDate, num, numEq } from '@/net'
-import type { OrderGroup, PayWay, ShopOrder } from '@/net/records/orders'
+import type { OrderGroup, PayWay, ShopOrder } from '@contract/records/orders'
 
 /** The tabs, in order, with the state code each sends as `state_type`. */
 export const TABS = [

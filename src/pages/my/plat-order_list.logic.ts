@@ -1,4 +1,4 @@
-import type { MallOrderType } from '@/net/records/mall'
+import type { MallOrderType } from '@contract/records/mall'
 
 /** The tabs, in order, with the state code of the query and the `type` each sends. */
 export const TABS = [

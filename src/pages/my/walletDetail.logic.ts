@@ -1,5 +1,5 @@
 import { formatDate, num, numEq } from '@/net'
-import type { LedgerRecord, SourceTypeNames } from '@/net/records/wallet'
+import type { LedgerRecord, SourceTypeNames } from '@contract/records/wallet'
 
 export interface LedgerRow {
   kind: string

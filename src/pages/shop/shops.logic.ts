@@ -1,5 +1,5 @@
 import { num } from '@/net/num'
-import type { ShopRecord } from '@/net/records/shops'
+import type { ShopRecord } from '@contract/records/shops'
 import type { MapPoint } from '@/platform'
 
 const ENDINGS = ['省', '市', '自治区', '自治州', '县', '区']

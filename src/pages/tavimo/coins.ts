@@ -1,4 +1,4 @@
-import type { QuoteRecord, QuotesDocument } from '@/net/records/quotes'
+import type { QuoteRecord, QuotesDocument } from '@contract/records/quotes'
 import BCH from '@/static/images/deal/BCH.svg'
 import DASH from '@/static/images/deal/DASH.svg'
 import ETH from '@/static/images/deal/ETH.svg'

@@ -1,5 +1,5 @@
 import { numEq } from '@/net'
-import type { MemberProfile } from '@/net/records/member'
+import type { MemberProfile } from '@contract/records/member'
 import type { PageUrl } from '@/pages'
 import { pageUrl } from '@/pageUrls'
 import { gateTarget } from '@/zone/gate'

@@ -1,5 +1,5 @@
 import { Config } from '@/config'
-import type { QuoteRecord, QuoteSample } from '@/net/records/quotes'
+import type { QuoteRecord, QuoteSample } from '@contract/records/quotes'
 
 // Tiny quotes for page tests.
 

@@ -1,6 +1,6 @@
 import { formatDate, num, numEq } from '@/net'
-import type { LedgerRecord, SourceTypeNames } from '@/net/records/wallet'
-import type { ZoneRecord } from '@/net/records/zone'
+import type { LedgerRecord, SourceTypeNames } from '@contract/records/wallet'
+import type { ZoneRecord } from '@contract/records/zone'
 import type { RecordLine } from '@/components/zone/ZoneRecordList.vue'
 
 /** the zone's record lists ask for pages of this size */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { QuoteRecord } from '@/net/records/quotes'
+import type { QuoteRecord } from '@contract/records/quotes'
 import { changeText, NO_FLAGS, rowsOf, tapHeader, type MarketRow, type SortFlag, type SortFlags } from './trade.logic'
 
 const rows = (spec: Record<string, QuoteRecord>) => rowsOf(spec)

@@ -1,5 +1,5 @@
 import { num } from '@/net/num'
-import type { QuoteRecord, QuotesDocument } from '@/net/records/quotes'
+import type { QuoteRecord, QuotesDocument } from '@contract/records/quotes'
 import { roundTo, shiftPoint } from '@/utils/money'
 
 // The market list: rows in document order, their texts, and the three-way sort by header.

@@ -1,6 +1,6 @@
 import type { ChartData, LineChartSettings } from '@/components/lineChart'
 import { num } from '@/net/num'
-import type { QuoteSample } from '@/net/records/quotes'
+import type { QuoteSample } from '@contract/records/quotes'
 import { platform } from '@/platform'
 
 // The price chart of the trading pages: one settings record for the coin detail and the hall.

@@ -1,0 +1,48 @@
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { navigateTo, redirectTo } from '@/framework/navigation'
+import { pageUrl } from '@/pageUrls'
+import type { PageUrl } from '@/pages'
+import { get, post, postTrade } from './gateway'
+import type { ShopCalls, ShopReplyOf } from '@contract/calls'
+
+// These checks run in the typecheck of `npm test`: each @ts-expect-error line must stay an error.
+// The functions are never called.
+
+function callTexts(): void {
+  // @ts-expect-error a call text with a typo
+  post('act=member_adress&op=address_list', {}, false, () => {})
+  // @ts-expect-error a shop call sent to the funds gateway
+  postTrade('act=member_address&op=address_list', {}, false, () => {})
+  // @ts-expect-error a field the call does not take
+  post('act=member_address&op=address_del', { id: 1 }, false, () => {})
+  post('act=member_address&op=address_list', {}, false, (reply) => {
+    // @ts-expect-error a reply field the call does not give
+    void reply.datas.addresses
+    void reply.datas.address_list[0].area_info
+  })
+  get('s=/api/goods/lists_qg', { page: 1, category_id: '0' }, false, (reply) => void reply.data.list.per_page)
+}
+
+function pagePaths(): void {
+  // @ts-expect-error a path with a typo
+  navigateTo('/pages/my/walet')
+  // @ts-expect-error a path without its folder
+  redirectTo('/pages/wallet')
+  navigateTo('/pages/my/wallet')
+  navigateTo('/pages/my/walletDetail?type=1')
+}
+
+describe('the call catalogue and the page paths', () => {
+  it('type the replies by call text and the paths by the registry', () => {
+    expect([callTexts, pagePaths].every((f) => typeof f === 'function')).toBe(true)
+    expectTypeOf<ShopReplyOf<ShopCalls['act=login']>['datas']['key']>().toEqualTypeOf<string>()
+    expectTypeOf(pageUrl('/pages/index/goodsDetail', { id: 1 })).toEqualTypeOf<PageUrl>()
+  })
+
+  it('builds page addresses with every value percent-encoded and empty fields left out', () => {
+    expect(pageUrl('/pages/my/walletDetail', { type: 1, name: '余额&明细#1', skip: undefined })).toBe(
+      '/pages/my/walletDetail?type=1&name=%E4%BD%99%E9%A2%9D%26%E6%98%8E%E7%BB%86%231',
+    )
+    expect(pageUrl('/pages/my/wallet')).toBe('/pages/my/wallet')
+  })
+})
