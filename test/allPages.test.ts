@@ -17,6 +17,8 @@ describe('every registered page', () => {
     const files = Object.keys(import.meta.glob('../src/pages/*/*.vue')).map((f) => f.slice('../src'.length, -'.vue'.length))
     const registered = new Set<string>(pageEntries.map((e) => e.path))
     expect(files.filter((f) => !registered.has(f))).toEqual([])
+    const present = new Set(files)
+    expect([...registered].filter((p) => !present.has(p))).toEqual([])
   })
 
   it.each(pageEntries.map((e) => [e.path, e]))('%s opens and draws', async (path, entry) => {
