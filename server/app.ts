@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, LogController } from 'fastify'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { join, resolve } from 'node:path'
@@ -15,12 +15,15 @@ import type { Area, Runtime, SeedContext, SmsMessage } from './lib/area'
 import { discoverAreas, orderAreas } from './lib/discover'
 import { dispatch } from './lib/dispatch'
 import { familyOf, notFoundEnvelope, replyToError } from './lib/errors'
+import { busyOf } from './lib/envelope'
 import { guestMember, memberByMobile } from './lib/members'
 import { hashPassword } from './lib/passwords'
 import { storedSecret } from './lib/secrets'
 import { buildRegistry, type Registry } from './lib/registry'
 import { checkSettings, defaultSettings, type Settings, SettingsError } from './settings'
 import { API_ENDPOINTS, underSimulatorPrefix } from './prefixes'
+import { databaseWatch } from './lib/dataFolder'
+import { operations, requestIdOf } from './lib/operations'
 
 export interface AppOptions extends Partial<Settings> {
   /** A database file, or ':memory:' (tests). */
@@ -37,6 +40,11 @@ export interface AppOptions extends Partial<Settings> {
   discover?: boolean
   /** Milliseconds a client has to send a whole request, body included (tests shorten it). */
   requestTimeout?: number
+  /**
+   * Called once when the database file was removed or replaced under the running server; the
+   * server refuses every request from then on (main.ts stops the process).
+   */
+  onDatabaseLost?: (file: string) => void
 }
 
 /** Form and JSON bodies; files come by multipart, with limits of their own. */
@@ -171,6 +179,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger,
     routerOptions: { querystringParser: parseFields },
     bodyLimit: BODY_LIMIT,
+    // the caller's x-request-id when it sent one, so a request can be followed across servers
+    genReqId: (request) => requestIdOf(request.headers['x-request-id']),
+    // one access line per request instead of Fastify's two (operations.ts)
+    logController: new LogController({ disableRequestLogging: true }),
     // A body shorter than its declared length would otherwise hold the connection open for good.
     // Node looks for such requests every `connectionsCheckingInterval`, so that follows the limit.
     serverFactory: (handler) => {
@@ -199,6 +211,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close()
     throw error
   }
+
+  const inPlace = options.database === ':memory:' ? () => true : databaseWatch(options.database)
+  let lost = false
+  app.addHook('onRequest', async (request, reply) => {
+    if (!lost && inPlace()) return
+    if (!lost) {
+      lost = true
+      app.log.fatal({ database: options.database }, 'the database file was removed or replaced; refusing every request')
+      options.onDatabaseLost?.(options.database)
+    }
+    return reply.code(503).header('cache-control', 'no-store').send(busyOf(familyOf(request.url)))
+  })
+  await operations(app, { db, allowedOrigins: settings.allowedOrigins, databaseInPlace: inPlace })
 
   const smsOutbox: SmsMessage[] = []
   const smsLog = options.smsLog ?? ((line: string) => console.info(line))
