@@ -23,6 +23,7 @@ import { buildRegistry, type Registry } from './lib/registry'
 import { checkSettings, defaultSettings, type Settings, SettingsError } from './settings'
 import { API_ENDPOINTS, underSimulatorPrefix } from './prefixes'
 import { databaseWatch } from './lib/dataFolder'
+import { devIndex, resetData } from './devControls'
 import { operations, requestIdOf } from './lib/operations'
 
 export interface AppOptions extends Partial<Settings> {
@@ -74,7 +75,8 @@ function settingsOf(options: AppOptions): Settings {
   return settings
 }
 
-function prepareDatabase(db: Database, areas: readonly Area[], settings: Settings, now: () => number): void {
+/** Migrations, then the seeds not run yet; returns what runs the seeds again (the reset). */
+function prepareDatabase(db: Database, areas: readonly Area[], settings: Settings, now: () => number): () => void {
   applyMigrations(db, [
     { owner: 'core', migrations: coreMigrations },
     ...areas.map((a) => ({ owner: a.name, migrations: a.migrations ?? [] })),
@@ -90,6 +92,11 @@ function prepareDatabase(db: Database, areas: readonly Area[], settings: Setting
       return guest.member_id
     },
   }
+  seedAll(db, areas, ctx)
+  return () => seedAll(db, areas, ctx)
+}
+
+function seedAll(db: Database, areas: readonly Area[], ctx: SeedContext): void {
   seedOnce(db, 'core', () => seedCore(db, ctx))
   for (const area of areas) if (area.seed) seedOnce(db, area.name, () => area.seed!(db, ctx))
 }
@@ -99,12 +106,13 @@ interface SimulatorOptions {
   areas: readonly Area[]
   registry: Registry
   clientDir: string | null
+  reseed: () => void
 }
 
 /** Every route of the simulator, as one plugin so its error and not-found handlers cover them all. */
 async function simulator(
   app: FastifyInstance,
-  { runtime, areas, registry, clientDir }: SimulatorOptions,
+  { runtime, areas, registry, clientDir, reseed }: SimulatorOptions,
 ): Promise<void> {
   await app.register(formbody, { parser: parseFields })
   // one picture per request, as the client sends; its size is counted as it streams
@@ -133,6 +141,12 @@ async function simulator(
   if (runtime.settings.dev) {
     await app.register(
       async (dev) => {
+        devIndex(dev)
+        dev.post('/reset', async () => {
+          resetData(runtime.db, reseed)
+          ;(runtime.smsOutbox as SmsMessage[]).length = 0
+          return { code: 200, datas: { reset: 1 } }
+        })
         for (const area of areas) await area.dev?.(dev, runtime)
       },
       { prefix: '/dev' },
@@ -205,8 +219,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const db = openDatabase(options.database)
   app.addHook('onClose', async () => db.close())
+  let reseed: () => void
   try {
-    prepareDatabase(db, areas, settings, now)
+    reseed = prepareDatabase(db, areas, settings, now)
   } catch (error) {
     db.close()
     throw error
@@ -244,6 +259,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('sim', runtime)
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : null
-  await app.register(simulator, { runtime, areas, registry, clientDir })
+  await app.register(simulator, { runtime, areas, registry, clientDir, reseed })
   return app
 }
