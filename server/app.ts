@@ -24,6 +24,7 @@ import { checkSettings, defaultSettings, type Settings, SettingsError } from './
 import { API_ENDPOINTS, underSimulatorPrefix } from './prefixes'
 import { databaseWatch } from './lib/dataFolder'
 import { devIndex, resetData } from './devControls'
+import { apiReference } from './apiDoc'
 import { operations, requestIdOf } from './lib/operations'
 
 export interface AppOptions extends Partial<Settings> {
@@ -121,6 +122,7 @@ async function simulator(
     limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 100, fieldSize: 64 * 1024, parts: 101 },
   })
   app.setErrorHandler(replyToError)
+  apiReference(app, registry)
 
   for (const [url, api] of API_ENDPOINTS) {
     app.route({

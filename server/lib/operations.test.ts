@@ -50,12 +50,14 @@ describe('request ids and the access log', () => {
     await shop(app, 'act=opsprobe&op=no')
     await shop(app, 'act=opsprobe&op=crash')
     await getCall(app, 's=/api/nothing/here', { token: 'secret-token-123' })
+    await app.inject({ method: 'GET', url: '/healthz' })
     const access = lines.filter((l) => l.msg === 'access')
     expect(access.map((l) => [l.call, l.status, l.outcome])).toEqual([
       ['act=opsprobe&op=fine', 200, 'ok'],
       ['act=opsprobe&op=no', 200, 'refused'],
       ['act=opsprobe&op=crash', 200, 'fault'],
       ['s=/api/nothing/here', 200, 'refused'],
+      [undefined, 200, 'ok'],
     ])
     for (const l of access) {
       expect(l).toMatchObject({ method: expect.any(String), path: expect.stringMatching(/^\/[a-z]/), reqId: expect.any(String) })

@@ -25,9 +25,9 @@ export function requestIdOf(header: string | string[] | undefined): string {
 export function outcomeOf(payload: unknown): Outcome | undefined {
   if (typeof payload !== 'object' || payload === null) return undefined
   const body = payload as Record<string, unknown>
-  if ('status' in body && !('code' in body)) return Number(body.status) === 0 ? 'ok' : 'refused'
-  if (!('code' in body)) return undefined
-  const code = Number(body.code)
+  if (typeof body.status === 'number' && !('code' in body)) return body.status === 0 ? 'ok' : 'refused'
+  const code = typeof body.code === 'number' ? body.code : Number(body.code)
+  if (!('code' in body) || !Number.isFinite(code)) return undefined
   if (code === 200 || code === 1) return 'ok'
   return code >= 500 ? 'fault' : 'refused'
 }
