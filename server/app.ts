@@ -172,9 +172,7 @@ async function simulator(
     })
   }
   app.setNotFoundHandler((request, reply) => {
-    const isPage =
-      request.method === 'GET' &&
-      !/^\/(mobile|trade|mall|quotes|update|oss|site|pay|dev)(\/|$)/.test(request.url)
+    const isPage = request.method === 'GET' && !underSimulatorPrefix(request.url.split('?')[0])
     if (hasClient && isPage && request.headers.accept?.includes('text/html')) {
       reply.header('cache-control', 'no-cache').sendFile('index.html')
       return
