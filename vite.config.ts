@@ -10,7 +10,14 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { DEFAULT_GUEST_TOKEN } from './server/guestToken.ts'
 import { SIMULATOR_PREFIXES } from './server/prefixes.ts'
-import { clientFiles, privateKeyOf, signPackage, withVersion, zipPackage } from './server/lib/updatePackage.ts'
+import {
+  clientFiles,
+  checkPackaging,
+  privateKeyOf,
+  signPackage,
+  withVersion,
+  zipPackage,
+} from './server/lib/updatePackage.ts'
 
 // Layout units: "30rpx" in our styles is 30/750 of the app's width.
 const rpx: PostcssPlugin = {
@@ -68,7 +75,7 @@ function appVersion(): Plugin {
       root = config.root
       outDir = resolve(config.root, config.build.outDir)
       packaging = config.command === 'build' && config.mode === 'package'
-      if (packaging && !process.env.TAVIMO_UPDATE_KEY) throw new Error('npm run package needs TAVIMO_UPDATE_KEY (PEM text or file)')
+      if (packaging) checkPackaging(version, config.env.VITE_UPDATE_PUBLIC_KEY as string | undefined, join(root, 'release'))
     },
     transformIndexHtml: (html) => withVersion(html, version),
     closeBundle() {

@@ -1,3 +1,4 @@
+import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
@@ -23,6 +24,8 @@ export default mergeConfig(
           },
         },
         {
+          // the simulator resolves only the contract's alias, never the client's
+          resolve: { alias: { '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
           test: {
             name: 'server',
             include: ['server/**/*.test.ts'],

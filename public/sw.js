@@ -5,7 +5,7 @@ const APP_CACHE_PREFIX = 'tavimo-app-'
 const META_CACHE = 'tavimo-update'
 const ACTIVE_KEY = '/__tavimo/active'
 // the servers' own addresses on this origin; never the app's files
-const SERVER_PATHS = /^\/(mobile|trade|mall|quotes|update|oss|site|pay|dev)(\/|$)/
+const SERVER_PATHS = /^\/(mobile|trade|mall|quotes|update|oss|site|pay|dev|healthz|docs)(\/|$)/
 
 self.addEventListener('install', () => self.skipWaiting())
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))

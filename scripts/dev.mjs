@@ -1,11 +1,14 @@
 // npm run dev: the simulator (dev controls on unless TAVIMO_DEV says otherwise) and Vite with hot
 // reload, which forwards the API prefixes to the simulator (see vite.config.ts).
 import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
+// the simulator's settings may stand in .env beside the client's (the environment wins)
+if (existsSync('.env')) process.loadEnvFile('.env')
 
 const env = { ...process.env, TAVIMO_DEV: process.env.TAVIMO_DEV ?? '1', PORT: process.env.PORT ?? '8787' }
 

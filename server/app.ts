@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, LogController } from 'fastify'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { join, resolve } from 'node:path'
@@ -15,12 +15,17 @@ import type { Area, Runtime, SeedContext, SmsMessage } from './lib/area'
 import { discoverAreas, orderAreas } from './lib/discover'
 import { dispatch } from './lib/dispatch'
 import { familyOf, notFoundEnvelope, replyToError } from './lib/errors'
+import { busyOf } from './lib/envelope'
 import { guestMember, memberByMobile } from './lib/members'
 import { hashPassword } from './lib/passwords'
 import { storedSecret } from './lib/secrets'
 import { buildRegistry, type Registry } from './lib/registry'
 import { checkSettings, defaultSettings, type Settings, SettingsError } from './settings'
 import { API_ENDPOINTS, underSimulatorPrefix } from './prefixes'
+import { databaseWatch } from './lib/dataFolder'
+import { devIndex, resetData } from './devControls'
+import { apiReference } from './apiDoc'
+import { operations, requestIdOf } from './lib/operations'
 
 export interface AppOptions extends Partial<Settings> {
   /** A database file, or ':memory:' (tests). */
@@ -37,6 +42,11 @@ export interface AppOptions extends Partial<Settings> {
   discover?: boolean
   /** Milliseconds a client has to send a whole request, body included (tests shorten it). */
   requestTimeout?: number
+  /**
+   * Called once when the database file was removed or replaced under the running server; the
+   * server refuses every request from then on (main.ts stops the process).
+   */
+  onDatabaseLost?: (file: string) => void
 }
 
 /** Form and JSON bodies; files come by multipart, with limits of their own. */
@@ -66,7 +76,8 @@ function settingsOf(options: AppOptions): Settings {
   return settings
 }
 
-function prepareDatabase(db: Database, areas: readonly Area[], settings: Settings, now: () => number): void {
+/** Migrations, then the seeds not run yet; returns what runs the seeds again (the reset). */
+function prepareDatabase(db: Database, areas: readonly Area[], settings: Settings, now: () => number): () => void {
   applyMigrations(db, [
     { owner: 'core', migrations: coreMigrations },
     ...areas.map((a) => ({ owner: a.name, migrations: a.migrations ?? [] })),
@@ -82,6 +93,11 @@ function prepareDatabase(db: Database, areas: readonly Area[], settings: Setting
       return guest.member_id
     },
   }
+  seedAll(db, areas, ctx)
+  return () => seedAll(db, areas, ctx)
+}
+
+function seedAll(db: Database, areas: readonly Area[], ctx: SeedContext): void {
   seedOnce(db, 'core', () => seedCore(db, ctx))
   for (const area of areas) if (area.seed) seedOnce(db, area.name, () => area.seed!(db, ctx))
 }
@@ -91,12 +107,13 @@ interface SimulatorOptions {
   areas: readonly Area[]
   registry: Registry
   clientDir: string | null
+  reseed: () => void
 }
 
 /** Every route of the simulator, as one plugin so its error and not-found handlers cover them all. */
 async function simulator(
   app: FastifyInstance,
-  { runtime, areas, registry, clientDir }: SimulatorOptions,
+  { runtime, areas, registry, clientDir, reseed }: SimulatorOptions,
 ): Promise<void> {
   await app.register(formbody, { parser: parseFields })
   // one picture per request, as the client sends; its size is counted as it streams
@@ -105,6 +122,7 @@ async function simulator(
     limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 100, fieldSize: 64 * 1024, parts: 101 },
   })
   app.setErrorHandler(replyToError)
+  apiReference(app, registry)
 
   for (const [url, api] of API_ENDPOINTS) {
     app.route({
@@ -125,6 +143,12 @@ async function simulator(
   if (runtime.settings.dev) {
     await app.register(
       async (dev) => {
+        devIndex(dev)
+        dev.post('/reset', async () => {
+          resetData(runtime.db, reseed)
+          ;(runtime.smsOutbox as SmsMessage[]).length = 0
+          return { code: 200, datas: { reset: 1 } }
+        })
         for (const area of areas) await area.dev?.(dev, runtime)
       },
       { prefix: '/dev' },
@@ -148,9 +172,7 @@ async function simulator(
     })
   }
   app.setNotFoundHandler((request, reply) => {
-    const isPage =
-      request.method === 'GET' &&
-      !/^\/(mobile|trade|mall|quotes|update|oss|site|pay|dev)(\/|$)/.test(request.url)
+    const isPage = request.method === 'GET' && !underSimulatorPrefix(request.url.split('?')[0])
     if (hasClient && isPage && request.headers.accept?.includes('text/html')) {
       reply.header('cache-control', 'no-cache').sendFile('index.html')
       return
@@ -171,6 +193,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger,
     routerOptions: { querystringParser: parseFields },
     bodyLimit: BODY_LIMIT,
+    // the caller's x-request-id when it sent one, so a request can be followed across servers
+    genReqId: (request) => requestIdOf(request.headers['x-request-id']),
+    // one access line per request instead of Fastify's two (operations.ts)
+    logController: new LogController({ disableRequestLogging: true }),
     // A body shorter than its declared length would otherwise hold the connection open for good.
     // Node looks for such requests every `connectionsCheckingInterval`, so that follows the limit.
     serverFactory: (handler) => {
@@ -193,12 +219,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const db = openDatabase(options.database)
   app.addHook('onClose', async () => db.close())
+  let reseed: () => void
   try {
-    prepareDatabase(db, areas, settings, now)
+    reseed = prepareDatabase(db, areas, settings, now)
   } catch (error) {
     db.close()
     throw error
   }
+
+  const inPlace = options.database === ':memory:' ? () => true : databaseWatch(options.database)
+  let lost = false
+  app.addHook('onRequest', async (request, reply) => {
+    if (!lost && inPlace()) return
+    if (!lost) {
+      lost = true
+      app.log.fatal({ database: options.database }, 'the database file was removed or replaced; refusing every request')
+      options.onDatabaseLost?.(options.database)
+    }
+    return reply.code(503).header('cache-control', 'no-store').send(busyOf(familyOf(request.url)))
+  })
+  await operations(app, { db, allowedOrigins: settings.allowedOrigins, databaseInPlace: inPlace })
 
   const smsOutbox: SmsMessage[] = []
   const smsLog = options.smsLog ?? ((line: string) => console.info(line))
@@ -219,6 +259,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('sim', runtime)
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : null
-  await app.register(simulator, { runtime, areas, registry, clientDir })
+  await app.register(simulator, { runtime, areas, registry, clientDir, reseed })
   return app
 }

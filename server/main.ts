@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApp } from './app'
+import { claimDataFolder, DataFolderError } from './lib/dataFolder'
 import { settingsFromEnv, SettingsError } from './settings'
 
 /** Reads the settings once, listens, and says where the simulator is and who can sign in. */
@@ -18,13 +19,35 @@ export async function main(env: Record<string, string | undefined> = process.env
   const { settings, server } = read
   if (!env.UV_THREADPOOL_SIZE)
     console.warn('Started without --require ./server/threadPool.cjs: password checks share four threads.')
-  const database = join(resolve(server.dataDir), 'tavimo.sqlite')
-  const app = await buildApp({
-    ...settings,
-    database,
-    clientDir: resolve(server.clientDir),
-    logger: server.logLevel === 'silent' ? false : { level: server.logLevel },
-  })
+  const dataDir = resolve(server.dataDir)
+  const database = join(dataDir, 'tavimo.sqlite')
+  let release: () => void
+  try {
+    release = claimDataFolder(dataDir)
+  } catch (error) {
+    if (error instanceof DataFolderError) {
+      console.error(error.message)
+      process.exit(1)
+    }
+    throw error
+  }
+  process.once('exit', () => release())
+  let app: Awaited<ReturnType<typeof buildApp>>
+  try {
+    app = await buildApp({
+      ...settings,
+      database,
+      clientDir: resolve(server.clientDir),
+      logger: server.logLevel === 'silent' ? false : { level: server.logLevel },
+      onDatabaseLost: (file) => {
+        console.error(`The database ${file} was removed or replaced while the simulator ran; stopping so nothing more is written into it. Start again to make a new one.`)
+        process.exit(1)
+      },
+    })
+  } catch (error) {
+    console.error(`The database ${database} cannot be opened: ${(error as Error).message}`)
+    process.exit(1)
+  }
   let address: string
   try {
     address = await app.listen({ port: server.port, host: server.host })

@@ -22,6 +22,11 @@ export interface Settings {
   outShopSecret: string | null
   /** Signs update packages: an EC P-256 private key as PEM text or the path of a PEM file; none: no package can be published. */
   updateKey: string | null
+  /**
+   * Origins besides the simulator's own whose pages may call it (a client deployed on another
+   * address): they get the cross-origin answers. Exact origins, such as "https://m.example.com".
+   */
+  allowedOrigins: readonly string[]
 }
 
 export const defaultSettings: Settings = {
@@ -34,6 +39,7 @@ export const defaultSettings: Settings = {
   passwordCost: 'standard',
   outShopSecret: null,
   updateKey: null,
+  allowedOrigins: [],
 }
 
 /** Where and how the listener runs (main.ts only). */
@@ -52,6 +58,7 @@ export class SettingsError extends Error {
 }
 
 const MOBILE = /^1\d{10}$/
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/
 const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const
 
 type Env = Record<string, string | undefined>
@@ -80,6 +87,9 @@ export function checkSettings(settings: Settings): string[] {
       problems.push(`TAVIMO_UPDATE_KEY: ${(error as Error).message}`)
     }
   }
+  for (const origin of settings.allowedOrigins)
+    if (!ORIGIN.test(origin))
+      problems.push(`TAVIMO_ALLOWED_ORIGINS: "${origin}" is not an origin like https://m.example.com (scheme, host, optional port)`)
   return problems
 }
 
@@ -92,28 +102,32 @@ function text(value: string | undefined): string | undefined {
   return t ? t : undefined
 }
 
+function list(value: string | undefined): string[] | undefined {
+  return text(value)
+    ?.split(',')
+    .map((m) => m.trim())
+    .filter(Boolean)
+}
+
 /** Reads every setting from the environment, with defaults; throws SettingsError listing all problems. */
 export function settingsFromEnv(env: Env): { settings: Settings; server: ServerSettings } {
   const settings: Settings = {
     dev: flag(env.TAVIMO_DEV),
     smsCode: text(env.TAVIMO_SMS_CODE) ?? null,
     guestSecret: text(env.TAVIMO_GUEST_SECRET) ?? defaultSettings.guestSecret,
-    demoMobiles:
-      text(env.TAVIMO_DEMO_MOBILES)
-        ?.split(',')
-        .map((m) => m.trim())
-        .filter(Boolean) ?? defaultSettings.demoMobiles,
+    demoMobiles: list(env.TAVIMO_DEMO_MOBILES) ?? defaultSettings.demoMobiles,
     demoPassword: text(env.TAVIMO_DEMO_PASSWORD) ?? defaultSettings.demoPassword,
     demoTradePassword: text(env.TAVIMO_DEMO_TRADE_PASSWORD) ?? defaultSettings.demoTradePassword,
     passwordCost: 'standard',
     outShopSecret: text(env.TAVIMO_OUTSHOP_SECRET) ?? null,
     updateKey: text(env.TAVIMO_UPDATE_KEY) ?? null,
+    allowedOrigins: list(env.TAVIMO_ALLOWED_ORIGINS) ?? [],
   }
   const problems = checkSettings(settings)
 
   const port = Number(text(env.PORT) ?? '8787')
   if (!Number.isInteger(port) || port < 0 || port > 65535) problems.push('PORT must be a port number')
-  const logLevel = text(env.TAVIMO_LOG) ?? 'warn'
+  const logLevel = text(env.TAVIMO_LOG) ?? 'info'
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel))
     problems.push(`TAVIMO_LOG must be one of ${LOG_LEVELS.join(', ')}`)
 

@@ -11,6 +11,7 @@ import {
   UNREADABLE_TEXT,
 } from './envelope'
 import { appCallOf } from './registry'
+import './operations'
 
 export function familyOf(url: string): Family {
   if (url === '/mall' || url.startsWith('/mall/')) return 'mall'
@@ -47,7 +48,8 @@ export function replyToError(
     request.log.info({ code, url: request.url }, 'unreadable request')
     return reply.send(refusalOf(family, UNREADABLE[code] ?? UNREADABLE_TEXT))
   }
-  request.log.error({ err: error, url: request.url }, 'call failed')
+  request.log.error({ err: error, url: request.url.split('?')[0] }, 'call failed')
+  request.outcome = 'fault'
   return reply.send(busyOf(family))
 }
 

@@ -8,8 +8,14 @@ import { formatMoney, parseMoney } from './money'
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string }
 
+/** What a field accepts, as a JSON Schema fragment (the API reference is made from it). */
+export type FieldDoc = Record<string, unknown>
+
 export interface FieldRule<T> {
   readonly label: string
+  readonly doc: FieldDoc
+  /** false for `.optional()` fields */
+  readonly required: boolean
   check(raw: unknown): Checked<T>
   /** The same rule, with a missing or empty value accepted as undefined. */
   optional(): FieldRule<T | undefined>
@@ -30,7 +36,7 @@ function scalar(raw: unknown, trim: boolean): string | null | typeof MISSING {
   return text === '' ? MISSING : text
 }
 
-function rule<T>(label: string, convert: (text: string) => Checked<T>, trim = true): FieldRule<T> {
+function rule<T>(label: string, convert: (text: string) => Checked<T>, trim = true, doc: FieldDoc = { type: 'string' }): FieldRule<T> {
   const check = (raw: unknown, optional: boolean): Checked<T> | Checked<undefined> => {
     const text = scalar(raw, trim)
     if (text === MISSING)
@@ -38,11 +44,16 @@ function rule<T>(label: string, convert: (text: string) => Checked<T>, trim = tr
     if (text === null) return { ok: false, error: `${label}格式不正确` }
     return convert(text)
   }
+  const described = { ...doc, description: label }
   return {
     label,
+    doc: described,
+    required: true,
     check: (raw) => check(raw, false) as Checked<T>,
     optional: () => ({
       label,
+      doc: described,
+      required: false,
       check: (raw) => check(raw, true) as Checked<T | undefined>,
       optional() {
         return this
@@ -72,6 +83,7 @@ function text(label: string, options: TextOptions = {}, trim = true): FieldRule<
       return good(value)
     },
     trim,
+    { type: 'string', maxLength: max, ...(options.pattern ? { pattern: options.pattern.source } : {}) },
   )
 }
 
@@ -87,7 +99,7 @@ function int(label: string, options: IntOptions = {}): FieldRule<number> {
     if (options.min !== undefined && n < options.min) return bad(`${label}不能小于${options.min}`)
     if (options.max !== undefined && n > options.max) return bad(`${label}不能大于${options.max}`)
     return good(n)
-  })
+  }, true, { type: 'integer', ...(options.min !== undefined ? { minimum: options.min } : {}), ...(options.max !== undefined ? { maximum: options.max } : {}) })
 }
 
 export const field = {
@@ -99,8 +111,11 @@ export const field = {
   /** A record id: a whole number from 1. */
   id: (label: string) => int(label, { min: 1 }),
   oneOf<const V extends string>(label: string, values: readonly V[]): FieldRule<V> {
-    return rule(label, (value) =>
-      (values as readonly string[]).includes(value) ? good(value as V) : bad(`${label}不正确`),
+    return rule(
+      label,
+      (value) => ((values as readonly string[]).includes(value) ? good(value as V) : bad(`${label}不正确`)),
+      true,
+      { enum: [...values] },
     )
   },
   /** An amount typed by the member ("12", "12.5", "12.50"), as minor units. */
@@ -113,7 +128,7 @@ export const field = {
       if (options.max !== undefined && minor > options.max)
         return bad(`${label}不能大于${formatMoney(options.max)}`)
       return good(minor)
-    })
+    }, true, { type: 'string', pattern: '^\\d{1,13}(\\.\\d{1,2})?$', 'x-unit': 'yuan, two decimals at most' })
   },
 }
 
