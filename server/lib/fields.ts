@@ -10,6 +10,8 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; error: string }
 
 export interface FieldRule<T> {
   readonly label: string
+  /** A password: never kept, not even in a repeated call's fingerprint. */
+  readonly secret?: boolean
   check(raw: unknown): Checked<T>
   /** The same rule, with a missing or empty value accepted as undefined. */
   optional(): FieldRule<T | undefined>
@@ -30,7 +32,7 @@ function scalar(raw: unknown, trim: boolean): string | null | typeof MISSING {
   return text === '' ? MISSING : text
 }
 
-function rule<T>(label: string, convert: (text: string) => Checked<T>, trim = true): FieldRule<T> {
+function rule<T>(label: string, convert: (text: string) => Checked<T>, trim = true, secret = false): FieldRule<T> {
   const check = (raw: unknown, optional: boolean): Checked<T> | Checked<undefined> => {
     const text = scalar(raw, trim)
     if (text === MISSING)
@@ -40,9 +42,11 @@ function rule<T>(label: string, convert: (text: string) => Checked<T>, trim = tr
   }
   return {
     label,
+    secret,
     check: (raw) => check(raw, false) as Checked<T>,
     optional: () => ({
       label,
+      secret,
       check: (raw) => check(raw, true) as Checked<T | undefined>,
       optional() {
         return this
@@ -61,7 +65,7 @@ interface TextOptions {
   patternText?: string
 }
 
-function text(label: string, options: TextOptions = {}, trim = true): FieldRule<string> {
+function text(label: string, options: TextOptions = {}, trim = true, secret = false): FieldRule<string> {
   const max = options.max ?? 200
   return rule(
     label,
@@ -72,6 +76,7 @@ function text(label: string, options: TextOptions = {}, trim = true): FieldRule<
       return good(value)
     },
     trim,
+    secret,
   )
 }
 
@@ -93,7 +98,7 @@ function int(label: string, options: IntOptions = {}): FieldRule<number> {
 export const field = {
   text: (label: string, options?: TextOptions) => text(label, options),
   /** Passwords are taken as typed: no trimming. */
-  password: (label = '密码') => text(label, { max: 64 }, false),
+  password: (label = '密码') => text(label, { max: 64 }, false, true),
   mobile: (label = '手机号') => text(label, { pattern: /^1\d{10}$/, patternText: `${label}格式不正确` }),
   int,
   /** A record id: a whole number from 1. */

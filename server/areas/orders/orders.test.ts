@@ -322,8 +322,7 @@ describe('a repeated step two of one purchase', () => {
 
   it.each([
     ['another request id', (g: number) => [`${g}|2`, 'req-0000000000000002'] as const, 0],
-    ['other goods under the same id', (g: number) => [`${g}|1`, 'req-0000000000000001'] as const, 0],
-    ['the same purchase after ten minutes', (g: number) => [`${g}|2`, 'req-0000000000000001'] as const, 600_000],
+    ['the same purchase after a day', (g: number) => [`${g}|2`, 'req-0000000000000001'] as const, 24 * 3600_000],
   ])('places a second group for %s', async (_case, next, wait) => {
     const { app, db, me, clock } = await setup()
     const goods = addGoods(db, { price: 1000, storage: 5 })
@@ -333,6 +332,16 @@ describe('a repeated step two of one purchase', () => {
     const second = await step2(app, me, cart, id)
     expect(second.body.code).toBe(200)
     expect(second.body.datas?.pay_sn).not.toBe(first.body.datas?.pay_sn)
+  })
+
+  it('refuses other goods under the same id, placing nothing', async () => {
+    const { app, db, me } = await setup()
+    const goods = addGoods(db, { price: 1000, storage: 5 })
+    await step2(app, me, `${goods}|2`, 'req-0000000000000001')
+    const before = groups(db, me.id)
+    const { body } = await step2(app, me, `${goods}|1`, 'req-0000000000000001')
+    expect(body.datas?.error).toBe('请求编号已用于其他内容，请重新提交')
+    expect([groups(db, me.id), stockOf(db, goods)]).toEqual([before, 3])
   })
 
   it('refuses a malformed request id before placing anything', async () => {
