@@ -1,14 +1,13 @@
 // Load and fault harness: N clients drive the simulator's real calls with a mixed workload through
 // the demo members, then the money rules are checked from the database, read-only. With --kill N
 // the simulator is killed (SIGKILL) at random moments N times and restarted on the same data.
-import { type ChildProcess, spawn } from 'node:child_process'
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort } from '../bench/serve'
 import { type Acknowledged, type Check, checkDatabase, goodsToBuy } from './invariants'
+import { Simulator } from './simulator'
 
-const HOST = '127.0.0.1'
 const MOBILES = ['13800138000', '13800138001', '13800138002']
 const PASSWORD = 'tavimo123'
 const TRADE_PASSWORD = '123456'
@@ -34,80 +33,6 @@ function optionsOf(args: string[]): Options {
     clients: Math.max(1, value('clients', 64)),
     seconds: Math.max(1, value('seconds', 20)),
     kills: value('kill', 0),
-  }
-}
-
-// ---- the simulator, in a child process on the same data across restarts ----
-
-class Simulator {
-  private child: ChildProcess | null = null
-  readonly url: string
-  private readonly log
-
-  constructor(
-    readonly port: number,
-    readonly dataDir: string,
-    logFile: string,
-  ) {
-    this.url = `http://${HOST}:${port}`
-    this.log = createWriteStream(logFile, { flags: 'a' })
-  }
-
-  get database(): string {
-    return join(this.dataDir, 'tavimo.sqlite')
-  }
-
-  async start(): Promise<void> {
-    const child = spawn(
-      process.execPath,
-      ['--require', './server/threadPool.cjs', '--import', 'tsx', 'server/main.ts'],
-      {
-        env: {
-          ...process.env,
-          HOST,
-          PORT: String(this.port),
-          TAVIMO_DATA: this.dataDir,
-          TAVIMO_CLIENT_DIR: join(this.dataDir, 'no-client'),
-          TAVIMO_LOG: 'warn',
-          TAVIMO_DEV: '',
-          TAVIMO_SMS_CODE: SMS_CODE,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    )
-    child.stdout!.pipe(this.log, { end: false })
-    child.stderr!.pipe(this.log, { end: false })
-    this.child = child
-    const until = Date.now() + 60_000
-    while (Date.now() < until) {
-      if (child.exitCode !== null)
-        throw new Error(`the simulator stopped at start (exit code ${child.exitCode})`)
-      try {
-        const r = await fetch(`${this.url}/mobile/index.php?act=ping`, { signal: AbortSignal.timeout(2000) })
-        await r.arrayBuffer()
-        if (r.ok) return
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    throw new Error('the simulator did not answer within 60 s')
-  }
-
-  /** Ends it by its PID: SIGKILL for a crash, SIGTERM for a normal stop. */
-  async stop(signal: NodeJS.Signals): Promise<void> {
-    const child = this.child
-    this.child = null
-    if (!child || child.exitCode !== null || child.signalCode !== null) return
-    const exited = new Promise((r) => child.once('exit', r))
-    child.kill(signal)
-    const late = setTimeout(() => child.kill('SIGKILL'), 5000)
-    await exited
-    clearTimeout(late)
-  }
-
-  close(): void {
-    this.log.end()
   }
 }
 
@@ -357,7 +282,7 @@ function printTable(o: Options, tally: Tally, seconds: number, kills: number, ch
 export async function main(args: string[]): Promise<number> {
   const o = optionsOf(args)
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-soak-'))
-  const sim = new Simulator(await freePort(), dataDir, join(dataDir, 'simulator.log'))
+  const sim = new Simulator(await freePort(), dataDir, join(dataDir, 'simulator.log'), { TAVIMO_SMS_CODE: SMS_CODE })
   const tally = new Tally()
   const told: Acknowledged = { placed: new Set(), paid: new Set() }
   const checks: Check[][] = []
