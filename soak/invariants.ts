@@ -8,7 +8,7 @@ export interface Acknowledged {
   paid: Set<string>
   /** by mobile, what the keyed members' clients were told, and the actions never answered */
   keyed: Map<string, { transfers: number; unknownTransfers: number; groups: Set<string>; unknownGroups: number }>
-  /** two tries of one key sent at once that were answered differently */
+  /** two tries of one key sent at once that both succeeded with different replies */
   keyedMismatches: string[]
 }
 

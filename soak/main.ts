@@ -141,8 +141,8 @@ function sendAndDrop(url: string, fields: Record<string, string>, random: () => 
 
 /**
  * One money action with one request id, as the client makes it: the first reply may be lost on
- * purpose, and every try after a lost reply reuses the id, until an answer is read. Tries sent
- * twice at once must be answered alike. Null when no answer came within the patience.
+ * purpose, and every try after a lost reply reuses the id, until an answer is read; some tries go
+ * twice at once. Null when no answer came within the patience.
  */
 async function keyedAction(
   tally: Tally,
@@ -160,9 +160,12 @@ async function keyedAction(
   while (Date.now() < until) {
     const replies = await Promise.all(random() < TWICE_SHARE ? [call(tally, url, keyed), call(tally, url, keyed)] : [call(tally, url, keyed)])
     const answers = replies.filter((r) => r.kind !== 'connection lost' && r.kind !== 'timed out')
-    if (answers.length === 2 && JSON.stringify(answers[0].body) !== JSON.stringify(answers[1].body))
-      told.keyedMismatches.push(`${url}: ${JSON.stringify(answers[0].body)} ≠ ${JSON.stringify(answers[1].body)}`)
-    if (answers.length) return answers[0]
+    // the tries of one key take turns: a refused one did nothing, so the other may still succeed,
+    // but two successes are one and the same
+    const done = answers.filter((r) => r.kind === 'ok')
+    if (done.length === 2 && JSON.stringify(done[0].body) !== JSON.stringify(done[1].body))
+      told.keyedMismatches.push(`${url}: ${JSON.stringify(done[0].body)} ≠ ${JSON.stringify(done[1].body)}`)
+    if (answers.length) return done[0] ?? answers[0]
   }
   return null
 }

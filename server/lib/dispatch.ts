@@ -5,7 +5,7 @@ import { heldReply } from './delays'
 import { checkFields, type Shape } from './fields'
 import { memberByToken } from './members'
 import { appCallOf, type Registry, shopKey } from './registry'
-import { type RequestKey, fingerprintOf, KEYED_NAMES, KeptReply, keptReply, requestIdOf, runOnce } from './requestKeys'
+import { type RequestKey, fingerprintOf, KEYED_NAMES, KeptReply, keptReply, requestIdOf, runOnce, takeTurn } from './requestKeys'
 
 const GUEST_REFUSED = '游客无法使用此功能,请先登录'
 
@@ -186,6 +186,7 @@ export async function dispatch(
   const handle = typeof handler === 'function' ? handler : handler.handle
   let envelope: Envelope
   let replayed = false
+  const release = key && (await takeTurn(runtime.db, key))
   try {
     // a repeated key gets its kept reply: the work is not done again
     const earlier = key && keptReply(runtime.db, key, runtime.now())
@@ -195,6 +196,8 @@ export async function dispatch(
     if (!(error instanceof KeptReply)) throw error
     envelope = error.envelope
     replayed = true
+  } finally {
+    release?.()
   }
   if (key && !replayed && !worked && succeeded(api, envelope))
     throw new Error(`keyed call "${registered.name}" of area "${registered.area}" did its work outside c.once`)

@@ -10,7 +10,7 @@ import { PLATFORM_WALLETS } from '../areas/recharge/wallets'
 import { DEMO, type Fields, funds, getCall, mall, type Reply, shop, signIn, testApp, testClock } from '../testing'
 import { balanceOf } from './money'
 import { memberByMobile } from './members'
-import { KEY_REUSED_TEXT } from './requestKeys'
+import { KEY_REUSED_TEXT, takeTurn } from './requestKeys'
 
 const TRANSFER = 'act=wx_withdraw&op=index'
 const SMS_CODE = '123456'
@@ -272,5 +272,22 @@ describe.each(table)('the keyed call $callText', ({ entry, callText, fixture }) 
     const again = await send(ctx.app, entry, callText, as.key, { ...fields, request_id })
     expect(again.body).toEqual(first.body)
     expect(stateOf(ctx.db)).toBe(done)
+  })
+})
+
+describe('tries of one key', () => {
+  it('take turns: a second try waits until the first is over, other keys do not', async () => {
+    const { app, me } = await setUp()
+    const key = (requestId: string) => ({ memberId: me.id, call: 'funds:wx_withdraw/index', requestId, fingerprint: '{}' })
+    const order: string[] = []
+    const first = await takeTurn(app.sim.db, key('turns-key-01'))
+    const second = takeTurn(app.sim.db, key('turns-key-01')).then((release) => (order.push('second'), release))
+    const other = takeTurn(app.sim.db, key('turns-key-02')).then((release) => (order.push('other'), release))
+    await other
+    await new Promise((r) => setTimeout(r, 20))
+    order.push('first over')
+    first()
+    await second
+    expect(order).toEqual(['other', 'first over', 'second'])
   })
 })

@@ -67,6 +67,26 @@ export function fingerprintOf(fields: Record<string, unknown>, shape: Shape | nu
   return JSON.stringify(Object.fromEntries(entries))
 }
 
+const turns = new WeakMap<Database, Map<string, Promise<void>>>()
+
+/**
+ * Waits until no other try of the key is under way, and holds the key until the returned release
+ * is called. A retry sent while its lost first try is still at work then gets that try's reply,
+ * not a refusal of its own read before the work was done.
+ */
+export async function takeTurn(db: Database, key: RequestKey): Promise<() => void> {
+  let byKey = turns.get(db)
+  if (!byKey) turns.set(db, (byKey = new Map()))
+  const name = JSON.stringify([key.memberId, key.call, key.requestId])
+  for (let busy = byKey.get(name); busy; busy = byKey.get(name)) await busy
+  let release!: () => void
+  byKey.set(name, new Promise<void>((resolve) => (release = resolve)))
+  return () => {
+    byKey.delete(name)
+    release()
+  }
+}
+
 /** Thrown to end a call with the reply its key already has. */
 export class KeptReply extends Error {
   constructor(readonly envelope: Envelope) {
