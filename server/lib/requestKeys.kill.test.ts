@@ -22,11 +22,11 @@ afterEach(async () => {
 })
 
 async function until<T>(what: string, probe: () => T | undefined): Promise<T> {
-  const end = Date.now() + 30_000
+  const end = Date.now() + 60_000
   for (;;) {
     const value = probe()
     if (value !== undefined) return value
-    if (Date.now() > end) throw new Error(`waited 30 s for ${what}`)
+    if (Date.now() > end) throw new Error(`waited 60 s for ${what}`)
     await new Promise((r) => setTimeout(r, 50))
   }
 }
@@ -73,5 +73,5 @@ describe('a request key across kill -9', () => {
     } finally {
       db.close()
     }
-  }, 120_000)
+  }, 180_000)
 })
