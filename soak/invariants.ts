@@ -6,6 +6,10 @@ import { sourceType } from '../server/lib/sourceTypes'
 export interface Acknowledged {
   placed: Set<string>
   paid: Set<string>
+  /** by mobile, what the keyed members' clients were told, and the actions never answered */
+  keyed: Map<string, { transfers: number; unknownTransfers: number; groups: Set<string>; unknownGroups: number }>
+  /** two tries of one key sent at once that both succeeded with different replies */
+  keyedMismatches: string[]
 }
 
 export interface Check {
@@ -13,8 +17,11 @@ export interface Check {
   failures: string[]
 }
 
-/** Reads the simulator's database without writing to it and lists every broken money rule. */
-export function checkDatabase(file: string, told: Acknowledged): Check[] {
+/**
+ * Reads the simulator's database without writing to it and lists every broken money rule; `settled`
+ * once every client has ended.
+ */
+export function checkDatabase(file: string, told: Acknowledged, settled = false): Check[] {
   const db = new Database(file, { readonly: true, fileMustExist: true })
   try {
     const rows = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[]
@@ -53,6 +60,21 @@ export function checkDatabase(file: string, told: Acknowledged): Check[] {
       sourceType('transferIn'),
     )
     const placed = new Set(rows<{ pay_sn: string }>('SELECT pay_sn FROM order_groups').map((r) => r.pay_sn))
+    // a keyed action answered once is done once: a lost reply tried again with its key moves nothing more
+    const keyedTwice: string[] = []
+    // only once every client has ended: mid-run, actions are under way whose answers are not read yet
+    for (const [mobile, k] of settled ? told.keyed : []) {
+      const [done] = rows<{ transfers: number; groups: number }>(
+        `SELECT (SELECT COUNT(*) FROM transfers WHERE from_id = m.member_id) AS transfers,
+                (SELECT COUNT(*) FROM order_groups WHERE member_id = m.member_id) AS groups
+           FROM members m WHERE m.mobile = ?`,
+        mobile,
+      )
+      if (done.transfers < k.transfers || done.transfers > k.transfers + k.unknownTransfers)
+        keyedTwice.push(`${mobile}: ${done.transfers} transfers for ${k.transfers} told (${k.unknownTransfers} unanswered)`)
+      if (done.groups < k.groups.size || done.groups > k.groups.size + k.unknownGroups)
+        keyedTwice.push(`${mobile}: ${done.groups} orders for ${k.groups.size} told (${k.unknownGroups} unanswered)`)
+    }
     const paid = new Set(
       rows<{ pay_sn: string }>("SELECT pay_sn FROM payments WHERE state = 'paid'").map((r) => r.pay_sn),
     )
@@ -84,6 +106,7 @@ export function checkDatabase(file: string, told: Acknowledged): Check[] {
         name: 'transfers only move money (less fees)',
         failures: moved.net === -moved.fees ? [] : [`transfer rows add up to ${moved.net}, fees ${moved.fees}`],
       },
+      { name: 'keyed actions done once', failures: [...keyedTwice, ...told.keyedMismatches] },
       {
         name: 'every acknowledged reply recorded',
         failures: [

@@ -1,14 +1,15 @@
 // Load and fault harness: N clients drive the simulator's real calls with a mixed workload through
 // the demo members, then the money rules are checked from the database, read-only. With --kill N
 // the simulator is killed (SIGKILL) at random moments N times and restarted on the same data.
-import { type ChildProcess, spawn } from 'node:child_process'
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort } from '../bench/serve'
 import { type Acknowledged, type Check, checkDatabase, goodsToBuy } from './invariants'
+import { Simulator } from './simulator'
 
-const HOST = '127.0.0.1'
 const MOBILES = ['13800138000', '13800138001', '13800138002']
 const PASSWORD = 'tavimo123'
 const TRADE_PASSWORD = '123456'
@@ -37,83 +38,17 @@ function optionsOf(args: string[]): Options {
   }
 }
 
-// ---- the simulator, in a child process on the same data across restarts ----
-
-class Simulator {
-  private child: ChildProcess | null = null
-  readonly url: string
-  private readonly log
-
-  constructor(
-    readonly port: number,
-    readonly dataDir: string,
-    logFile: string,
-  ) {
-    this.url = `http://${HOST}:${port}`
-    this.log = createWriteStream(logFile, { flags: 'a' })
-  }
-
-  get database(): string {
-    return join(this.dataDir, 'tavimo.sqlite')
-  }
-
-  async start(): Promise<void> {
-    const child = spawn(
-      process.execPath,
-      ['--require', './server/threadPool.cjs', '--import', 'tsx', 'server/main.ts'],
-      {
-        env: {
-          ...process.env,
-          HOST,
-          PORT: String(this.port),
-          TAVIMO_DATA: this.dataDir,
-          TAVIMO_CLIENT_DIR: join(this.dataDir, 'no-client'),
-          TAVIMO_LOG: 'warn',
-          TAVIMO_DEV: '',
-          TAVIMO_SMS_CODE: SMS_CODE,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    )
-    child.stdout!.pipe(this.log, { end: false })
-    child.stderr!.pipe(this.log, { end: false })
-    this.child = child
-    const until = Date.now() + 60_000
-    while (Date.now() < until) {
-      if (child.exitCode !== null)
-        throw new Error(`the simulator stopped at start (exit code ${child.exitCode})`)
-      try {
-        const r = await fetch(`${this.url}/mobile/index.php?act=ping`, { signal: AbortSignal.timeout(2000) })
-        await r.arrayBuffer()
-        if (r.ok) return
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    throw new Error('the simulator did not answer within 60 s')
-  }
-
-  /** Ends it by its PID: SIGKILL for a crash, SIGTERM for a normal stop. */
-  async stop(signal: NodeJS.Signals): Promise<void> {
-    const child = this.child
-    this.child = null
-    if (!child || child.exitCode !== null || child.signalCode !== null) return
-    const exited = new Promise((r) => child.once('exit', r))
-    child.kill(signal)
-    const late = setTimeout(() => child.kill('SIGKILL'), 5000)
-    await exited
-    clearTimeout(late)
-  }
-
-  close(): void {
-    this.log.end()
-  }
-}
-
 // ---- what the clients see ----
 
-type Kind = 'ok' | 'refused' | 'lapsed' | 'fault' | 'not an envelope' | 'timed out' | 'connection lost'
+type Kind =
+  | 'ok'
+  | 'refused'
+  | 'lapsed'
+  | 'fault'
+  | 'not an envelope'
+  | 'timed out'
+  | 'connection lost'
+  | 'reply dropped on purpose'
 
 class Tally {
   readonly kinds = new Map<Kind, number>()
@@ -123,7 +58,7 @@ class Tally {
   add(kind: Kind, ms: number, text?: string) {
     this.kinds.set(kind, (this.kinds.get(kind) ?? 0) + 1)
     if (text) this.refusals.set(text, (this.refusals.get(text) ?? 0) + 1)
-    if (kind !== 'connection lost') {
+    if (kind !== 'connection lost' && kind !== 'reply dropped on purpose') {
       this.ms.push(ms)
       if (ms > 1000) this.slow.over1s++
       if (ms > 5000) this.slow.over5s++
@@ -179,6 +114,117 @@ interface Member {
   mobile: string
   key: string
   addressId: number | null
+  /** its clients send every money call with a request id, and lose replies on purpose */
+  keyed: boolean
+}
+
+/** The share of keyed calls whose first reply is thrown away, and of tries sent twice at once. */
+const DROP_SHARE = 0.3
+const TWICE_SHARE = 0.15
+/** How long a keyed action is tried again after its reply was lost (the simulator may be restarting). */
+const KEYED_PATIENCE = 60_000
+
+/** Sends a call and closes the connection once the request is out, before any reply is read. */
+function sendAndDrop(url: string, fields: Record<string, string>, random: () => number): Promise<void> {
+  const body = new URLSearchParams(fields).toString()
+  return new Promise((resolve) => {
+    const req = httpRequest(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+    })
+    req.on('error', () => resolve())
+    // a moment later, so some replies are lost mid-work and some after it
+    req.on('finish', () => setTimeout(() => (req.destroy(), resolve()), random() * 30))
+    req.end(body)
+  })
+}
+
+/**
+ * One money action with one request id, as the client makes it: the first reply may be lost on
+ * purpose, and every try after a lost reply reuses the id, until an answer is read; some tries go
+ * twice at once. Null when no answer came within the patience.
+ */
+async function keyedAction(
+  tally: Tally,
+  url: string,
+  fields: Record<string, string>,
+  random: () => number,
+  told: Acknowledged,
+): Promise<Reply | null> {
+  const keyed = { ...fields, request_id: randomBytes(12).toString('base64url') }
+  if (random() < DROP_SHARE) {
+    await sendAndDrop(url, keyed, random)
+    tally.add('reply dropped on purpose', 0)
+  }
+  const until = Date.now() + KEYED_PATIENCE
+  while (Date.now() < until) {
+    const replies = await Promise.all(random() < TWICE_SHARE ? [call(tally, url, keyed), call(tally, url, keyed)] : [call(tally, url, keyed)])
+    const answers = replies.filter((r) => r.kind !== 'connection lost' && r.kind !== 'timed out')
+    // the tries of one key take turns: a refused one did nothing, so the other may still succeed,
+    // but two successes are one and the same
+    const done = answers.filter((r) => r.kind === 'ok')
+    if (done.length === 2 && JSON.stringify(done[0].body) !== JSON.stringify(done[1].body))
+      told.keyedMismatches.push(`${url}: ${JSON.stringify(done[0].body)} ≠ ${JSON.stringify(done[1].body)}`)
+    if (answers.length) return done[0] ?? answers[0]
+  }
+  return null
+}
+
+/** A client of a keyed member: orders and their payment, and transfers, every one keyed. */
+async function keyedClient(
+  sim: Simulator,
+  member: Member,
+  goods: number[],
+  others: string[],
+  running: () => boolean,
+  tally: Tally,
+  told: Acknowledged,
+  random: () => number,
+) {
+  const shop = (q: string) => `${sim.url}/mobile/index.php?${q}`
+  const funds = (q: string) => `${sim.url}/trade/index.php?${q}`
+  const key = member.key
+  const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)]
+  const mine = told.keyed.get(member.mobile)!
+  for (let pass = 0; running() && pass < 1_000_000; pass++) {
+    const roll = random()
+    if (roll < 0.4 && member.addressId !== null && goods.length > 0) {
+      const placed = await keyedAction(
+        tally,
+        shop('act=member_buy&op=buy_step2'),
+        { key, cart_id: `${pick(goods)}|1`, address_id: String(member.addressId), pass: TRADE_PASSWORD },
+        random,
+        told,
+      )
+      if (!placed) mine.unknownGroups++
+      const paySn = placed?.kind === 'ok' ? String(placed.body.datas?.pay_sn ?? '') : ''
+      if (!paySn) continue
+      told.placed.add(paySn)
+      mine.groups.add(paySn)
+      if (random() < 0.8) {
+        const paid = await keyedAction(
+          tally,
+          shop('act=member_payment&op=balance_pay'),
+          { key, pay_sn: paySn, b_type: '2', paypass: TRADE_PASSWORD },
+          random,
+          told,
+        )
+        if (paid?.kind === 'ok') told.paid.add(paySn)
+      }
+    } else if (roll < 0.7) {
+      const sent = await keyedAction(
+        tally,
+        funds('act=wx_withdraw&op=index'),
+        { key, url: pick(others), money: '0.01', pass: TRADE_PASSWORD },
+        random,
+        told,
+      )
+      if (!sent) mine.unknownTransfers++
+      else if (sent.kind === 'ok') mine.transfers++
+    } else {
+      await call(tally, funds('act=purse&op=index'), { key })
+    }
+  }
 }
 
 /** One client: a loop of mixed calls as one member, while `running()`. */
@@ -268,7 +314,7 @@ async function signIn(sim: Simulator, tally: Tally, mobile: string): Promise<Mem
   if (!key) throw new Error(`${mobile} could not sign in: ${JSON.stringify(login.body)}`)
   const list = await call(tally, shop('act=member_address&op=address_list'), { key })
   const addresses = (list.body.datas?.address_list ?? []) as { address_id: number }[]
-  return { mobile, key, addressId: addresses[0]?.address_id ?? null }
+  return { mobile, key, addressId: addresses[0]?.address_id ?? null, keyed: false }
 }
 
 /**
@@ -313,7 +359,8 @@ async function membersFor(sim: Simulator, tally: Tally, count: number): Promise<
       pass: TRADE_PASSWORD,
     })
     if (sent.kind !== 'ok') throw new Error(`could not send TVC to ${mobile}: ${JSON.stringify(sent.body)}`)
-    registered.push(await signIn(sim, tally, mobile))
+    // every other registered member is keyed: all of its transfers and orders then come with keys
+    registered.push({ ...(await signIn(sim, tally, mobile)), keyed: i % 2 === 0 })
   }
   return [...demo, ...registered]
 }
@@ -357,9 +404,9 @@ function printTable(o: Options, tally: Tally, seconds: number, kills: number, ch
 export async function main(args: string[]): Promise<number> {
   const o = optionsOf(args)
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-soak-'))
-  const sim = new Simulator(await freePort(), dataDir, join(dataDir, 'simulator.log'))
+  const sim = new Simulator(await freePort(), dataDir, join(dataDir, 'simulator.log'), { TAVIMO_SMS_CODE: SMS_CODE })
   const tally = new Tally()
-  const told: Acknowledged = { placed: new Set(), paid: new Set() }
+  const told: Acknowledged = { placed: new Set(), paid: new Set(), keyed: new Map(), keyedMismatches: [] }
   const checks: Check[][] = []
   let kills = 0
   const stopOnSignal = () => void sim.stop('SIGTERM').finally(() => process.exit(130))
@@ -368,6 +415,8 @@ export async function main(args: string[]): Promise<number> {
     await sim.start()
     // the setup's own calls are not counted
     const members = await membersFor(sim, new Tally(), Math.min(64, Math.ceil(o.clients / 4)))
+    for (const m of members)
+      if (m.keyed) told.keyed.set(m.mobile, { transfers: 0, unknownTransfers: 0, groups: new Set(), unknownGroups: 0 })
     const goods = goodsToBuy(sim.database)
     const started = Date.now()
     const until = started + o.seconds * 1000
@@ -378,7 +427,8 @@ export async function main(args: string[]): Promise<number> {
     const clients = Array.from({ length: o.clients }, (_, i) => {
       const member = members[i % members.length]
       const others = members.filter((m) => m !== member).map((m) => m.mobile)
-      return client(sim, member, goods, others, running, tally, told, seeded(started + i + 1))
+      const run = member.keyed ? keyedClient : client
+      return run(sim, member, goods, others, running, tally, told, seeded(started + i + 1))
     })
     // kills at random moments spread over the run, each followed by a restart and a check
     const killer = (async () => {
@@ -398,9 +448,9 @@ export async function main(args: string[]): Promise<number> {
     })()
     await Promise.all([...clients, killer])
     const seconds = (Date.now() - started) / 1000
-    checks.push(checkDatabase(sim.database, told))
+    checks.push(checkDatabase(sim.database, told, true))
     await sim.stop('SIGTERM')
-    checks.push(checkDatabase(sim.database, told))
+    checks.push(checkDatabase(sim.database, told, true))
     return printTable(o, tally, seconds, kills, checks) === 0 ? 0 : 1
   } finally {
     process.off('SIGINT', stopOnSignal)

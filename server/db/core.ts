@@ -148,4 +148,21 @@ export const coreMigrations: Migration[] = [
       ALTER TABLE ledger RENAME COLUMN source_code TO source_type;
     `,
   },
+  {
+    id: '007-request-keys',
+    sql: `
+      -- The reply each keyed call got, by member, call and the client's request_id, for a day
+      -- (created_at in ms); written in the transaction of the call's work (lib/requestKeys.ts).
+      CREATE TABLE request_keys (
+        member_id INTEGER NOT NULL REFERENCES members (member_id),
+        call TEXT NOT NULL,
+        request_id TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        reply TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, call, request_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX request_keys_by_age ON request_keys (created_at);
+    `,
+  },
 ]

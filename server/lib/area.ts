@@ -91,6 +91,12 @@ export interface Call<F = Record<string, unknown>> {
   member(options?: { allowGuest?: boolean }): Member
   /** The token as sent; empty when none came. */
   token: string
+  /**
+   * Runs the call's synchronous work and builds its reply in one transaction. A call marked in
+   * contract/keyedCalls.ts does its work only through this: with a `request_id` the reply is kept
+   * in the same transaction, and a repeat of the key is answered with it instead.
+   */
+  once<R extends Envelope>(work: () => R): R
   runtime: Runtime
   log: FastifyBaseLogger
   request: FastifyRequest

@@ -2,9 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Api, Call, Runtime, UploadedFile } from './area'
 import { appFail, type Envelope, fail, LapsedLogin, mallFail, Refusal, UNREADABLE_TEXT } from './envelope'
 import { heldReply } from './delays'
-import { checkFields } from './fields'
+import { checkFields, type Shape } from './fields'
 import { memberByToken } from './members'
 import { appCallOf, type Registry, shopKey } from './registry'
+import { type RequestKey, fingerprintOf, KEYED_NAMES, KeptReply, keptReply, requestIdOf, runOnce, takeTurn } from './requestKeys'
 
 const GUEST_REFUSED = '游客无法使用此功能,请先登录'
 
@@ -104,6 +105,29 @@ function memberOf(runtime: Runtime, token: string, allowGuest: boolean) {
   return member
 }
 
+function succeeded(api: Api, envelope: Envelope): boolean {
+  return 'code' in envelope && envelope.code === (api === 'mall' ? 1 : 200)
+}
+
+/** The key of a keyed call that came with a `request_id` and a member; null for any other. */
+function requestKeyOf(
+  api: Api,
+  name: string,
+  runtime: Runtime,
+  token: string,
+  fields: Fields,
+  raw: Fields,
+  shape: Shape | null,
+): RequestKey | null {
+  if (!KEYED_NAMES[api].has(name)) return null
+  const requestId = requestIdOf(raw)
+  // without a member the handler refuses the call; nothing to keep
+  const member = requestId ? memberByToken(runtime.db, token, runtime.settings.guestSecret) : null
+  if (!requestId || !member) return null
+  const fingerprint = fingerprintOf(shape ? fields : raw, shape)
+  return { memberId: member.member_id, call: `${api}:${name}`, requestId, fingerprint }
+}
+
 function unknownCall(api: Api, shown: string | null): Envelope {
   const missing = api === 'mall' ? '缺少请求路径' : '缺少 act 参数'
   const text = `未知的请求: ${shown ? clip(shown) : missing}`
@@ -135,6 +159,9 @@ export async function dispatch(
 
   const isApp = named.key.startsWith('/app/')
   const token = tokenOf(named.key, raw)
+  const shape = typeof handler === 'function' ? null : handler.shape
+  const key = requestKeyOf(api, named.key, runtime, token, fields, raw, shape)
+  let worked = false
   const call: Call = {
     fields,
     raw,
@@ -150,9 +177,30 @@ export async function dispatch(
     log: request.log,
     request,
     member: (options) => memberOf(runtime, token, options?.allowGuest ?? false),
+    once: (work) => {
+      if (worked) throw new Error(`call "${registered.name}" ran its work twice`)
+      worked = true
+      return runOnce(runtime.db, key, runtime.now(), (reply) => succeeded(api, reply), work) as ReturnType<typeof work>
+    },
   }
   const handle = typeof handler === 'function' ? handler : handler.handle
-  const envelope = await handle(call)
+  let envelope: Envelope
+  let replayed = false
+  const release = key && (await takeTurn(runtime.db, key))
+  try {
+    // a repeated key gets its kept reply: the work is not done again
+    const earlier = key && keptReply(runtime.db, key, runtime.now())
+    replayed = Boolean(earlier)
+    envelope = earlier || (await handle(call))
+  } catch (error) {
+    if (!(error instanceof KeptReply)) throw error
+    envelope = error.envelope
+    replayed = true
+  } finally {
+    release?.()
+  }
+  if (key && !replayed && !worked && succeeded(api, envelope))
+    throw new Error(`keyed call "${registered.name}" of area "${registered.area}" did its work outside c.once`)
   await heldReply(runtime, named.shown)
   if (!isRecord(envelope) || !((isApp ? 'status' : 'code') in envelope))
     throw new Error(

@@ -16,6 +16,8 @@ export interface FieldRule<T> {
   readonly doc: FieldDoc
   /** false for `.optional()` fields */
   readonly required: boolean
+  /** A password: never kept, not even in a repeated call's fingerprint. */
+  readonly secret?: boolean
   check(raw: unknown): Checked<T>
   /** The same rule, with a missing or empty value accepted as undefined. */
   optional(): FieldRule<T | undefined>
@@ -36,7 +38,13 @@ function scalar(raw: unknown, trim: boolean): string | null | typeof MISSING {
   return text === '' ? MISSING : text
 }
 
-function rule<T>(label: string, convert: (text: string) => Checked<T>, trim = true, doc: FieldDoc = { type: 'string' }): FieldRule<T> {
+function rule<T>(
+  label: string,
+  convert: (text: string) => Checked<T>,
+  trim = true,
+  doc: FieldDoc = { type: 'string' },
+  secret = false,
+): FieldRule<T> {
   const check = (raw: unknown, optional: boolean): Checked<T> | Checked<undefined> => {
     const text = scalar(raw, trim)
     if (text === MISSING)
@@ -49,11 +57,13 @@ function rule<T>(label: string, convert: (text: string) => Checked<T>, trim = tr
     label,
     doc: described,
     required: true,
+    secret,
     check: (raw) => check(raw, false) as Checked<T>,
     optional: () => ({
       label,
       doc: described,
       required: false,
+      secret,
       check: (raw) => check(raw, true) as Checked<T | undefined>,
       optional() {
         return this
@@ -72,7 +82,7 @@ interface TextOptions {
   patternText?: string
 }
 
-function text(label: string, options: TextOptions = {}, trim = true): FieldRule<string> {
+function text(label: string, options: TextOptions = {}, trim = true, secret = false): FieldRule<string> {
   const max = options.max ?? 200
   return rule(
     label,
@@ -83,7 +93,8 @@ function text(label: string, options: TextOptions = {}, trim = true): FieldRule<
       return good(value)
     },
     trim,
-    { type: 'string', maxLength: max, ...(options.pattern ? { pattern: options.pattern.source } : {}) },
+    { type: 'string', maxLength: max, ...(options.pattern ? { pattern: options.pattern.source } : {}), ...(secret ? { format: 'password' } : {}) },
+    secret,
   )
 }
 
@@ -105,7 +116,7 @@ function int(label: string, options: IntOptions = {}): FieldRule<number> {
 export const field = {
   text: (label: string, options?: TextOptions) => text(label, options),
   /** Passwords are taken as typed: no trimming. */
-  password: (label = '密码') => text(label, { max: 64 }, false),
+  password: (label = '密码') => text(label, { max: 64 }, false, true),
   mobile: (label = '手机号') => text(label, { pattern: /^1\d{10}$/, patternText: `${label}格式不正确` }),
   int,
   /** A record id: a whole number from 1. */

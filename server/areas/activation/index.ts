@@ -61,7 +61,7 @@ export default defineArea({
         if (!address) refuse('请选择钱包地址')
         if (!isPlatformWallet(c.db, address)) refuse('钱包地址不正确')
         await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds(), '安全密码错误')
-        c.db.transaction(() => {
+        return c.once(() => {
           const seen = c.db.prepare('SELECT 1 FROM activations WHERE trade_hash = ?').get(c.fields.trade_hash)
           if (seen) refuse('该交易ID已提交过')
           const waiting = c.db
@@ -83,8 +83,8 @@ export default defineArea({
               c.fields.remark ?? '',
               c.nowSeconds(),
             )
-        })()
-        return ok({})
+          return ok({})
+        })
       },
     ),
   },

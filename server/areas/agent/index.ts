@@ -71,7 +71,7 @@ export default defineArea({
         if (level.grade <= member.team_level) refuse('申请级别须高于当前级别')
         await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds(), '安全密码错误')
         const at = c.nowSeconds()
-        c.db.transaction(() => {
+        return c.once(() => {
           const raised = c.db
             .prepare('UPDATE members SET team_level = ? WHERE member_id = ? AND team_level < ?')
             .run(level.grade, member.member_id, level.grade)
@@ -89,8 +89,8 @@ export default defineArea({
               'INSERT INTO agent_applications (member_id, grade, money, created_at) VALUES (?, ?, ?, ?)',
             )
             .run(member.member_id, level.grade, level.money, at)
-        })()
-        return ok({})
+          return ok({})
+        })
       },
     ),
   },

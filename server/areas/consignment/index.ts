@@ -103,8 +103,11 @@ export default defineArea({
   seed,
   shop: {
     's=/api/order/saleGoods': call(orderId, (c) => {
-      startConsignment(c.db, c.member().member_id, c.fields.order_id, c.nowSeconds())
-      return okData(null, '寄卖成功')
+      const member = c.member()
+      return c.once(() => {
+        startConsignment(c.db, member.member_id, c.fields.order_id, c.nowSeconds())
+        return okData(null, '寄卖成功')
+      })
     }),
     's=/api/user.order/jm_lists': call(listFields(['un_saled', 'saled']), (c) => {
       const q = { memberId: c.member().member_id, page: c.fields.page, keyword: c.fields.keyword ?? '', sold: c.fields.type === 'saled' }
@@ -138,8 +141,10 @@ export default defineArea({
       if (c.fields.pay_type === '40') refuse('佣金余额不足')
       // WeChat Pay on behalf is not settled here: the order stays unpaid
       if (c.fields.pay_type === '20') return okData(null, '请在微信中完成支付')
-      settleGroup(c.db, { paySn: pay_sn, memberId: null, channel: 'balance_2', payerId: payer.member_id, nowMs: c.now() })
-      return okData(null, '支付成功')
+      return c.once(() => {
+        settleGroup(c.db, { paySn: pay_sn, memberId: null, channel: 'balance_2', payerId: payer.member_id, nowMs: c.now() })
+        return okData(null, '支付成功')
+      })
     }),
     's=/api/page/xieyi': (c) => {
       c.member({ allowGuest: true })

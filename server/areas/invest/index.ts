@@ -34,8 +34,10 @@ export default defineArea({
       async (c) => {
         const member = c.member()
         await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds(), '安全密码错误')
-        addInvestment(c.db, member.member_id, Number(c.fields.money), c.nowSeconds())
-        return ok({})
+        return c.once(() => {
+          addInvestment(c.db, member.member_id, Number(c.fields.money), c.nowSeconds())
+          return ok({})
+        })
       },
     ),
     'invest/invest_list': call({ page: field.int('页码', { min: 1 }).optional() }, (c) => {
@@ -45,8 +47,10 @@ export default defineArea({
     // the id alone names the investment: only the member's own, and only once
     'invest/take_invest': call({ id: field.id('理财记录') }, (c) => {
       const member = c.member()
-      takeInvestment(c.db, member.member_id, c.fields.id, c.nowSeconds())
-      return ok({})
+      return c.once(() => {
+        takeInvestment(c.db, member.member_id, c.fields.id, c.nowSeconds())
+        return ok({})
+      })
     }),
   },
   dev(app, runtime) {

@@ -62,8 +62,7 @@ export default defineArea({
       const member = c.member()
       const address = memberAddress(c.db, member.member_id, c.fields.address_id) ?? refuse('收货地址不存在')
       const q = quote(c.db, { goodsId: c.fields.goods_id, combinationId: c.fields.attr_value_id, num: c.fields.goods_num })
-      const orderSn = placeOrder(c.db, member.member_id, address, q, c.now())
-      return mallOk({ order_sn: orderSn }, '下单成功')
+      return c.once(() => mallOk({ order_sn: placeOrder(c.db, member.member_id, address, q, c.now()) }, '下单成功'))
     }),
 
     'index/order/balancePay': call({ order_sn: ORDER_SN, pass: field.password('支付密码') }, async (c) => {
@@ -71,8 +70,10 @@ export default defineArea({
       checkPayable(ownOrder(c.db, member.member_id, c.fields.order_sn))
       // outside the money's transaction, so a wrong password counts towards the lockout
       await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds())
-      payOrder(c.db, member.member_id, c.fields.order_sn, c.now())
-      return mallOk(null, '支付成功')
+      return c.once(() => {
+        payOrder(c.db, member.member_id, c.fields.order_sn, c.now())
+        return mallOk(null, '支付成功')
+      })
     }),
 
     'index/order/orderList': call(

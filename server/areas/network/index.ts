@@ -60,12 +60,12 @@ export default defineArea({
     's=/api/order/buyNow': call(purchaseShape, async (c) => {
       const member = c.member()
       await confirmTradePassword(c.db, member, c.fields.pay_password, c.nowSeconds())
-      if (c.fields.pay_type === '10') {
-        const paySn = buyFromBalance(c.db, member, c.fields.goods_id, c.now())
-        return okData({ pay_sn: paySn }, '购买成功')
-      }
-      const ticket = openWechatPurchase(c.db, member, c.fields.goods_id, c.now())
-      return okData({ pay_sn: ticket.pay_sn, ...wxOrder(c.settings, ticket, c.nowSeconds()) })
+      if (c.fields.pay_type === '10')
+        return c.once(() => okData({ pay_sn: buyFromBalance(c.db, member, c.fields.goods_id, c.now()) }, '购买成功'))
+      return c.once(() => {
+        const ticket = openWechatPurchase(c.db, member, c.fields.goods_id, c.now())
+        return okData({ pay_sn: ticket.pay_sn, ...wxOrder(c.settings, ticket, c.nowSeconds()) })
+      })
     }),
   },
   routes(app, runtime) {

@@ -171,37 +171,3 @@ export function placeOrder(db: Database, p: PlaceOrder): string {
     return paySn
   })()
 }
-
-/** how long a repeated step two still finds the group its first try placed */
-export const REPEAT_SECONDS = 10 * 60
-
-export interface Purchase {
-  memberId: number
-  /** the client's id for one purchase; without it every step two places a group */
-  requestId?: string
-  cartId: string
-  addressId: number
-}
-
-/**
- * Places a group once per purchase: the same member, request id, goods and address within
- * REPEAT_SECONDS get the payment number placed the first time. Lookup, placing and the record are
- * one transaction.
- */
-export function placeOnce(db: Database, p: Purchase, nowSeconds: number, place: () => string): string {
-  if (!p.requestId) return place()
-  return db.transaction(() => {
-    const earlier = db
-      .prepare('SELECT cart_id, address_id, pay_sn, created_at FROM buy_requests WHERE member_id = ? AND request_id = ?')
-      .get(p.memberId, p.requestId) as { cart_id: string; address_id: number; pay_sn: string; created_at: number } | undefined
-    const same = earlier && earlier.cart_id === p.cartId && earlier.address_id === p.addressId
-    if (same && earlier.created_at > nowSeconds - REPEAT_SECONDS) return earlier.pay_sn
-    const paySn = place()
-    db.prepare(
-      `INSERT INTO buy_requests (member_id, request_id, cart_id, address_id, pay_sn, created_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (member_id, request_id) DO UPDATE SET
-         cart_id = excluded.cart_id, address_id = excluded.address_id, pay_sn = excluded.pay_sn, created_at = excluded.created_at`,
-    ).run(p.memberId, p.requestId, p.cartId, p.addressId, paySn, nowSeconds)
-    return paySn
-  })()
-}

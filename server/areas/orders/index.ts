@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { call, confirmTradePassword, defineArea, field, formatMoney, ok, refuse } from '../../kit'
 import type { Settings } from '../../settings'
-import { parseCart, placeOnce, placeOrder, quote, step1Datas } from './buying'
+import { parseCart, placeOrder, quote, step1Datas } from './buying'
 import { buyAddress } from './catalogue'
 import { cancelTicket, confirmTicket, liveTicket, openTicket, settleGroup, type SandboxTicket } from './paying'
 import { orderMigrations } from './schema'
@@ -70,25 +70,23 @@ export default defineArea({
         pay_message: field.text('买家留言', { max: 150 }).optional(),
         open_id: field.text('拼团编号', { max: 64 }).optional(),
         pass: field.password('支付密码'),
-        request_id: field.text('请求编号', { max: 64, pattern: /^[A-Za-z0-9_-]{8,64}$/ }).optional(),
       },
       async (c) => {
         const member = c.member()
         const items = parseCart(c.fields.cart_id)
         const address = buyAddress(c.db, member.member_id, c.fields.address_id) ?? refuse('收货地址不存在')
         await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds())
-        const purchase = { memberId: member.member_id, requestId: c.fields.request_id, cartId: c.fields.cart_id, addressId: c.fields.address_id }
-        const paySn = placeOnce(c.db, purchase, c.nowSeconds(), () =>
-          placeOrder(c.db, {
+        return c.once(() => {
+          const paySn = placeOrder(c.db, {
             memberId: member.member_id,
             items,
             address,
             message: c.fields.pay_message ?? '',
             openId: c.fields.open_id ?? '',
             nowMs: c.now(),
-          }),
-        )
-        return ok({ pay_sn: paySn, payment_code: 'online' })
+          })
+          return ok({ pay_sn: paySn, payment_code: 'online' })
+        })
       },
     ),
 
@@ -101,21 +99,27 @@ export default defineArea({
       async (c) => {
         const member = c.member()
         await confirmTradePassword(c.db, member, c.fields.paypass, c.nowSeconds())
-        settleGroup(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'balance_2', nowMs: c.now() })
-        return ok({ pay_sn: c.fields.pay_sn })
+        return c.once(() => {
+          settleGroup(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'balance_2', nowMs: c.now() })
+          return ok({ pay_sn: c.fields.pay_sn })
+        })
       },
     ),
 
     'payment/appWxPay': call({ pay_sn: field.text('支付单号', PAY_SN) }, (c) => {
       const member = c.member()
-      const t = openTicket(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'wechat', nowSeconds: c.nowSeconds() })
-      return ok(wxOrder(c.settings, t, c.nowSeconds()))
+      return c.once(() => {
+        const t = openTicket(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'wechat', nowSeconds: c.nowSeconds() })
+        return ok(wxOrder(c.settings, t, c.nowSeconds()))
+      })
     }),
 
     'payment/appAlipay': call({ pay_sn: field.text('支付单号', PAY_SN) }, (c) => {
       const member = c.member()
-      const t = openTicket(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'alipay', nowSeconds: c.nowSeconds() })
-      return { code: 200 as const, datas: alipayOrder(c.settings, t, c.nowSeconds()) }
+      return c.once(() => {
+        const t = openTicket(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'alipay', nowSeconds: c.nowSeconds() })
+        return { code: 200 as const, datas: alipayOrder(c.settings, t, c.nowSeconds()) }
+      })
     }),
   },
 

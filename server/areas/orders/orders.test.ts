@@ -4,6 +4,11 @@ import { describe, expect, it } from 'vitest'
 import { balanceOf, memberByMobile, moveMoney, sourceType } from '../../kit'
 import { DEMO, shop, signIn, testApp } from '../../testing'
 import { cancelOrder } from './paying'
+import { orderMigrations } from './schema'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDatabase } from '../../db/database'
 
 // Money in minor units (hundredths) in the fixtures; replies carry texts with two decimals.
 
@@ -322,8 +327,7 @@ describe('a repeated step two of one purchase', () => {
 
   it.each([
     ['another request id', (g: number) => [`${g}|2`, 'req-0000000000000002'] as const, 0],
-    ['other goods under the same id', (g: number) => [`${g}|1`, 'req-0000000000000001'] as const, 0],
-    ['the same purchase after ten minutes', (g: number) => [`${g}|2`, 'req-0000000000000001'] as const, 600_000],
+    ['the same purchase after a day', (g: number) => [`${g}|2`, 'req-0000000000000001'] as const, 24 * 3600_000],
   ])('places a second group for %s', async (_case, next, wait) => {
     const { app, db, me, clock } = await setup()
     const goods = addGoods(db, { price: 1000, storage: 5 })
@@ -333,6 +337,44 @@ describe('a repeated step two of one purchase', () => {
     const second = await step2(app, me, cart, id)
     expect(second.body.code).toBe(200)
     expect(second.body.datas?.pay_sn).not.toBe(first.body.datas?.pay_sn)
+  })
+
+  it('refuses other goods under the same id, placing nothing', async () => {
+    const { app, db, me } = await setup()
+    const goods = addGoods(db, { price: 1000, storage: 5 })
+    await step2(app, me, `${goods}|2`, 'req-0000000000000001')
+    const before = groups(db, me.id)
+    const { body } = await step2(app, me, `${goods}|1`, 'req-0000000000000001')
+    expect(body.datas?.error).toBe('请求编号已用于其他内容，请重新提交')
+    expect([groups(db, me.id), stockOf(db, goods)]).toEqual([before, 3])
+  })
+
+  it('still finds a purchase step two kept in its own table before the one key store', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavimo-keys-'))
+    try {
+      const database = join(dir, 'tavimo.sqlite')
+      const first = await testApp({ database })
+      const me = await member(first.app)
+      const goods = addGoods(first.app.sim.db, { price: 1000, storage: 5 })
+      const paySn = await placed(first.app, me, `${goods}|2`)
+      await first.app.close()
+      // the database as the earlier version left it: the purchase's id in buy_requests
+      const db = openDatabase(database)
+      db.exec(orderMigrations.find((m) => m.id === '002-buy-requests')!.sql)
+      db.prepare("DELETE FROM schema_migrations WHERE owner = 'orders' AND id = '003-buy-requests-as-request-keys'").run()
+      db.prepare('INSERT INTO buy_requests (member_id, request_id, cart_id, address_id, pay_sn, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        me.id, 'req-from-before-01', `${goods}|2`, defaultAddress(db, me.id), paySn, Math.floor(first.clock.now() / 1000),
+      )
+      db.close()
+
+      const { app } = await testApp({ database })
+      const again = await step2(app, me, `${goods}|2`, 'req-from-before-01')
+      expect(again.body).toEqual({ code: 200, datas: { pay_sn: paySn, payment_code: 'online' } })
+      expect(stockOf(app.sim.db, goods)).toBe(3)
+      expect(app.sim.db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'buy_requests'").pluck().get()).toBe(0)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('refuses a malformed request id before placing anything', async () => {

@@ -113,4 +113,18 @@ export const orderMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: '003-buy-requests-as-request-keys',
+    sql: `
+      -- Step two's request ids join every keyed call's in request_keys, with the fingerprint and
+      -- reply lib/requestKeys.ts writes for them (an empty message and group id are left out).
+      INSERT OR IGNORE INTO request_keys (member_id, call, request_id, fingerprint, reply, created_at)
+        SELECT member_id, 'shop:member_buy/buy_step2', request_id,
+          json_object('address_id', address_id, 'cart_id', cart_id),
+          json_object('code', 200, 'datas', json_object('pay_sn', pay_sn, 'payment_code', 'online')),
+          created_at * 1000
+        FROM buy_requests;
+      DROP TABLE buy_requests;
+    `,
+  },
 ]

@@ -2,6 +2,7 @@ import {
   call,
   createMember,
   defineArea,
+  fail,
   field,
   hashPasswordAsync,
   memberByMobile,
@@ -41,12 +42,13 @@ export default defineArea({
           hashPasswordAsync(password, c.settings.passwordCost),
           hashPasswordAsync(password_pay, c.settings.passwordCost),
         ])
-        const memberId = c.db.transaction(() => {
+        return c.once(() => {
           // checked again: another registration of the number may have finished while hashing
           if (memberByMobile(c.db, mobile)) refuse('该手机号已注册')
+          // a wrong code is counted and kept: answered, not thrown, so its try is not rolled back
           const code = verifySmsCode(c.db, mobile, 1, c.fields.captcha, c.now())
-          if (!code.ok) return code
-          return createMember(c.db, {
+          if (!code.ok) return fail(code.error)
+          const memberId = createMember(c.db, {
             mobile,
             name: nickname,
             nickname,
@@ -56,9 +58,8 @@ export default defineArea({
             inviterId: inviter.member_id,
             now: c.nowSeconds(),
           })
-        })()
-        if (typeof memberId !== 'number') refuse(memberId.error)
-        return ok({ member_id: memberId })
+          return ok({ member_id: memberId })
+        })
       },
     ),
   },

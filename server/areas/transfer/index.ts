@@ -40,8 +40,10 @@ export default defineArea({
         if (!to || to.is_guest) refuse('该会员不存在')
         if (to.member_id === member.member_id) refuse('不能转账给自己')
         await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds())
-        transfer(c.db, { fromId: member.member_id, toId: to.member_id, amount: c.fields.nums, at: c.nowSeconds(), fee: 0 })
-        return ok({})
+        return c.once(() => {
+          transfer(c.db, { fromId: member.member_id, toId: to.member_id, amount: c.fields.nums, at: c.nowSeconds(), fee: 0 })
+          return ok({})
+        })
       },
     ),
   },

@@ -78,8 +78,10 @@ export default defineArea({
         if (!to || to.is_guest) refuse('该会员不存在')
         if (to.member_id === member.member_id) refuse('不能转账给自己')
         await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds(), '交易密码错误')
-        transfer(c.db, { fromId: member.member_id, toId: to.member_id, amount: c.fields.money, at: c.nowSeconds() })
-        return ok({})
+        return c.once(() => {
+          transfer(c.db, { fromId: member.member_id, toId: to.member_id, amount: c.fields.money, at: c.nowSeconds() })
+          return ok({})
+        })
       },
     ),
 
@@ -110,8 +112,10 @@ export default defineArea({
         const to = Number(c.fields.type2) as BalanceNo
         ratioOf(c.db, from, to)
         await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds())
-        exchange(c.db, { memberId: member.member_id, from, to, amount: c.fields.nums, at: c.nowSeconds() })
-        return ok({})
+        return c.once(() => {
+          exchange(c.db, { memberId: member.member_id, from, to, amount: c.fields.nums, at: c.nowSeconds() })
+          return ok({})
+        })
       },
     ),
   },

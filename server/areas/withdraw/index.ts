@@ -49,8 +49,7 @@ export default defineArea({
   seed: seedWithdrawals,
   funds: {
     'true_withdraw/apply': call(application, async (c) => {
-      const id = await applyWithdrawal(c.db, c.member(), { kind: 'cash', amount: c.fields.money, ...c.fields }, c.now())
-      return ok({ id })
+      return applyWithdrawal(c, c.member(), { kind: 'cash', amount: c.fields.money, ...c.fields })
     }),
     'withdraw/index': call(
       {
@@ -62,8 +61,7 @@ export default defineArea({
         code: application.code,
       },
       async (c) => {
-        const id = await applyWithdrawal(c.db, c.member(), { kind: 'coin', amount: c.fields.money, ...c.fields }, c.now())
-        return ok({ id })
+        return applyWithdrawal(c, c.member(), { kind: 'coin', amount: c.fields.money, ...c.fields })
       },
     ),
     'true_withdraw/record': call(recordsPage, (c) =>
@@ -81,7 +79,10 @@ export default defineArea({
         bank_deposit: field.text('支行名称', { max: 60 }),
         bank_num: field.text('银行卡号', { pattern: /^\d{12,19}$/, patternText: '银行卡号应为12到19位数字' }),
       },
-      (c) => ok({ id: addCard(c.db, c.member().member_id, c.fields, c.nowSeconds()) }),
+      (c) => {
+        const member = c.member()
+        return c.once(() => ok({ id: addCard(c.db, member.member_id, c.fields, c.nowSeconds()) }))
+      },
     ),
     'bank/delete_bank': call({ id: field.id('银行卡') }, (c) => {
       if (!deleteCard(c.db, c.member().member_id, c.fields.id)) refuse('银行卡不存在')

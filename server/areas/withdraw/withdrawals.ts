@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import {
   balanceOf,
+  type Call,
   confirmTradePassword,
+  fail,
   formatMoney,
   moveMoney,
+  ok,
   percentOf,
   platformValue,
   refuse,
@@ -38,16 +41,18 @@ export interface Application {
  * and the code the latest withdrawal code sent to it; the code is checked last, inside the
  * money's transaction, so a refusal for any other reason leaves it usable.
  */
-export async function applyWithdrawal(db: Database, member: Member, a: Application, nowMs: number): Promise<number> {
+export async function applyWithdrawal(c: Call, member: Member, a: Application) {
+  const { db } = c
+  const nowMs = c.now()
   const now = Math.floor(nowMs / 1000)
   if (!member.mobile || a.mobile !== member.mobile) refuse('请输入本人绑定的手机号')
   await confirmTradePassword(db, member, a.pass, now)
   const fee = percentOf(a.amount, platformValue(db, 'withdraw_rate'))
-  const outcome = db.transaction((): { id: number } | { error: string } => {
+  return c.once(() => {
     if (balanceOf(db, member.member_id, 1) < a.amount) refuse('余额不足')
     // a wrong code is counted and kept: answered, not thrown, so its try is not rolled back
     const code = verifySmsCode(db, a.mobile, 3, a.code, nowMs)
-    if (!code.ok) return { error: code.error }
+    if (!code.ok) return fail(code.error)
     const id = Number(
       db
         .prepare(
@@ -66,10 +71,8 @@ export async function applyWithdrawal(db: Database, member: Member, a: Applicati
       ref: `withdraw:${id}`,
       at: now,
     })
-    return { id }
-  })()
-  if ('error' in outcome) refuse(outcome.error)
-  return outcome.id
+    return ok({ id })
+  })
 }
 
 /** One page of the member's own withdrawals of one kind, newest first. */
