@@ -94,9 +94,9 @@ describe('rich text profile', () => {
     expect(pictureAllowed(address)).toBe(picture)
   })
 
-  it('rewrites picture addresses on the cleaned tree only', () => {
+  it('puts relative pictures under their server on the cleaned tree only', () => {
     const out = richTextHtml(cleaner, '<p>write &lt;img src="x"&gt; to add a picture</p><IMG SRC="/a.png" width="900" style="width:900px">', {
-      pictureSrc: (src) => `https://h/mall${src}`,
+      pictureBase: 'https://h/mall',
     })
     expect(out).toBe('<p>write &lt;img src="x"&gt; to add a picture</p><img src="https://h/mall/a.png" width="900" loading="lazy">')
   })
@@ -126,12 +126,13 @@ describe('rich text box', () => {
     expect(w.get('.rich-text').attributes('style')).toContain('--picture-gap: 10px')
   })
 
-  it('draws a list of picture addresses without the sanitiser, under the same picture rule', () => {
+  it('draws a list of picture addresses under the same picture rule', async () => {
     const w = mount(RichText, {
-      props: { sources: ['/d/1.jpg', 'javascript:alert(1)', 'data:text/html,x', 'https://cdn.example/2.jpg'], label: '商品详情', layout: 'page' },
+      props: { sources: ['d/1.jpg', 'javascript:alert(1)', 'data:text/html,x', 'https://cdn.example/2.jpg'], label: '商品详情', layout: 'page', pictureBase: 'https://h/mall' },
     })
+    await flushPromises()
     expect(w.findAll('img').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([
-      ['/d/1.jpg', '商品详情 1'],
+      ['https://h/mall/d/1.jpg', '商品详情 1'],
       ['https://cdn.example/2.jpg', '商品详情 2'],
     ])
   })

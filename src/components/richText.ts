@@ -1,10 +1,9 @@
 import type { Config as CleanConfig, DOMPurify, WindowLike } from 'dompurify'
-import { loadOnce } from '@/pages'
 
 // Server markup shown as rich text. One profile for every place: what can draw text, lists,
 // tables, links and pictures stays; anything that could style, cover, navigate or post outside
-// its own box goes. The sanitiser is a module of its own, fetched with the first rich text, so no
-// page waits for it before it draws.
+// its own box goes. The renderer fetches this module and the sanitiser with its first rich text,
+// so no page waits for them before it draws.
 
 /** text and layout only: no style sheets, forms, frames, embedded documents, svg or mathml */
 const TAGS = [
@@ -144,21 +143,15 @@ export function makeCleaner(library: DOMPurify, win: WindowLike = window as unkn
   return { tree, html: (html) => tree(html).innerHTML }
 }
 
-let ready: Cleaner | null = null
-
-/** the sanitiser, fetched once with the first rich text (again after a failed fetch) */
-export const loadCleaner: () => Promise<Cleaner> = loadOnce(() =>
-  import('dompurify').then((m) => (ready = makeCleaner(m.default))),
-)
-
-/** the sanitiser when it has come, for drawing at once */
-export const readyCleaner = (): Cleaner | null => ready
-
 // ---- the renderer's pictures
 
+/** the pictures of a list of addresses that the profile allows, under `base` when relative */
+export const allowedPictures = (sources: string[], base?: string): string[] =>
+  sources.filter(pictureAllowed).map((src) => (base ? underBase(base, src) : src))
+
 export interface RichTextOptions {
-  /** the address a picture loads from, given its own `src` */
-  pictureSrc?: (src: string) => string
+  /** the server a picture's relative path is under */
+  pictureBase?: string
   /** every picture takes its size from the box's layout, not from its own style */
   ownSizesDropped?: boolean
 }
@@ -169,7 +162,7 @@ export function richTextHtml(cleaner: Cleaner, html: unknown, options: RichTextO
   const body = cleaner.tree(html)
   for (const img of body.querySelectorAll('img')) {
     const src = img.getAttribute('src')
-    if (options.pictureSrc && src) img.setAttribute('src', options.pictureSrc(src))
+    if (options.pictureBase && src) img.setAttribute('src', underBase(options.pictureBase, src))
     if (options.ownSizesDropped) img.removeAttribute('style')
     img.setAttribute('loading', 'lazy')
   }
