@@ -74,6 +74,7 @@ describe('rich text profile', () => {
     ['an escape hides nothing', 'p', 'background-color:u\\rl(x)', ''],
     ['a comment hides nothing', 'p', 'color:red/**/;x:url(y)', ''],
     ['huge text goes', 'p', 'font-size:400px;line-height:90', ''],
+    ['a small inset stays, a large or negative one goes', 'p', 'padding:10px 15px;padding-left:-20px;padding-top:200px', 'padding:10px 15px'],
   ])('style: %s', (_, tag, style, out) => expect(cleanStyle(tag, style)).toBe(out))
 
   it.each([
@@ -88,6 +89,8 @@ describe('rich text profile', () => {
     [' java\tscript:alert(1)', false, false],
     ['vbscript:msgbox(1)', false, false],
     ['file:///etc/passwd', false, false],
+    ['<p>text</p>', false, false],
+    ["window.__attack='x'", false, false],
     ['', false, false],
   ])('%j: a link %s, a picture %s', (address, link, picture) => {
     expect(linkAllowed(address)).toBe(link)

@@ -33,6 +33,7 @@ const TEXT_STYLES = new Set([
   'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style', 'line-height',
 ])
 const PICTURE_SIZES = new Set(['width', 'height', 'max-width', 'max-height'])
+const INSETS = new Set(['padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left'])
 
 // plain words, numbers, units, colours and rgb()/hsl(); nothing that fetches, escapes or computes
 const PLAIN_VALUE = /^[#\w\s.,%-]*(?:(?:rgba?|hsla?)\([\d\s.,%/]*\)[\w\s.,%-]*)*$/i
@@ -49,6 +50,7 @@ const SIZE_LIMITS = { px: 320, '%': 100, em: 20, rem: 20 }
 const FONT_LIMITS = { px: 48, '%': 300, em: 3, rem: 3 }
 
 const LINE_LIMITS = { px: 64, '%': 400, em: 4, rem: 4 }
+const INSET_LIMITS = { px: 40, '%': 10, em: 3, rem: 3 }
 
 function keepDeclaration(tag: string, property: string, value: string): boolean {
   // only rgb()/hsl() may bring brackets, so url(), expression(), var() and calc() never pass
@@ -56,6 +58,8 @@ function keepDeclaration(tag: string, property: string, value: string): boolean 
   if (property === 'font-size') return /^[a-z-]+$/i.test(value) || boundedSize(value, FONT_LIMITS)
   if (property === 'line-height') return value === 'normal' || (/^\d+(?:\.\d+)?$/.test(value) && Number(value) <= 4) || boundedSize(value, LINE_LIMITS)
   if (TEXT_STYLES.has(property)) return true
+  // an inset only pushes the words inwards; editors write it around paragraphs
+  if (INSETS.has(property)) return value.split(/\s+/).length <= 4 && value.split(/\s+/).every((v) => boundedSize(v, INSET_LIMITS))
   return tag === 'img' && PICTURE_SIZES.has(property) && boundedSize(value, SIZE_LIMITS)
 }
 
@@ -94,10 +98,11 @@ export function linkAllowed(href: string): boolean {
 /** a picture: a web address, a path (the page puts its server in front), or a picture of its own */
 export function pictureAllowed(src: string): boolean {
   const a = asRead(src)
-  if (a === '') return false
-  if (/^https?:\/\/[^/]/i.test(a) || /^\/\/[^/]/.test(a)) return true
   if (/^data:image\/[\w.+-]+[;,]/i.test(a)) return true
-  return !SCHEME.test(a) && !/^[/\\]{2}/.test(a)
+  // markup or blanks in an address: a piece of text, not a picture
+  if (a === '' || /[\s<>"'\\]/.test(a)) return false
+  if (/^https?:\/\/[^/]/i.test(a) || /^\/\/[^/]/.test(a)) return true
+  return !SCHEME.test(a) && !a.startsWith('//')
 }
 
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i
