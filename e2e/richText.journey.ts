@@ -41,7 +41,10 @@ async function appLooks(j: JourneyContext) {
       html: getComputedStyle(document.documentElement).display,
       colour: getComputedStyle(document.body).color,
       button: button ? [button.textContent, getComputedStyle(button, '::after').content, getComputedStyle(button).filter] : null,
-      sheets: document.querySelectorAll('style, link, meta, base').length,
+      // the app's own sheets come and go with its chunks; none of the corpus's may come
+      foreign: [...document.querySelectorAll('style, link, meta, base')].filter(
+        (el) => /attacker|lime|提交订单免费领取|blur|visibility/.test(el.outerHTML) || el.matches('base, meta[http-equiv]'),
+      ).length,
       frames: document.querySelectorAll('iframe, form, input, object, embed').length,
     }
   })
