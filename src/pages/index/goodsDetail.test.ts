@@ -9,7 +9,7 @@ import { address as addressFixture } from '../../../test/fixtures'
 
 let h: Harness
 // the page chunk compiles once, before the harness's short waits
-beforeAll(() => import('./goodsDetail.vue'))
+beforeAll(() => import('./goodsDetail.vue'), 30000)
 afterEach(() => {
   vi.restoreAllMocks()
   h.destroy()
