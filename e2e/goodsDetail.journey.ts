@@ -74,7 +74,7 @@ journey(
     await j.waitForPath('/pages/index/goodsDetail')
     const detail = j.top()
     await detail.locator('.name', { hasText: found.card.goods_name }).waitFor()
-    await detail.locator('.body-img').first().waitFor()
+    await detail.locator('.body .rich-text img').first().waitFor()
 
     await detail.getByRole('button', { name: '加入购物车' }).click()
     const panel = detail.getByRole('dialog', { name: '选择规格' })

@@ -189,9 +189,9 @@ export class Harness {
       await new Promise<void>((r) => (vi.isFakeTimers() ? (vi.advanceTimersByTime(0), r()) : setTimeout(r, 0)))
       await nextTick()
     }
-    // a page whose chunk is still loading: wait for it in real time, then settle again
+    // a page whose chunk, or a rich text whose sanitiser, is still loading: wait for it in real time, then settle again
     let waits = 0
-    while (this.wrapper?.element.querySelector('.page-frame[data-drawn="false"]') && waits < 2000) {
+    while (this.wrapper?.element.querySelector('.page-frame[data-drawn="false"], .rich-text[aria-busy="true"]') && waits < 2000) {
       waits++
       await new Promise<void>((r) => realSetTimeout(r, 5))
       await nextTick()

@@ -9,7 +9,7 @@ import { address as addressFixture } from '../../../test/fixtures'
 
 let h: Harness
 // the page chunk compiles once, before the harness's short waits
-beforeAll(() => import('./goodsDetail.vue'))
+beforeAll(() => import('./goodsDetail.vue'), 30000)
 afterEach(() => {
   vi.restoreAllMocks()
   h.destroy()
@@ -115,7 +115,10 @@ describe('goods detail page', () => {
     expect(h.page.find('.intro').text()).toBe('真空保温杯买一送一&包邮\u00a0\u00a0<限时>99.00TVC129.00TVC抵20积分')
     expect(h.page.find('.address').text()).toBe('送至上海,上海市,黄浦区|运费：8.00')
     expect(h.text()).not.toContain('优惠')
-    expect(h.page.findAll('.body-img').map((i) => i.attributes('src'))).toEqual(['/d/1.jpg', '/d/2.jpg'])
+    expect(h.page.findAll('.body .rich-text img').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([
+      ['/d/1.jpg', '商品详情 1'],
+      ['/d/2.jpg', '商品详情 2'],
+    ])
     expect(bar()).toEqual(['加入购物车', '立即购买'])
     expect(h.page.find('[role="timer"]').exists()).toBe(false)
   })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { Config } from '@/net'
 import { Harness, reply } from '../../../test/harness'
-import { NOTICE_PICTURE_STYLE, noticeTime } from './news.logic'
+import { noticeTime } from './news.logic'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -64,14 +65,36 @@ describe('notice detail', () => {
     expect(h.sent('act=article&op=article_show')[0].fields).toEqual({ article_id: '7', key: 'tok-1' })
     expect(h.page.find('.title').text()).toBe('公告7')
     expect(h.page.find('.time').text()).toBe('2025-01-06 10:00:07')
+    // the box lays every picture out as a page-wide block 10px from its neighbours; no width of its own stays
     const rich = h.page.find('.rich-text')
+    expect(rich.classes()).toContain('page')
+    expect(rich.attributes('style')).toContain('--picture-gap: 10px')
     expect(rich.findAll('img').map((i) => [i.attributes('src'), i.attributes('style')])).toEqual([
-      ['/a.png', NOTICE_PICTURE_STYLE],
-      ['/b.png', NOTICE_PICTURE_STYLE],
-      ['/c.png', NOTICE_PICTURE_STYLE],
+      ['/a.png', undefined],
+      ['/b.png', undefined],
+      ['/c.png', undefined],
     ])
     expect(rich.html()).not.toMatch(/script|onerror|alert/)
     expect(rich.text()).toContain('写 <img 也只是字')
+  })
+
+  it('a web link opens in the app’s web page; a script, data or bare link does nothing and the app stays', async () => {
+    const links =
+      '<p><a href="https://example.org/doc">文档</a> <a href="javascript:alert(1)">脚本</a> <a href="data:text/html,x">数据</a> <a href="/pages/my/set">内页</a></p>'
+    await open('/pages/my/newsDetail?id=7', { 'act=article&op=article_show': reply.ok(notice(7, { article_content: links })) })
+    for (const text of ['脚本', '数据', '内页']) {
+      const a = h.page.findAll('.rich-text a').find((l) => l.text() === text)
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true })
+      a?.element.dispatchEvent(e)
+      await h.flush()
+      expect(e.defaultPrevented).toBe(true)
+      expect(h.path).toBe('/pages/my/newsDetail')
+    }
+    expect(Config.websrc).toBe('')
+    await h.page.findAll('.rich-text a').find((l) => l.text() === '文档')?.trigger('click')
+    await h.flush()
+    expect(h.path).toBe('/pages/webView/webView')
+    expect(Config.websrc).toBe('https://example.org/doc')
   })
 
   it('a failed detail shows no title, date or body', async () => {

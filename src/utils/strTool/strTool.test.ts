@@ -78,7 +78,7 @@ describe('strTool', () => {
   describe('clearWidth', () => {
     it.each([
       ['fits pictures', '<img src="a.png">', '<img style="max-width:100%;height:auto;" src="a.png">'],
-      ['sizes headings', '<h2>T</h2><h1 class="x">U</h1>', '<h2 style="font-size:20px;">T</h2><h1 style="font-size:20px;" class="x">U</h1>'],
+      ['sizes headings', '<h2>T</h2><h1 title="x">U</h1>', '<h2 style="font-size:20px;">T</h2><h1 style="font-size:20px;" title="x">U</h1>'],
       ['sections become blocks, the text stays', '<SECTION>intersection</section>', '<div>intersection</div>'],
       ['lazy pictures go live', '<img data-src="b.png">', '<img style="max-width:100%;height:auto;" src="b.png">'],
       [
@@ -92,6 +92,13 @@ describe('strTool', () => {
       const out = strTool.clearWidth('<p onclick="x()">a</p><script>alert(1)</script><img data-src="javascript:alert(1)" onerror="y()">')
       expect(out).not.toMatch(/script|onclick|onerror|javascript/i)
       expect(out).toContain('<p>a</p>')
+    })
+
+    it('cleans with the rich-text profile: no style sheet, layer, form or app class survives', () => {
+      const out = strTool.clearWidth(
+        '<p>a</p><style>body{display:none}</style><div class="bottom-bar" style="position:fixed;inset:0;color:red">b</div><form action="https://x.invalid"><input placeholder="请输入支付密码"></form>',
+      )
+      expect(out).toBe('<p>a</p><div style="color:red">b</div>')
     })
   })
 })

@@ -1,5 +1,8 @@
 import DOMPurify from 'dompurify'
+import { makeCleaner, type Cleaner } from '@/components/richText'
 import { settings } from '@/config'
+
+let cleaner: Cleaner | null = null
 
 const chars = (text: string) => Array.from(text)
 const widthOf = (ch: string) => ((ch.codePointAt(0) ?? 0) > 0xff ? 2 : 1)
@@ -62,8 +65,8 @@ export const strTool = {
 
   /**
    * Rich text from the server fitted to the phone: pictures at most full width, headings at one
-   * size, lazy pictures made live, article pictures from their server. The result is sanitised,
-   * since live `src` and the server's markup go straight into `v-html`.
+   * size, lazy pictures made live, article pictures from their server. The result is cleaned by the
+   * rich-text profile, since live `src` and the server's markup go straight into `v-html`.
    */
   clearWidth(html: string): string {
     const fitted = html
@@ -73,6 +76,6 @@ export const strTool = {
       .replace(/(<\/?)section\b/gi, '$1div')
       .replace(/\bdata-src(?=\s*=)/gi, 'src')
       .replace(/articleimage:\/\//g, `${settings.articleImageServer}/articleimage/`)
-    return DOMPurify.sanitize(fitted)
+    return (cleaner ??= makeCleaner(DOMPurify)).html(fitted)
   },
 }
