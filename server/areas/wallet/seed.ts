@@ -14,8 +14,8 @@ const income = (income: IncomeKind, amount: number, text: string): Step => ({ in
 const deposit = (amount: number): Step => ({ kind: 'deposit', balance: 5, amount, text: 'GRB充值' })
 
 /**
- * The main demo member's movements after the initial funds, oldest first, in whole units. No shop
- * purchases: those come with their orders, and the demo member's order lists start empty.
+ * The main demo member's movements after the initial funds, oldest first, in whole units. No
+ * purchases: a purchase comes with its order or pack sale, and the demo lists of those start empty.
  */
 const STEPS: Step[] = [
   deposit(500),
@@ -32,7 +32,6 @@ const STEPS: Step[] = [
   income('shareIncome', 12.75, '好友 许安然 消费'),
   deposit(250),
   income('consumptionIncome', 23.4, '购物返还'),
-  { kind: 'giftPack', balance: 2, amount: -399, text: 'VIP礼包' },
   { transfer: 'out', amount: 50 },
   income('levelBonus', 9.6, '团队平级奖励'),
   { exchange: [5, 3], amount: 60 },
