@@ -103,6 +103,8 @@ journey('the VIP gift pack paid by WeChat Pay in the sandbox makes the member a 
   await box.getByRole('button', { name: '确认' }).click()
   const sandbox = j.page.getByRole('dialog', { name: '微信支付' })
   await sandbox.getByText('沙箱').waitFor()
+  // the sheet asks the pack's price in yuan, as the page shows it
+  assert.equal(await sandbox.locator('.tv-pay-amount').textContent(), '￥399.00')
   await sandbox.getByRole('button', { name: '确认支付' }).click()
   await j.page.locator('.ui-modal', { hasText: '购买成功' }).waitFor()
   await j.pressDialog('确定')

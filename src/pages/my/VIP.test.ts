@@ -96,15 +96,16 @@ describe('VIP gift pack', () => {
   it.each([
     [true, '购买成功', '/pages/my/my'],
     [false, '支付失败', '/pages/my/VIP'],
+    ['cancel', '支付失败', '/pages/my/VIP'],
   ])('"微信支付" checks the password first, then pays by WeChat (paid: %s)', async (ok, message, path) => {
     await open()
-    h.platform.script.pay.push({ ok })
+    h.platform.script.pay.push(ok === 'cancel' ? { ok: false, error: 'cancel' } : { ok })
     await choose('微信支付')
     await typeAndConfirm('123456')
     expect(h.sent(CHECK)).toHaveLength(1)
     expect(h.sent(BUY)[0].fields.pay_type).toBe('20')
     expect(h.platform.callsOf('pay')).toEqual([['wxpay', '{"appid":"app","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"tkt","timestamp":"1","sign":"S"}']])
-    expect(h.dialog?.content).toBe(message)
+    expect(h.dialog).toEqual({ title: '提示', content: message, buttons: ['确定'] })
     await h.press('确定')
     expect(h.path).toBe(path)
   })
