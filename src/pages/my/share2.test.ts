@@ -24,7 +24,7 @@ async function drawn() {
 describe('transfer-in poster', () => {
   it('draws the member’s mobile at 300 units, black on white at level 3, with the member’s number and name', async () => {
     await open()
-    expect(qr().props()).toMatchObject({ text: '13800138000', size: 300, background: '#fff', foreground: '#000', pdground: '#000', level: 3 })
+    expect(qr().props()).toMatchObject({ text: '13800138000', size: 300, background: '#fff', foreground: '#000', finderColour: '#000', level: 3 })
     expect(h.page.find('.id').text()).toBe('7')
     expect(h.page.find('.to').text()).toBe('向林小满转账')
     expect(h.text()).toContain('扫码转账')
