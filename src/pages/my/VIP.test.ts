@@ -94,12 +94,12 @@ describe('VIP gift pack', () => {
   })
 
   it.each([
-    [true, '购买成功', '/pages/my/my'],
-    [false, '支付失败', '/pages/my/VIP'],
-    ['cancel', '支付失败', '/pages/my/VIP'],
-  ])('"微信支付" checks the password first, then pays by WeChat (paid: %s)', async (ok, message, path) => {
+    ['paid', { ok: true }, '购买成功', '/pages/my/my'],
+    ['refused', { ok: false, error: 'refused' }, '支付失败', '/pages/my/VIP'],
+    ['cancelled', { ok: false, error: 'cancel' }, '支付失败', '/pages/my/VIP'],
+  ])('"微信支付" checks the password first, then pays by WeChat (%s)', async (_, outcome, message, path) => {
     await open()
-    h.platform.script.pay.push(ok === 'cancel' ? { ok: false, error: 'cancel' } : { ok })
+    h.platform.script.pay.push(outcome)
     await choose('微信支付')
     await typeAndConfirm('123456')
     expect(h.sent(CHECK)).toHaveLength(1)
