@@ -97,3 +97,22 @@ journey('the profile editor: a cropped picture, a name and a region are saved; r
     return !!img && img.complete && img.naturalWidth > 0
   })
 })
+
+journey('a file that is no picture: the cropper says so in Chinese, draws nothing broken and cannot confirm', async (j) => {
+  await j.signIn()
+  await j.open('/pages/my/my')
+  await navigate(j, '/pages/my/setUser')
+  await j.waitForPath('/pages/my/setUser')
+  const page = j.top()
+  await page.getByRole('img', { name: '用户头像' }).waitFor()
+  await page.getByRole('button', { name: '删除头像' }).click()
+  const [chooser] = await Promise.all([j.page.waitForEvent('filechooser'), page.getByRole('button', { name: '添加头像' }).click()])
+  await chooser.setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') })
+  const cropper = j.page.getByRole('dialog', { name: '裁剪图片' })
+  await cropper.getByRole('alert').filter({ hasText: '所选文件不是图片，请重新选择' }).waitFor()
+  assert.equal(await cropper.locator('.stage img, .stage cropper-canvas').count(), 0)
+  assert.doesNotMatch((await cropper.innerText()).replace(/\s/g, ''), /[A-Za-z]/)
+  assert.equal(await cropper.getByRole('button', { name: '确定' }).isDisabled(), true)
+  await cropper.getByRole('button', { name: '取消' }).click()
+  assert.equal(await cropper.count(), 0)
+})
