@@ -116,3 +116,15 @@ journey('a file that is no picture: the cropper says so in Chinese, draws nothin
   await cropper.getByRole('button', { name: '取消' }).click()
   assert.equal(await cropper.count(), 0)
 })
+
+journey('the picture viewer hides the page under an opaque backdrop, so its counter stands alone', async (j) => {
+  await j.signIn()
+  await j.open('/pages/my/my')
+  await navigate(j, '/pages/my/setUser')
+  await j.waitForPath('/pages/my/setUser')
+  await j.top().getByRole('img', { name: '用户头像' }).click()
+  const overlay = j.page.locator('.van-overlay').last()
+  await j.page.locator('.van-image-preview__index', { hasText: '1 / 1' }).waitFor()
+  const background = await overlay.evaluate((el) => getComputedStyle(el).backgroundColor)
+  assert.equal(background, 'rgb(0, 0, 0)')
+})
