@@ -77,7 +77,10 @@ describe('VIP gift pack', () => {
     await choose('余额支付')
     await typeAndConfirm('')
     expect(h.dialog?.content).toBe('请输入支付密码')
+    expect(document.activeElement?.textContent).toBe('确定')
     await h.press('确定')
+    // the boxes take the focus again, so the member types on at once
+    expect(document.activeElement).toBe(h.root.find('.input-box-field').element)
     await h.root.find('.input-box-field').setValue('123')
     await h.root.find('.input-box-close').trigger('click')
     await h.flush()
