@@ -94,6 +94,18 @@ describe('offline shop list', () => {
     expect([names()[0], names().length]).toEqual(['店铺50', 10])
   })
 
+  it('a position found while a keyword is being typed refines the list without it', async () => {
+    h = new Harness({ storage: { token: 'tok-1' } })
+    let found!: (r: LocateResult) => void
+    h.platform.script.locate.push(new Promise<LocateResult>((r) => (found = r)))
+    listReplies()
+    await h.open('/pages/shop/shops')
+    await h.type('input', '火锅')
+    found(HERE)
+    await h.flush()
+    expect(asked()).toEqual([{ page: '1' }, { lng: '120.13', lat: '30.2592', page: '1' }])
+  })
+
   it.each([
     ['the same position as last time: asked with it once', REMEMBERED, [{ lng: '120.13', lat: '30.2592', page: '1' }]],
     [
