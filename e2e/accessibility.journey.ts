@@ -43,3 +43,23 @@ journey('every built page passes the accessibility engine without a serious or c
   }
   assert.deepEqual(report, [])
 })
+
+journey('a dialog opened from the keyboard marks its focused button with a light ring inside the button', async (j) => {
+  await j.signIn()
+  await j.open('/pages/my/transfer')
+  const send = j.top().getByRole('button', { name: '转账' })
+  await send.focus()
+  await j.page.keyboard.press('Enter')
+  const ok = j.page.locator('.ui-modal', { hasText: '请输入余额' }).getByRole('button', { name: '确定' })
+  await ok.waitFor()
+  await j.page.waitForFunction(() => document.activeElement?.classList.contains('ui-modal-confirm'))
+  const ring = await ok.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return { outline: s.outlineStyle, shadow: s.boxShadow, visible: el.matches(':focus-visible') }
+  })
+  assert.equal(ring.visible, true)
+  assert.equal(ring.outline, 'none')
+  assert.match(ring.shadow, /inset/)
+  await j.page.keyboard.press('Enter')
+  await ok.waitFor({ state: 'detached' })
+})

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict'
+import type { Download } from 'playwright-core'
 import { DEMO, journey } from './journey'
 
 journey('"我的" → "邀请码" opens the invitation poster, which is saved to the album', async (j) => {
@@ -11,14 +12,35 @@ journey('"我的" → "邀请码" opens the invitation poster, which is saved to
   await j.top().getByRole('img', { name: '二维码' }).waitFor()
   // the capture runs 100 ms after the code is drawn and the save is silent until then: tap until it saves
   const save = j.top().getByRole('button', { name: '保存到相册' })
-  let name = ''
-  for (let tries = 0; !name && tries < 20; tries++) {
+  let saved: Download | null = null
+  for (let tries = 0; !saved && tries < 20; tries++) {
     const download = j.page.waitForEvent('download', { timeout: 500 }).catch(() => null)
     await save.click()
-    name = (await download)?.suggestedFilename() ?? ''
+    saved = await download
   }
-  assert.match(name, /^\d+\.jpg$/)
+  assert.match(saved?.suggestedFilename() ?? '', /^\d+\.jpg$/)
   await j.page.locator('.ui-toast', { hasText: '保存成功' }).waitFor()
+
+  // the picture is the poster alone: its own size (no button, no blank under it) with its code
+  const picture = await j.page.evaluate(async (url) => {
+    const poster = [...document.querySelectorAll<HTMLElement>('.poster')].find((p) => p.getClientRects().length)!
+    const box = poster.getBoundingClientRect()
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const g = canvas.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    // the code is in it: dark modules, not a blank picture
+    const all = g.getImageData(0, 0, img.naturalWidth, img.naturalHeight).data
+    let dark = 0
+    for (let i = 0; i < all.length; i += 4) if (all[i] + all[i + 1] + all[i + 2] < 3 * 80) dark++
+    return { size: [img.naturalWidth, img.naturalHeight], poster: [box.width, box.height].map((v) => Math.round(v * devicePixelRatio)), dark: dark / (all.length / 4) }
+  }, saved!.url())
+  assert.deepEqual(picture.size, picture.poster)
+  assert.ok(picture.dark > 0.02, `no code drawn in the poster (${picture.dark})`)
 })
 
 journey('"我的团队" shows the team’s performance and pages its members to the end', async (j) => {
@@ -81,6 +103,8 @@ journey('the VIP gift pack paid by WeChat Pay in the sandbox makes the member a 
   await box.getByRole('button', { name: '确认' }).click()
   const sandbox = j.page.getByRole('dialog', { name: '微信支付' })
   await sandbox.getByText('沙箱').waitFor()
+  // the sheet asks the pack's price in yuan, as the page shows it
+  assert.equal(await sandbox.locator('.tv-pay-amount').textContent(), '￥399.00')
   await sandbox.getByRole('button', { name: '确认支付' }).click()
   await j.page.locator('.ui-modal', { hasText: '购买成功' }).waitFor()
   await j.pressDialog('确定')

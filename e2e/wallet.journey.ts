@@ -15,8 +15,8 @@ journey('the wallet shows the seeded figures and its balance ledger pages down t
     ['可用GRB', profile.balance_5],
     ['已收获余额', '1250.00'],
     ['已收获积分', '860.00'],
-    ['未收获余额', '3750.00'],
-    ['未收获积分', '2140.00'],
+    ['未收获余额', '4750.00'],
+    ['未收获积分', '4138.00'],
   ]
   for (const [label, value] of seeded) assert.equal(await figure(label).textContent(), value, label)
 

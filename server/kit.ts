@@ -45,8 +45,12 @@ export {
   balancesOf,
   ledgerRecords,
   percentOf,
+  payIncome,
+  grantUnreleased,
+  releasePoints,
+  INCOME_FIGURES,
 } from './lib/money'
-export type { BalanceNo, Movement, Transfer, LedgerRecord, LedgerQuery } from './lib/money'
+export type { BalanceNo, Movement, Transfer, LedgerRecord, LedgerQuery, IncomeKind } from './lib/money'
 export { SOURCE_TYPES, SOURCE_TYPE_NAMES, sourceType, isSourceType } from './lib/sourceTypes'
 export type { SourceKind, SourceType } from './lib/sourceTypes'
 export {

@@ -211,8 +211,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     removeFile(filePath) {
       record('removeFile', filePath)
     },
-    async captureView(rect, fileName) {
-      record('captureView', rect, fileName)
+    async captureView(rect, fileName, element) {
+      record('captureView', rect, fileName, element)
       return script.capture.shift() ?? { ok: true, filePath: `_doc/${fileName}` }
     },
     async saveImageToAlbum(filePath) {

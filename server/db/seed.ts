@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { SeedContext } from '../lib/area'
 import { createMember } from '../lib/members'
-import { type BalanceNo, MINOR_PER_UNIT, moveMoney } from '../lib/money'
+import { type BalanceNo, grantUnreleased, MINOR_PER_UNIT, moveMoney, releasePoints } from '../lib/money'
 import { pictureUrl } from '../lib/pictures'
 import { sourceType } from '../lib/sourceTypes'
 
@@ -28,8 +28,12 @@ interface DemoMember {
   level: number
   teamLevel: number
   isActive: number
-  /** Whole units of each balance. */
+  /** Whole units of balances 1 to 5. */
   balances: Partial<Record<BalanceNo, number>>
+  /** Whole units of balance 6, by the balance they will be released into. */
+  unreleased?: { 2: number; 3: number }
+  /** Whole units already released from it into balances 2 and 3. */
+  released?: { 2: number; 3: number }
 }
 
 /** The first is the main demo member; any further numbers from the settings get the last profile. */
@@ -41,7 +45,9 @@ const DEMO_PROFILES: DemoMember[] = [
     level: 1,
     teamLevel: 1,
     isActive: 1,
-    balances: { 1: 100000, 2: 100000, 3: 100000, 4: 100000, 5: 100000, 6: 8888 },
+    balances: { 1: 100000, 2: 100000, 3: 100000, 4: 100000, 5: 100000 },
+    unreleased: { 2: 6000, 3: 4998 },
+    released: { 2: 1250, 3: 860 },
   },
   {
     name: '周子航',
@@ -50,7 +56,8 @@ const DEMO_PROFILES: DemoMember[] = [
     level: 0,
     teamLevel: 0,
     isActive: 1,
-    balances: { 1: 20000, 2: 20000, 3: 20000, 4: 20000, 5: 20000, 6: 1000 },
+    balances: { 1: 20000, 2: 20000, 3: 20000, 4: 20000, 5: 20000 },
+    unreleased: { 2: 600, 3: 400 },
   },
   {
     name: '许安然',
@@ -62,20 +69,6 @@ const DEMO_PROFILES: DemoMember[] = [
     balances: { 1: 5000, 2: 5000, 3: 5000, 4: 5000, 5: 5000 },
   },
 ]
-
-/** Demo figures of the trading zone, in minor units, for the main demo member only. */
-const MAIN_FIGURES = {
-  release_2: 1250_00,
-  release_3: 860_00,
-  unrelease_2: 3750_00,
-  unrelease_3: 2140_00,
-  invest_total: 10000_00,
-  share_profit: 320_00,
-  pj_profit: 180_00,
-  market_profit: 95_50,
-  financial_profit: 410_00,
-  agent_profit: 66_00,
-}
 
 /** The demo money came in this long before the seed, so the demo movements of the areas can follow it. */
 export const SEED_FUNDS_AGE_SECONDS = 30 * 86_400
@@ -99,7 +92,6 @@ export function seedCore(db: Database, ctx: SeedContext): void {
       teamLevel: profile.teamLevel,
       isActive: profile.isActive,
       inviterId: mainId,
-      figures: i === 0 ? MAIN_FIGURES : {},
       now,
     })
     mainId ??= memberId
@@ -112,6 +104,15 @@ export function seedCore(db: Database, ctx: SeedContext): void {
         text: '初始资金',
         at: now - SEED_FUNDS_AGE_SECONDS,
       })
+    }
+    // the zone's figures follow from these movements, never set on their own
+    for (const to of [2, 3] as const) {
+      const units = profile.unreleased?.[to] ?? 0
+      if (units > 0) grantUnreleased(db, { memberId, to, amount: units * MINOR_PER_UNIT, text: '待释放积分', at: now - SEED_FUNDS_AGE_SECONDS })
+    }
+    for (const to of [2, 3] as const) {
+      const units = profile.released?.[to] ?? 0
+      if (units > 0) releasePoints(db, { memberId, to, amount: units * MINOR_PER_UNIT, at: now - SEED_FUNDS_AGE_SECONDS / 2 })
     }
   })
   db.prepare(

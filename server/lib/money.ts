@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
-import { isSourceType, type SourceType } from './sourceTypes'
+import { isSourceType, sourceType, type SourceType } from './sourceTypes'
 
 /**
  * Money is held as integers of hundredths (a balance of 12.34 is 1234), never as floats.
@@ -223,4 +223,57 @@ export function percentOf(minor: number, percent: string): number {
   const whole = BigInt(minor) * scaled
   const divisor = 100n * 10000n
   return Number((whole * 2n + divisor) / (divisor * 2n))
+}
+
+/** The zone income kinds and the profile figure that adds each one up. */
+export const INCOME_FIGURES = {
+  consumptionIncome: 'financial_profit',
+  shareIncome: 'share_profit',
+  agentIncome: 'agent_profit',
+  levelBonus: 'pj_profit',
+} as const
+export type IncomeKind = keyof typeof INCOME_FIGURES
+
+/**
+ * Pays zone income onto TVC: the ledger row and the member's figure of that kind together, so
+ * the income page's figure is always the sum of the ledger it links to.
+ */
+export function payIncome(
+  db: Database,
+  p: { memberId: number; kind: IncomeKind; amount: number; text: string; ref?: string; at?: number },
+): number {
+  const column = INCOME_FIGURES[p.kind]
+  return db.transaction(() => {
+    const after = moveMoney(db, { memberId: p.memberId, balance: 2, delta: p.amount, sourceType: sourceType(p.kind), text: p.text, ref: p.ref, at: p.at })
+    db.prepare(`UPDATE member_figures SET ${column} = ${column} + ? WHERE member_id = ?`).run(p.amount, p.memberId)
+    return after
+  })()
+}
+
+/** The balances points still to be released (balance 6) are released into, with their figures. */
+const RELEASE_FIGURES = { 2: ['release_2', 'unrelease_2'], 3: ['release_3', 'unrelease_3'] } as const
+
+/**
+ * Points granted for later release: onto balance 6 and the "not yet released" figure of the
+ * balance they will go to, so the two figures add up to balance 6.
+ */
+export function grantUnreleased(db: Database, g: { memberId: number; to: 2 | 3; amount: number; text: string; at?: number }): void {
+  const [, pending] = RELEASE_FIGURES[g.to]
+  db.transaction(() => {
+    moveMoney(db, { memberId: g.memberId, balance: 6, delta: g.amount, sourceType: sourceType('seed'), text: g.text, at: g.at })
+    db.prepare(`UPDATE member_figures SET ${pending} = ${pending} + ? WHERE member_id = ?`).run(g.amount, g.memberId)
+  })()
+}
+
+/** Releases points from balance 6 into balance 2 or 3: both rows and both figures, or nothing. */
+export function releasePoints(db: Database, r: { memberId: number; to: 2 | 3; amount: number; at?: number }): void {
+  const [released, pending] = RELEASE_FIGURES[r.to]
+  db.transaction(() => {
+    const left = db.prepare(`SELECT ${pending} FROM member_figures WHERE member_id = ?`).pluck().get(r.memberId) as number | undefined
+    if ((left ?? 0) < r.amount) throw new Refusal('待释放积分不足')
+    const kind = { sourceType: sourceType('release'), text: '积分释放', at: r.at }
+    moveMoney(db, { memberId: r.memberId, balance: 6, delta: -r.amount, ...kind })
+    moveMoney(db, { memberId: r.memberId, balance: r.to, delta: r.amount, ...kind })
+    db.prepare(`UPDATE member_figures SET ${released} = ${released} + ?, ${pending} = ${pending} - ? WHERE member_id = ?`).run(r.amount, r.amount, r.memberId)
+  })()
 }

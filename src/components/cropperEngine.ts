@@ -61,11 +61,23 @@ export interface CropEngine {
   destroy(): void
 }
 
-/** Opens the cropper on `src` inside `stage`, with a square box of `box` pixels. */
+/** the picture at `src`, loaded; refused for a file that is no picture */
+function loadPicture(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = document.createElement('img')
+    img.alt = ''
+    img.onload = () => (img.naturalWidth > 0 ? resolve(img) : reject(new Error('not a picture')))
+    img.onerror = () => reject(new Error('not a picture'))
+    img.src = src
+  })
+}
+
+/**
+ * Opens the cropper on `src` inside `stage`, with a square box of `box` pixels. A file that is
+ * no picture is refused before anything is drawn: no broken picture, no cropper of its own words.
+ */
 export async function openCropper(stage: HTMLElement, src: string, box: number): Promise<CropEngine> {
-  const source = document.createElement('img')
-  source.src = src
-  source.alt = ''
+  const source = await loadPicture(src)
   stage.appendChild(source)
   const cropper = new Cropper(source, { container: stage, template: TEMPLATE })
   const canvas = cropper.getCropperCanvas()

@@ -31,7 +31,7 @@ describe('QR drawing', () => {
   ])('paints %j (level %i) so a reader decodes it back', (text, level) => {
     const m = qrMatrix(text, level)
     const canvas = pixels(m.size * 6, 24)
-    paintQr(canvas.g, m, m.size * 6, { background: '#fff', foreground: '#000', pdground: '#000' })
+    paintQr(canvas.g, m, m.size * 6, { background: '#fff', foreground: '#000', finderColour: '#000' })
     expect(jsQR(canvas.data, canvas.side, canvas.side)?.data).toBe(text)
   })
 
@@ -47,7 +47,7 @@ describe('QR drawing', () => {
     const m = qrMatrix('13800138000', 3)
     const cell = 4
     const canvas = pixels(m.size * cell, 0)
-    paintQr(canvas.g, m, m.size * cell, { background: '#fff', foreground: '#000', pdground: '#f00' })
+    paintQr(canvas.g, m, m.size * cell, { background: '#fff', foreground: '#000', finderColour: '#f00' })
     const last = (m.size - 1) * cell
     for (const [x, y] of [[0, 0], [last, 0], [0, last]]) expect(canvas.at(x, y)).toEqual([255, 0, 0])
     // a dark module outside the corners keeps the foreground: the timing line on row 6

@@ -25,7 +25,7 @@ export interface QrColours {
   background: string
   foreground: string
   /** the finder patterns' colour */
-  pdground: string
+  finderColour: string
 }
 
 /** Paints the code over a square of `px` pixels, in whole pixels per module, centred. */
@@ -37,7 +37,7 @@ export function paintQr(g: CanvasRenderingContext2D, m: QrMatrix, px: number, co
   for (let row = 0; row < m.size; row++) {
     for (let col = 0; col < m.size; col++) {
       if (!m.dark(row, col)) continue
-      g.fillStyle = m.finder(row, col) ? colours.pdground : colours.foreground
+      g.fillStyle = m.finder(row, col) ? colours.finderColour : colours.foreground
       g.fillRect(offset + col * cell, offset + row * cell, cell, cell)
     }
   }

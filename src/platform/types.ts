@@ -171,8 +171,11 @@ export interface Platform {
   /** starts the app again at its entry page */
   restart(): void
   removeFile(filePath: string): void
-  /** draws the current view, clipped to `rect`, into a JPEG file named `fileName` in the app's own files */
-  captureView(rect: ViewRect, fileName: string): Promise<CaptureResult>
+  /**
+   * draws the current view, clipped to `rect`, into a JPEG file named `fileName` in the app's own
+   * files; with `element`, only that element is drawn (and only its pictures are read)
+   */
+  captureView(rect: ViewRect, fileName: string, element?: HTMLElement): Promise<CaptureResult>
   /** saves a picture file to the photo album; resolves false when it could not */
   saveImageToAlbum(filePath: string): Promise<boolean>
   /** the device's position in WGS-84; refusal and failure are reported, never thrown */

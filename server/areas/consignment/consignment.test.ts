@@ -60,6 +60,30 @@ describe('consignment', () => {
     expect((await shop(app, 's=/api/order/saleGoods', { key: me, order_id: second.order_id })).body).toMatchObject({ code: 400, msg: '该订单不能寄卖' })
   })
 
+  it('goods are either sold or delivered: a listed or sold one is never shipped nor received, a shipped one never sold', async () => {
+    const { app, db, me, meId } = await setUp()
+    const ship = async (order_id: number) =>
+      (await app.inject({ method: 'POST', url: '/dev/orders/ship', payload: { order_id } })).json() as { code: number }
+    const receive = async (order_id: number) => (await shop(app, 'act=member_order&op=order_receive', { key: me, order_id })).body.code
+    const state = (order_id: number) => db.prepare('SELECT order_state FROM orders WHERE order_id = ?').pluck().get(order_id)
+    const [listed, shipped, leftover] = await consignable(app, me)
+
+    await shop(app, 's=/api/order/saleGoods', { key: me, order_id: listed.order_id })
+    expect((await ship(listed.order_id)).code).toBe(400)
+    expect((await sell(app, listed.order_id)).json()).toMatchObject({ code: 200 })
+    expect([(await ship(listed.order_id)).code, await receive(listed.order_id), state(listed.order_id)]).toEqual([400, 400, 20])
+
+    expect((await ship(shipped.order_id)).code).toBe(200)
+    expect((await shop(app, 's=/api/order/saleGoods', { key: me, order_id: shipped.order_id })).body.code).toBe(400)
+
+    // a listed order shipped before shipping checked consignments: not sold on top
+    await shop(app, 's=/api/order/saleGoods', { key: me, order_id: leftover.order_id })
+    db.prepare('UPDATE orders SET order_state = 30 WHERE order_id = ?').run(leftover.order_id)
+    const before = balanceOf(db, meId, 2)
+    expect((await sell(app, leftover.order_id)).json()).toMatchObject({ code: 400 })
+    expect(balanceOf(db, meId, 2)).toBe(before)
+  })
+
   it('"自用" leaves the order to delivery and out of consignment; keywords match literally', async () => {
     const { app, me } = await setUp()
     const [first] = await consignable(app, me)

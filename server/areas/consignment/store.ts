@@ -115,7 +115,8 @@ export const takeForOwnUse = (db: Database, memberId: number, orderId: number, n
 export function sellConsignment(db: Database, orderId: number, nowSeconds: number): void {
   db.transaction(() => {
     const o = db.prepare(`${ORDER} WHERE o.order_id = ?`).get(orderId) as OrderRow | undefined
-    if (!o || o.consign !== 'listed') refuse('该订单不在寄卖中')
+    // a shipped order's goods are with the member: selling it too would pay for goods kept
+    if (!o || o.consign !== 'listed' || o.order_state !== ORDER_STATE.paid) refuse('该订单不在寄卖中')
     db.prepare("UPDATE consignments SET state = 'sold', changed_at = ? WHERE order_id = ? AND state = 'listed'").run(nowSeconds, orderId)
     moveMoney(db, { memberId: o.member_id, balance: 2, delta: o.goods_amount, sourceType: SALE_SOURCE, text: `寄卖收入 ${o.order_sn}`, ref: o.order_sn, at: nowSeconds })
   })()

@@ -37,16 +37,16 @@ describe('TVC into USDT', () => {
     return { app, db, key, balances, convert }
   }
 
-  it('pays 7 TVC for each USDT exactly, rounded down to the cent, and lists the conversion first', async () => {
+  it('pays 7 TVC for each USDT exactly, takes only what buys the cents credited, and lists the conversion first', async () => {
     const { app, key, balances, convert } = await setup()
     const [usdt, tvc] = balances()
     expect((await convert({ nums: '700' })).code).toBe(200)
     expect((await convert({ nums: '0.1' })).code).toBe(200)
-    // 0.10 TVC buy 0.0142… USDT: 0.01 arrives
-    expect(balances()).toEqual([usdt + 100_00 + 1, tvc - 700_00 - 10])
+    // 0.10 TVC buy 0.0142… USDT: 0.01 arrives, which 0.07 TVC pays for; the rest stays
+    expect(balances()).toEqual([usdt + 100_00 + 1, tvc - 700_00 - 7])
     const log = (await funds(app, LOG, { key, page: 1 })).body.datas as unknown as { type_text: string; money: string }[]
     expect(log.slice(0, 2)).toMatchObject([
-      { type_text: 'TVC转USDT', money: '0.10' },
+      { type_text: 'TVC转USDT', money: '0.07' },
       { type_text: 'TVC转USDT', money: '700.00' },
     ])
   })

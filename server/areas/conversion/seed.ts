@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
-import { MINOR_PER_UNIT, moveMoney, sourceType, type SourceKind } from '../../kit'
+import { type IncomeKind, MINOR_PER_UNIT, payIncome } from '../../kit'
 import { exchange } from '../wallet/exchange'
 
 const minor = (units: number) => Math.round(units * MINOR_PER_UNIT)
 
 /** zone income on TVC, newest last, one every three days */
-const INCOME: [SourceKind, number, string][] = [
+const INCOME: [IncomeKind, number, string][] = [
   ['consumptionIncome', 36.5, '理财消费收益'],
   ['shareIncome', 18, '直推分享收益'],
   ['agentIncome', 52, '运营中心分红'],
@@ -27,7 +27,7 @@ const TVC_TO_USDT = [700, 1400, 350]
 export function seedConversions(db: Database, memberId: number, nowSeconds: number): void {
   INCOME.forEach(([kind, units, text], i) => {
     const at = nowSeconds - 5 * 3600 - (INCOME.length - 1 - i) * 3 * 86_400
-    moveMoney(db, { memberId, balance: 2, delta: minor(units), sourceType: sourceType(kind), text, at })
+    payIncome(db, { memberId, kind, amount: minor(units), text, at })
   })
   const deposits = db
     .prepare('SELECT amount, created_at FROM recharges WHERE member_id = ? ORDER BY created_at')

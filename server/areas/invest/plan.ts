@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { formatMoney, MINOR_PER_UNIT, moveMoney, refuse, sourceType } from '../../kit'
+import { formatMoney, MINOR_PER_UNIT, moveMoney, payIncome, refuse, sourceType } from '../../kit'
 
 /** the plan's amounts in whole TVC, and what one member may place in one day */
 export const PLAN_AMOUNTS = [1000, 2000, 3000] as const
@@ -73,9 +73,8 @@ export function payDailyIncome(db: Database, at: number): number {
   db.transaction(() => {
     for (const r of open) {
       const income = Math.floor((r.in_num * DAILY_RATE_E4) / 10_000)
-      moveMoney(db, { memberId: r.member_id, balance: 2, delta: income, sourceType: sourceType('consumptionIncome'), text: '理财收益', ref: `invest:${r.invest_id}`, at })
+      payIncome(db, { memberId: r.member_id, kind: 'consumptionIncome', amount: income, text: '理财收益', ref: `invest:${r.invest_id}`, at })
       db.prepare('UPDATE invests SET was_num = was_num + ?, bonus_day = bonus_day + 1 WHERE invest_id = ?').run(income, r.invest_id)
-      db.prepare('UPDATE member_figures SET financial_profit = financial_profit + ? WHERE member_id = ?').run(income, r.member_id)
     }
   })()
   return open.length

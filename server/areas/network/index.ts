@@ -33,7 +33,7 @@ const purchaseShape = {
 
 export default defineArea({
   name: 'network',
-  after: ['orders', 'purse'],
+  after: ['orders', 'purse', 'address', 'consignment'],
   migrations: networkMigrations,
   seed(db, ctx) {
     seedGiftPack(db)

@@ -4,6 +4,9 @@ import type { NoticeRecord } from '@contract/records/notices'
 // Platform notices by category, written on the server; the client lists category 1.
 
 const HOUR = 3600
+/** the categories members read; the others (2: internal) are the platform's own */
+const MEMBER_CATEGORIES = [1]
+const forMembers = `ac_id IN (${MEMBER_CATEGORIES.join(', ')})`
 
 export default defineArea({
   name: 'notices',
@@ -38,14 +41,14 @@ export default defineArea({
     'article/article_list': call({ ac_id: field.id('公告分类') }, (c) => {
       c.member({ allowGuest: true })
       const list = c.db
-        .prepare('SELECT article_id, article_title, article_time FROM notices WHERE ac_id = ? ORDER BY article_time DESC, article_id DESC')
+        .prepare(`SELECT article_id, article_title, article_time FROM notices WHERE ac_id = ? AND ${forMembers} ORDER BY article_time DESC, article_id DESC`)
         .all(c.fields.ac_id) as NoticeRecord[]
       return ok({ article_list: list })
     }),
     'article/article_show': call({ article_id: field.id('公告ID') }, (c) => {
       c.member({ allowGuest: true })
       const notice = c.db
-        .prepare('SELECT article_id, article_title, article_content, article_time FROM notices WHERE article_id = ?')
+        .prepare(`SELECT article_id, article_title, article_content, article_time FROM notices WHERE article_id = ? AND ${forMembers}`)
         .get(c.fields.article_id) as NoticeRecord | undefined
       return ok(notice ?? refuse('公告不存在'))
     }),

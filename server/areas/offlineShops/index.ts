@@ -8,7 +8,10 @@ import { seedShops } from './seed'
 /** Offline shops near the member, the reverse geocoder of their cities and the map page. */
 
 const PAGE_SIZE = 10
-const DEGREES = /^-?\d{1,3}(\.\d{1,12})?$/
+/** any real number as a client writes one ("120.13", "30.259212345678901", "1e-7"); rounded to millionths */
+const DEGREES = /^-?(?:\d{1,3}(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d{1,3})?$/
+const DEGREES_MAX = 40
+const millionths = (v: number) => Math.round(v * 1e6) / 1e6
 
 interface ShopRow {
   shop_id: number
@@ -36,9 +39,9 @@ function shopRecord(row: ShopRow): ShopRecord {
 
 /** a point from two texts, or null when either is missing, not a number, or off the globe */
 function pointOf(lat: unknown, lng: unknown): Point | null {
-  if (typeof lat !== 'string' || typeof lng !== 'string' || !DEGREES.test(lat) || !DEGREES.test(lng))
-    return null
-  const p = { lat: Number(lat), lng: Number(lng) }
+  const readable = (v: unknown): v is string => typeof v === 'string' && v.length <= DEGREES_MAX && DEGREES.test(v)
+  if (!readable(lat) || !readable(lng)) return null
+  const p = { lat: millionths(Number(lat)), lng: millionths(Number(lng)) }
   return Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180 ? p : null
 }
 
@@ -71,8 +74,8 @@ export default defineArea({
   funds: {
     'offline_shop/shop_list': call(
       {
-        lng: field.text('经度', { max: 20, pattern: DEGREES }).optional(),
-        lat: field.text('纬度', { max: 20, pattern: DEGREES }).optional(),
+        lng: field.text('经度', { max: DEGREES_MAX, pattern: DEGREES }).optional(),
+        lat: field.text('纬度', { max: DEGREES_MAX, pattern: DEGREES }).optional(),
         keyword: field.text('关键词', { max: 50 }).optional(),
         page: field.int('页码', { min: 1, max: 100000 }).optional(),
       },

@@ -66,7 +66,24 @@ describe('offline shop list', () => {
   })
 
   it.each([
+    ['more decimals than the shops keep', { lat: '30.259212345678901', lng: '120.130000000000001' }],
+    ['a number a client writes with an exponent', { lat: '3.02592e1', lng: '1.2013e2' }],
+    ['whole degrees', { lat: '30', lng: '120' }],
+  ])('takes any real position (%s), rounded, nearest first', async (_, position) => {
+    const { ask } = await list(position)
+    const { datas } = await ask()
+    expect(datas.map((s) => s.shop_address.slice(0, 3))).toEqual(Array(10).fill('杭州市'))
+  })
+
+  it('lists a position with many decimals as its rounded one', async () => {
+    const { ask } = await list({ lat: '30.2592000000004', lng: '120.1299999999996' })
+    expect((await ask()).datas).toEqual((await (await list(WEST_LAKE)).ask()).datas)
+  })
+
+  it.each([
     [{ lng: '120.13' }, '经度和纬度须一同提供'],
+    [{ lat: '30', lng: '1e999' }, '位置不正确'],
+    [{ lat: '30', lng: `1.${'0'.repeat(40)}` }, '经度不能超过40个字'],
     [{ lat: '30.2' }, '经度和纬度须一同提供'],
     [{ lat: '91', lng: '120' }, '位置不正确'],
     [{ lat: '30', lng: 'east' }, '经度格式不正确'],

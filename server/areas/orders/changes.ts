@@ -50,7 +50,10 @@ export function receiveOrder(db: Database, memberId: number, orderId: number, no
   )
 }
 
-/** The merchant ships paid orders: one order, or every paid order of a payment number. */
+/**
+ * The merchant ships paid orders: one order, or every paid order of a payment number. Goods put
+ * up for consignment (areas/consignment) stay with the platform, listed or sold: never shipped.
+ */
 export function shipOrders(
   db: Database,
   target: { orderId?: number; paySn?: string },
@@ -59,7 +62,8 @@ export function shipOrders(
   const where = target.orderId !== undefined ? 'order_id = ?' : 'pay_sn = ?'
   return db
     .prepare(
-      `UPDATE orders SET order_state = ?, shipping_time = ? WHERE ${where} AND order_state = ? AND delete_state = 0`,
+      `UPDATE orders SET order_state = ?, shipping_time = ? WHERE ${where} AND order_state = ? AND delete_state = 0
+         AND order_id NOT IN (SELECT order_id FROM consignments WHERE state IN ('listed', 'sold'))`,
     )
     .run(ORDER_STATE.shipped, nowSeconds, target.orderId ?? target.paySn, ORDER_STATE.paid).changes
 }

@@ -17,8 +17,23 @@ describe('act=transfer&op=get_transfer_log ', () => {
     const mine = await log(DEMO.mobile)
     expect(new Set(mine.map((r) => r.member_id))).toEqual(new Set([main, friend]))
     expect(mine[0]).toMatchObject({ type_text: 'TVC转账', member_id: main })
-    expect(await log(DEMO.other)).toEqual(mine)
+    const theirs = await log(DEMO.other)
+    expect(theirs.map(({ money: _, ...r }) => r)).toEqual(mine.map(({ money: _, ...r }) => r))
     expect(await log(DEMO.third)).toEqual([])
+  })
+
+  it('shows the sender what was sent and the recipient what arrived after the fee, as their ledgers moved', async () => {
+    const { app } = await testApp()
+    const db = app.sim.db
+    const from = memberByMobile(db, DEMO.third)!.member_id
+    const to = memberByMobile(db, DEMO.other)!.member_id
+    const before = [balanceOf(db, from, 2), balanceOf(db, to, 2)]
+    transfer(db, { fromId: from, toId: to, amount: 88_80, at: 2_000_000_000 })
+    const first = async (mobile: string) =>
+      ((await funds(app, 'act=transfer&op=get_transfer_log', { key: await signIn(app, mobile), page: 1 })).body.datas as unknown as Row[])[0]
+    expect((await first(DEMO.third)).money).toBe('88.80')
+    expect((await first(DEMO.other)).money).toBe('79.92')
+    expect([before[0] - balanceOf(db, from, 2), balanceOf(db, to, 2) - before[1]]).toEqual([88_80, 79_92])
   })
 
   it('answers the call text with its blank as without', async () => {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { moveMoney, refuse, sourceType, type BalanceNo } from '../../kit'
+import { BALANCE_NAMES, balanceOf, moveMoney, refuse, sourceType, type BalanceNo } from '../../kit'
 import { exchangeTexts } from './texts'
 
 export interface Ratio {
@@ -50,22 +50,36 @@ export function creditAt(amount: number, ratio: Pick<Ratio, 'price_1' | 'price_2
 }
 
 /**
- * Exchanges `amount` minor units of one balance into another at the pair's ratio: both ledger
- * rows and the record in one transaction. Returns the credited minor units.
+ * The least of the given balance that buys `credited` minor units: what an exchange takes. What
+ * is left of the amount typed bought nothing (less than a cent of the other balance) and stays.
+ */
+export function costOf(credited: number, ratio: Pick<Ratio, 'price_1' | 'price_2'>): number {
+  const [p1, p2] = [priceE4(ratio.price_1), priceE4(ratio.price_2)]
+  return Number((BigInt(credited) * p1 + p2 - 1n) / p2)
+}
+
+/**
+ * Exchanges up to `amount` minor units of one balance into another at the pair's ratio: it
+ * takes only what buys the credited cents (costOf), so no part of the amount leaves without a
+ * ledger row saying where. Both ledger rows and the record in one transaction. Returns the
+ * credited minor units.
  */
 export function exchange(db: Database, e: { memberId: number; from: BalanceNo; to: BalanceNo; amount: number; at: number }): number {
   return db.transaction(() => {
     const ratio = ratioOf(db, e.from, e.to)
     const credited = creditAt(e.amount, ratio)
     if (credited <= 0) refuse('兑换数量过小')
+    // the amount asked for must be there, even when less of it is taken
+    if (balanceOf(db, e.memberId, e.from) < e.amount) refuse(`${BALANCE_NAMES[e.from]}余额不足`)
+    const taken = costOf(credited, ratio)
     const texts = exchangeTexts(e.from, e.to)
-    moveMoney(db, { memberId: e.memberId, balance: e.from, delta: -e.amount, sourceType: sourceType('exchangeOut'), text: texts.out, at: e.at })
+    moveMoney(db, { memberId: e.memberId, balance: e.from, delta: -taken, sourceType: sourceType('exchangeOut'), text: texts.out, at: e.at })
     moveMoney(db, { memberId: e.memberId, balance: e.to, delta: credited, sourceType: sourceType('exchangeIn'), text: texts.in, at: e.at })
     db.prepare('INSERT INTO exchanges (member_id, type1, type2, amount, credited, ratio_e4, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       e.memberId,
       e.from,
       e.to,
-      e.amount,
+      taken,
       credited,
       ratio.ratio_e4,
       e.at,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_GUEST_TOKEN } from '../../guestToken'
-import { balanceOf, memberByMobile } from '../../kit'
+import { balanceOf, memberByMobile, moveMoney, sourceType } from '../../kit'
 import { DEMO, funds, signIn, testApp } from '../../testing'
 import { transferFee } from './transfer'
 
@@ -132,17 +132,46 @@ describe('exchange', () => {
     expect(rows()).toBe(count)
   })
 
-  it('takes the amount and credits it times the ratio, rounded down to the cent, in one go', async () => {
+  it('credits the amount times the ratio, rounded down to the cent, and takes only what buys that, in one go', async () => {
     const { app, db, me, key, rows } = await bank()
     const [from, to, count] = [balanceOf(db, me, 2), balanceOf(db, me, 4), rows()]
-    // 0.07 × 0.8571 = 0.059997: 0.05 arrives
+    // 0.07 × 0.8571 = 0.059997: 0.05 arrives, which 0.06 buys; the last cent stays
     for (const nums of ['100', '0.07']) {
       const { body } = await funds(app, CONVERT, { key, nums, type1: '2', type2: '4', pass: DEMO.tradePassword })
       expect(body.code).toBe(200)
     }
-    expect(balanceOf(db, me, 2)).toBe(from - 10_007)
+    expect(balanceOf(db, me, 2)).toBe(from - 10_006)
     expect(balanceOf(db, me, 4)).toBe(to + 8_571 + 5)
     expect(rows()).toBe(count + 4)
+    const deltas = db.prepare('SELECT delta FROM ledger WHERE member_id = ? ORDER BY ledger_id DESC LIMIT 2').pluck().all(me)
+    expect(deltas).toEqual([5, -6])
+  })
+
+  it.each([
+    // [type1, type2, typed, credited, taken]
+    ['2', '4', '1', 85, 100],
+    ['2', '1', '7', 100, 700],
+    ['2', '1', '0.10', 1, 7],
+    ['5', '3', '0.05', 4, 5],
+    ['1', '2', '0.01', 7, 1],
+  ])('%s → %s of %s credits %i and takes %i, each with its ledger row', async (type1, type2, nums, credited, taken) => {
+    const { app, db, me, key } = await bank()
+    const [a, b] = [Number(type1), Number(type2)] as (1 | 2 | 3 | 4 | 5)[]
+    const before = [balanceOf(db, me, a), balanceOf(db, me, b)]
+    expect((await funds(app, CONVERT, { key, nums, type1, type2, pass: DEMO.tradePassword })).body.code).toBe(200)
+    expect([before[0] - balanceOf(db, me, a), balanceOf(db, me, b) - before[1]]).toEqual([taken, credited])
+    const rows = db.prepare('SELECT balance_no, delta FROM ledger WHERE member_id = ? ORDER BY ledger_id DESC LIMIT 2').all(me)
+    expect(rows).toEqual([{ balance_no: b, delta: credited }, { balance_no: a, delta: -taken }])
+  })
+
+  it('refuses an amount above the balance even when less of it would be taken', async () => {
+    const { app, db, me, key, rows } = await bank()
+    // a TVC balance of 0.06: 0.07 would take 0.06, yet more was asked for than is there
+    moveMoney(db, { memberId: me, balance: 2, delta: 6 - balanceOf(db, me, 2), sourceType: sourceType('orderPay'), text: '商城订单支付' })
+    const [count, left] = [rows(), balanceOf(db, me, 4)]
+    const { body } = await funds(app, CONVERT, { key, nums: '0.07', type1: '2', type2: '4', pass: DEMO.tradePassword })
+    expect(error(body)).toBe('TVC余额不足')
+    expect([rows(), balanceOf(db, me, 4)]).toEqual([count, left])
   })
 
   it.each([

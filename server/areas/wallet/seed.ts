@@ -1,22 +1,24 @@
 import type { Database } from 'better-sqlite3'
-import { MINOR_PER_UNIT, moveMoney, sourceType, type BalanceNo, type SourceKind } from '../../kit'
+import { MINOR_PER_UNIT, moveMoney, payIncome, sourceType, type BalanceNo, type IncomeKind, type SourceKind } from '../../kit'
 import { exchange } from './exchange'
 import { transfer } from './transfer'
 
 type Step =
   | { kind: SourceKind; balance: BalanceNo; amount: number; text: string }
+  | { income: IncomeKind; amount: number; text: string }
   | { transfer: 'out' | 'in'; amount: number }
   /** from → to, at the pair's ratio */
   | { exchange: [BalanceNo, BalanceNo]; amount: number }
 
-const income = (kind: SourceKind, amount: number, text: string): Step => ({ kind, balance: 2, amount, text })
-const shopping = (amount: number): Step => ({ kind: 'orderPay', balance: 2, amount: -amount, text: '商城订单支付' })
+const income = (income: IncomeKind, amount: number, text: string): Step => ({ income, amount, text })
 const deposit = (amount: number): Step => ({ kind: 'deposit', balance: 5, amount, text: 'GRB充值' })
 
-/** The main demo member's movements after the initial funds, oldest first, in whole units. */
+/**
+ * The main demo member's movements after the initial funds, oldest first, in whole units. No
+ * purchases: a purchase comes with its order or pack sale, and the demo lists of those start empty.
+ */
 const STEPS: Step[] = [
   deposit(500),
-  shopping(299),
   { transfer: 'out', amount: 200 },
   income('shareIncome', 32.5, '好友 周子航 消费'),
   { exchange: [5, 3], amount: 120 },
@@ -24,21 +26,17 @@ const STEPS: Step[] = [
   income('levelBonus', 18, '团队平级奖励'),
   deposit(1000),
   { transfer: 'in', amount: 88.8 },
-  shopping(159.9),
   income('agentIncome', 66, '运营中心分红'),
   { exchange: [5, 3], amount: 80 },
   { exchange: [2, 4], amount: 300 },
   income('shareIncome', 12.75, '好友 许安然 消费'),
   deposit(250),
   income('consumptionIncome', 23.4, '购物返还'),
-  shopping(89),
-  { kind: 'giftPack', balance: 2, amount: -399, text: 'VIP礼包' },
   { transfer: 'out', amount: 50 },
   income('levelBonus', 9.6, '团队平级奖励'),
   { exchange: [5, 3], amount: 60 },
   deposit(300),
   income('shareIncome', 25, '好友 周子航 消费'),
-  shopping(128),
   { exchange: [5, 3], amount: 45.5 },
   income('consumptionIncome', 15, '购物返还'),
   deposit(200),
@@ -47,7 +45,6 @@ const STEPS: Step[] = [
   { exchange: [5, 3], amount: 20 },
   income('agentIncome', 33, '运营中心分红'),
   deposit(600),
-  shopping(46.8),
   { exchange: [5, 3], amount: 75 },
   deposit(180),
 ]
@@ -71,6 +68,8 @@ export function seedMovements(db: Database, members: readonly number[], nowSecon
     } else if ('exchange' in s) {
       const [from, to] = s.exchange
       exchange(db, { memberId: main, from, to, amount: minor(s.amount), at })
+    } else if ('income' in s) {
+      payIncome(db, { memberId: main, kind: s.income, amount: minor(s.amount), text: s.text, at })
     } else {
       moveMoney(db, { memberId: main, balance: s.balance, delta: minor(s.amount), sourceType: sourceType(s.kind), text: s.text, at })
     }

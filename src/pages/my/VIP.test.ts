@@ -77,7 +77,10 @@ describe('VIP gift pack', () => {
     await choose('余额支付')
     await typeAndConfirm('')
     expect(h.dialog?.content).toBe('请输入支付密码')
+    expect(document.activeElement?.textContent).toBe('确定')
     await h.press('确定')
+    // the boxes take the focus again, so the member types on at once
+    expect(document.activeElement).toBe(h.root.find('.input-box-field').element)
     await h.root.find('.input-box-field').setValue('123')
     await h.root.find('.input-box-close').trigger('click')
     await h.flush()
@@ -94,17 +97,18 @@ describe('VIP gift pack', () => {
   })
 
   it.each([
-    [true, '购买成功', '/pages/my/my'],
-    [false, '支付失败', '/pages/my/VIP'],
-  ])('"微信支付" checks the password first, then pays by WeChat (paid: %s)', async (ok, message, path) => {
+    ['paid', { ok: true }, '购买成功', '/pages/my/my'],
+    ['refused', { ok: false, error: 'refused' }, '支付失败', '/pages/my/VIP'],
+    ['cancelled', { ok: false, error: 'cancel' }, '支付失败', '/pages/my/VIP'],
+  ])('"微信支付" checks the password first, then pays by WeChat (%s)', async (_, outcome, message, path) => {
     await open()
-    h.platform.script.pay.push({ ok })
+    h.platform.script.pay.push(outcome)
     await choose('微信支付')
     await typeAndConfirm('123456')
     expect(h.sent(CHECK)).toHaveLength(1)
     expect(h.sent(BUY)[0].fields.pay_type).toBe('20')
     expect(h.platform.callsOf('pay')).toEqual([['wxpay', '{"appid":"app","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"tkt","timestamp":"1","sign":"S"}']])
-    expect(h.dialog?.content).toBe(message)
+    expect(h.dialog).toEqual({ title: '提示', content: message, buttons: ['确定'] })
     await h.press('确定')
     expect(h.path).toBe(path)
   })

@@ -74,6 +74,11 @@ describe.each(['/pages/my/shopOrder', '/pages/my/payOrder'] as const)('%s', (pat
     await h.flush()
     expect(asked(path)).toEqual([`${first}:1:`, `${first}:1:杯`, `${first}:1:`, `${second}:1:`, `${second}:1:`])
   })
+
+  it('the keyword field takes no more than the 50 characters the server accepts', async () => {
+    await open(path)
+    expect(h.page.find('.field').attributes('maxlength')).toBe('50')
+  })
 })
 
 describe('the order cards', () => {

@@ -1,6 +1,7 @@
 import jsQR from 'jsqr'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '@/config'
+import QrCode from '@/components/qrCode.vue'
 import { Harness } from '../../../test/harness'
 
 let h: Harness
@@ -60,6 +61,7 @@ describe('download page', () => {
     expect(h.loading).toBeNull()
     expect(drawn).toHaveLength(1)
     expect(scan(drawn[0])).toBe(`${Config.domain}/reg/index.html`)
+    expect(h.root.findComponent(QrCode).props()).toMatchObject({ size: 157, background: '#fff', foreground: '#000', finderColour: '#C62823', level: 3 })
     // the finder patterns in the brand red, at the corner where the first one starts
     const { side, data } = drawn[0]
     const corner = [...Array(side).keys()].map((i) => (i * side + i) * 4).find((at) => data[at + 3] === 255 && data[at] !== 255)!

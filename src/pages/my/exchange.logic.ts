@@ -1,5 +1,5 @@
 import type { MemberProfile } from '@/net'
-import { milli, multiplyTo } from '@/utils/money'
+import { milli } from '@/utils/money'
 
 export interface ExchangeKind {
   title: string
@@ -18,9 +18,23 @@ export function exchangeKind(type: string | undefined): ExchangeKind | null {
   return type !== undefined && Object.hasOwn(EXCHANGE_KINDS, type) ? EXCHANGE_KINDS[type] : null
 }
 
-/** what arrives: the amount times the ratio with four decimals, 0.0000 for an empty amount */
-export function received(amount: string, ratio: unknown): string {
-  return multiplyTo(amount.trim() || '0', ratio, 4) || '0.0000'
+/** a price text in ten-thousandths ("0.8571" is 8571n); null when it is not one */
+function priceE4(value: unknown): bigint | null {
+  const m = /^(\d{1,12})(?:\.(\d{1,4}))?$/.exec(String(value ?? '').trim())
+  return m ? BigInt(m[1]) * 10_000n + BigInt((m[2] ?? '').padEnd(4, '0')) : null
+}
+
+/**
+ * What arrives, as the server credits it: the amount in cents at the pair's prices (`price_1` of
+ * the one balance for `price_2` of the other), rounded down to the cent, written with four
+ * decimals; 0.0000 for an amount the server would not take.
+ */
+export function received(amount: string, rates: { price_1?: unknown; price_2?: unknown } | null | undefined): string {
+  const m = /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(amount.trim())
+  const [p1, p2] = [priceE4(rates?.price_1), priceE4(rates?.price_2)]
+  if (!m || !p1 || p2 === null) return '0.0000'
+  const cents = (BigInt(m[1]) * 100n + BigInt((m[2] ?? '').padEnd(2, '0'))) * p2 / p1
+  return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}00`
 }
 
 export function exceeds(amount: string, money: unknown): boolean {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Harness, reply } from '../../../test/harness'
+import { received } from './exchange.logic'
 
 let h: Harness
-afterEach(() => h.destroy())
+afterEach(() => h?.destroy())
 
 const RATIO = 'act=conversion&op=get_ratio'
 const CONVERT = 'act=conversion&op=balance_conversion'
@@ -24,6 +25,23 @@ async function confirmWith(amount: string, pass: string) {
   await h.tapText('确认兑换')
 }
 
+describe('what an exchange credits', () => {
+  it.each([
+    // prices 7 : 1 buy exactly 1 where the ratio 0.1428 would give 0.9996
+    ['7', { price_1: '7', price_2: '1' }, '1.0000'],
+    ['0.10', { price_1: '7', price_2: '1' }, '0.0100'],
+    ['0.01', { price_1: '1', price_2: '7' }, '0.0700'],
+    ['0.05', { price_1: '1', price_2: '0.9' }, '0.0400'],
+    [' 12.5 ', { price_1: '1', price_2: '0.9' }, '11.2500'],
+    ['-1', { price_1: '1', price_2: '0.9' }, '0.0000'],
+    ['1e3', { price_1: '1', price_2: '0.9' }, '0.0000'],
+    ['1', { price_1: '0', price_2: '0.9' }, '0.0000'],
+    ['1', null, '0.0000'],
+  ])('%s at %o is %s', (amount, rates, text) => {
+    expect(received(amount, rates)).toBe(text)
+  })
+})
+
 describe('exchange', () => {
   it.each([
     ['1', '余额兑换GRA', '2', '4', '100.50'],
@@ -43,13 +61,16 @@ describe('exchange', () => {
     expect(h.sent(CONVERT)).toHaveLength(0)
   })
 
-  it('shows what arrives, exactly, with four decimals', async () => {
+  it('shows what will be credited, rounded down to the cent as the server credits it, with four decimals', async () => {
     await open('1')
     expect(arriving()).toBe('0.0000')
     for (const [amount, text] of [
-      ['10', '8.5710'],
-      ['0.03', '0.0257'],
-      ['100.5', '86.1386'],
+      ['10', '8.5700'],
+      ['1', '0.8500'],
+      ['0.03', '0.0200'],
+      ['100.5', '86.1300'],
+      ['1.234', '0.0000'],
+      ['', '0.0000'],
     ]) {
       await h.type('.amount', amount)
       expect(arriving()).toBe(text)

@@ -1,6 +1,6 @@
 import { num } from '@/net/num'
 import type { ShopRecord } from '@contract/records/shops'
-import type { MapPoint } from '@/platform'
+import type { MapPoint, Storage } from '@/platform'
 
 const ENDINGS = ['省', '市', '自治区', '自治州', '县', '区']
 
@@ -44,4 +44,26 @@ export function shopListFields(q: ListQuery, page: number) {
 
 export function mapPointOf(shop: ShopRecord): MapPoint {
   return { latitude: num(shop.shop_coor_lat), longitude: num(shop.shop_coor_lng), name: shop.shop_name }
+}
+
+/** the server takes keywords of at most this many characters */
+export const KEYWORD_MAX = 50
+
+const LAST_POSITION = 'shops.lastPosition'
+
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+const isDegrees = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit
+
+/** where the member was found last time, for the first page to go without waiting; null when unknown or unreadable */
+export function lastPosition(storage: Storage): Position | null {
+  const p = storage.get<Partial<Position> | null>(LAST_POSITION)
+  return p && isDegrees(p.longitude, 180) && isDegrees(p.latitude, 90) ? { longitude: p.longitude, latitude: p.latitude } : null
+}
+
+export function rememberPosition(storage: Storage, p: Position): void {
+  storage.set(LAST_POSITION, { longitude: p.longitude, latitude: p.latitude })
 }

@@ -28,14 +28,17 @@ function listReplies(count = 10, base = 0) {
   )
 }
 
+const REMEMBERED = { longitude: 120.13, latitude: 30.2592 }
+
 async function open(
   located: LocateResult[],
   geocoded: { ok: true; address: string } | { ok: false; error: string } = {
     ok: true,
     address: '浙江省杭州市西湖区文三路90号',
   },
+  remembered?: unknown,
 ) {
-  h = new Harness({ storage: { token: 'tok-1' } })
+  h = new Harness({ storage: { token: 'tok-1', ...(remembered === undefined ? {} : { 'shops.lastPosition': remembered }) } })
   h.platform.script.locate.push(...located)
   h.platform.script.geocode.push(geocoded)
   listReplies()
@@ -64,28 +67,79 @@ describe('address pieces', () => {
 })
 
 describe('offline shop list', () => {
-  it('located: the strip shows the district and the first page comes with the position, without a keyword', async () => {
+  it('located: the first page goes at once without a position, then again with it in place; the strip shows the district', async () => {
     await open([HERE])
     expect(district()).toBe('西湖区')
-    expect(asked()).toEqual([{ lng: '120.13', lat: '30.2592', page: '1' }])
+    expect(asked()).toEqual([{ page: '1' }, { lng: '120.13', lat: '30.2592', page: '1' }])
+    expect(h.platform.storage.get('shops.lastPosition')).toEqual(REMEMBERED)
     expect(names()).toHaveLength(10)
     expect(footer()).toBe('加载中')
     await h.reachBottom()
-    expect(asked()[1].page).toBe('2')
+    expect(asked()[2]).toEqual({ lng: '120.13', lat: '30.2592', page: '2' })
     expect(names()).toHaveLength(20)
   })
 
-  it('asks for no page while the position is still being found', async () => {
+  it('lists at once while the position is still being found, and keeps that list until the page with the position comes', async () => {
     h = new Harness({ storage: { token: 'tok-1' } })
     let found!: (r: LocateResult) => void
     h.platform.script.locate.push(new Promise<LocateResult>((r) => (found = r)))
     listReplies()
     await h.open('/pages/shop/shops')
-    await h.reachBottom()
-    expect([asked(), footer()]).toEqual([[], '加载中'])
+    expect([asked(), names().length]).toEqual([[{ page: '1' }], 10])
+    const held = h.hold(LIST, reply.ok(shops(50, 10) as never))
     found(HERE)
     await h.flush()
+    expect([asked().at(-1), names()[0]]).toEqual([{ lng: '120.13', lat: '30.2592', page: '1' }, '店铺1'])
+    await held.release()
+    expect([names()[0], names().length]).toEqual(['店铺50', 10])
+  })
+
+  it('a position found while a keyword is being typed refines the list without it', async () => {
+    h = new Harness({ storage: { token: 'tok-1' } })
+    let found!: (r: LocateResult) => void
+    h.platform.script.locate.push(new Promise<LocateResult>((r) => (found = r)))
+    listReplies()
+    await h.open('/pages/shop/shops')
+    await h.type('input', '火锅')
+    found(HERE)
+    await h.flush()
+    expect(asked()).toEqual([{ page: '1' }, { lng: '120.13', lat: '30.2592', page: '1' }])
+  })
+
+  it.each([
+    ['the same position as last time: asked with it once', REMEMBERED, [{ lng: '120.13', lat: '30.2592', page: '1' }]],
+    [
+      'another position than last time: asked with the old one, then the new',
+      { longitude: 118.7979, latitude: 32.0507 },
+      [
+        { lng: '118.7979', lat: '32.0507', page: '1' },
+        { lng: '120.13', lat: '30.2592', page: '1' },
+      ],
+    ],
+    ['an unreadable memory: asked without, then with the position', { longitude: 'x', latitude: 91 }, [{ page: '1' }, { lng: '120.13', lat: '30.2592', page: '1' }]],
+  ])('remembered %s', async (_, remembered, fields) => {
+    await open([HERE], undefined, remembered)
+    expect(asked()).toEqual(fields)
+    expect(names()).toHaveLength(10)
+  })
+
+  it('a refused position after a remembered one keeps the list asked with the remembered one', async () => {
+    await open([{ ok: false, error: 'denied' }], undefined, REMEMBERED)
     expect(asked()).toEqual([{ lng: '120.13', lat: '30.2592', page: '1' }])
+    expect(h.dialog?.content).toBe('请打开手机设置app定位权限')
+    expect(names()).toHaveLength(10)
+  })
+
+  it('a refused page with nothing listed yet offers to ask again, never "加载中" for ever', async () => {
+    h = new Harness({ storage: { token: 'tok-1' } })
+    h.platform.script.locate.push(HERE)
+    h.on(LIST, (req: SentRequest) => (req.fields.lng ? reply.fail('经度格式不正确') : reply.fail('服务器繁忙')))
+    await h.open('/pages/shop/shops')
+    while (h.dialog) await h.press('确定')
+    expect([names(), footer()]).toEqual([[], '加载失败，点击重试'])
+    listReplies()
+    await h.tapText('加载失败，点击重试')
+    expect([names().length, footer()]).toEqual([10, '加载中'])
   })
 
   it('a refused position lists shops without lng and lat and asks for the permission', async () => {
@@ -98,12 +152,12 @@ describe('offline shop list', () => {
 
   it('a failed lookup still lists the shops near the position, with an empty strip', async () => {
     await open([HERE], { ok: false, error: 'network' })
-    expect(asked()).toEqual([{ lng: '120.13', lat: '30.2592', page: '1' }])
+    expect(asked().at(-1)).toEqual({ lng: '120.13', lat: '30.2592', page: '1' })
     expect([names().length, district(), h.dialog]).toEqual([10, '', null])
   })
 
   it('a page of 9 shops ends the list', async () => {
-    h = new Harness({ storage: { token: 'tok-1' } })
+    h = new Harness({ storage: { token: 'tok-1', 'shops.lastPosition': REMEMBERED } })
     h.platform.script.locate.push(HERE)
     listReplies(9)
     await h.open('/pages/shop/shops')
@@ -113,7 +167,7 @@ describe('offline shop list', () => {
   })
 
   it('"搜索" with an empty field sends nothing; with a keyword it starts again at page 1 and its pages keep the keyword', async () => {
-    await open([HERE])
+    await open([HERE], undefined, REMEMBERED)
     await h.tapText('搜索')
     await h.type('input', '   ')
     await h.tapText('搜索')
@@ -169,6 +223,11 @@ describe('offline shop list', () => {
     await h.reachBottom()
     expect(asked().at(-1)?.page).toBe('3')
     expect(names()).toHaveLength(30)
+  })
+
+  it('the search field takes no more than the 50 characters the server accepts', async () => {
+    await open([HERE], undefined, REMEMBERED)
+    expect(h.page.find('input').attributes('maxlength')).toBe('50')
   })
 
   it('a tap on a shop opens the map at its coordinates as numbers', async () => {

@@ -9,15 +9,23 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92))
 }
 
-export async function captureView(rect: ViewRect, fileName: string): Promise<CaptureResult> {
+/**
+ * Draws `element` alone when given (the poster, not the pages under and around it), else the
+ * window's view, then cuts `rect` out of it. Fonts are not embedded: the app draws with the
+ * system's own, and reading every style sheet for them is what made captures slow.
+ */
+export async function captureView(rect: ViewRect, fileName: string, element?: HTMLElement): Promise<CaptureResult> {
   try {
     const { domToCanvas } = await import('modern-screenshot')
     const scale = window.devicePixelRatio || 1
-    const view = await domToCanvas(document.body, {
-      width: window.innerWidth,
-      height: window.innerHeight,
+    const box = element?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight }
+    if (box.width <= 0 || box.height <= 0) return { ok: false, error: 'nothing to draw' }
+    const view = await domToCanvas(element ?? document.body, {
+      width: box.width,
+      height: box.height,
       scale,
       backgroundColor: '#ffffff',
+      font: false,
     })
     const clip = document.createElement('canvas')
     clip.width = Math.round(rect.width * scale)
@@ -26,7 +34,8 @@ export async function captureView(rect: ViewRect, fileName: string): Promise<Cap
     if (!g) return { ok: false, error: 'no canvas' }
     g.fillStyle = '#ffffff'
     g.fillRect(0, 0, clip.width, clip.height)
-    g.drawImage(view, rect.left * scale, rect.top * scale, clip.width, clip.height, 0, 0, clip.width, clip.height)
+    const [x, y] = [(rect.left - box.left) * scale, (rect.top - box.top) * scale]
+    g.drawImage(view, x, y, clip.width, clip.height, 0, 0, clip.width, clip.height)
     const blob = await toJpeg(clip)
     if (!blob) return { ok: false, error: 'no picture' }
     const filePath = URL.createObjectURL(blob)

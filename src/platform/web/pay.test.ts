@@ -54,7 +54,7 @@ describe('payment service on the web', () => {
     const result = pay('wxpay', wxInfo)
     const s = await sheet()
     expect(s.textContent).toContain('微信支付')
-    expect(s.textContent).toContain('99.00TVC')
+    expect(s.querySelector('.tv-pay-amount')?.textContent).toBe('￥99.00')
     expect(s.textContent).toContain('订单编号 sn-1')
     const ok = button('确认支付')
     ok.click()

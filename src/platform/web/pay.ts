@@ -46,7 +46,6 @@ const STYLE = `
 .tv-pay-head{font-size:15px;color:#666}
 .tv-pay-tag{display:inline-block;margin-left:6px;padding:0 6px;border-radius:4px;background:#fff3e0;color:#e67e22;font-size:12px;line-height:18px;vertical-align:1px}
 .tv-pay-amount{margin:18px 0 6px;font-size:34px;font-weight:600}
-.tv-pay-amount small{margin-left:4px;font-size:15px;font-weight:400}
 .tv-pay-subject{margin-bottom:18px;font-size:13px;color:#999;word-break:break-all}
 .tv-pay-sheet button{display:block;width:100%;height:46px;margin-top:12px;border:0;border-radius:23px;font-size:16px;font-family:inherit}
 .tv-pay-ok{background:#07c160;color:#fff}
@@ -76,8 +75,8 @@ function sandboxSheet(provider: PayProvider, ticket: string, info: SandboxTicket
   const sheet = el('div', 'tv-pay-sheet')
   const head = el('div', 'tv-pay-head', PROVIDER_NAMES[provider])
   head.appendChild(el('span', 'tv-pay-tag', '沙箱'))
-  const amount = el('div', 'tv-pay-amount', info.amount)
-  amount.appendChild(el('small', '', 'TVC'))
+  // the outside services charge in yuan, as the goods are priced
+  const amount = el('div', 'tv-pay-amount', `￥${info.amount}`)
   const ok = el('button', 'tv-pay-ok', '确认支付')
   const cancel = el('button', 'tv-pay-cancel', '取消')
   ok.type = cancel.type = 'button'

@@ -76,6 +76,22 @@ describe('Ajax', () => {
   })
 })
 
+describe('fields that cannot be sent', () => {
+  it.each([
+    ['a cycle', () => {
+      const o: Record<string, unknown> = { n: 1 }
+      o.self = o
+      return o
+    }],
+    ['a BigInt', () => ({ n: 10n })],
+  ])('post with %s fails the call, sends nothing and throws at no caller', async (_, fields) => {
+    let result: Promise<unknown> | undefined
+    expect(() => (result = Ajax.post('/api/b', fields()))).not.toThrow()
+    await expect(result).rejects.toThrow('提交的内容无法发送')
+    expect(p.sent).toHaveLength(0)
+  })
+})
+
 describe('same-request guard', () => {
   it.each([
     [100, 1, '操作太快了'],
@@ -227,6 +243,15 @@ describe('ActionDataModel', () => {
     expect(p.fields(p.sent[0])).toMatchObject({ action: 'detail', code: '42' })
     expect([m.name, m.id]).toEqual(['一号店', 42])
     expect(after).toHaveBeenCalledOnce()
+  })
+
+  it('$get never lets reply fields replace the model’s own "$" members', async () => {
+    const m = new Shop().$init()
+    p.reply({ code: 200, data: { id: 5, name: '一号店', $api: '/evil', $getAction: 'drop', $get: 'x' } }, { code: 200, data: { id: 5 } })
+    await m.$get(5)
+    expect([m.name, m.$api, m.$getAction, typeof m.$get]).toEqual(['一号店', '/api/shop', 'detail', 'function'])
+    await m.$get(5)
+    expect(p.sent[1].url).toMatch(/^\/api\/shop\?action=detail&/)
   })
 
   it('$getPage sends page and search, and reads the total', async () => {

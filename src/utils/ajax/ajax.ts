@@ -74,7 +74,9 @@ export class AjaxModel {
 
   post(url: string, para: AjaxParams = {}, loading = true, interpret = true): Promise<AjaxReply> {
     if (!validUrl(url)) return refuseUrl()
-    const fields = JSON.stringify(para)
+    const fields = fieldsText(para)
+    // fields that cannot be written out (a cycle, a BigInt) fail the call, never throw at the caller
+    if (fields === null) return Promise.reject(new Error('提交的内容无法发送'))
     const elapsed = Date.now() - guard.time
     // a clock set back is no double tap
     if (url === guard.url && fields === guard.fields && elapsed >= 0 && elapsed < GUARD_MS) {
@@ -134,6 +136,14 @@ export class AjaxModel {
       body = undefined
     }
     return this.afterRequest(body)
+  }
+}
+
+function fieldsText(para: AjaxParams): string | null {
+  try {
+    return JSON.stringify(para)
+  } catch {
+    return null
   }
 }
 

@@ -123,8 +123,9 @@ export class ActionDataModel extends BaseDataModel {
     const reply = await Ajax.get(this.$api, { action: this.$getAction, [this.$idField]: id })
     const data = Array.isArray(reply.data) ? reply.data[0] : reply.data
     if (data && typeof data === 'object') {
-      // a "__proto__" field of the reply must not become the record's prototype
-      for (const [k, v] of Object.entries(data)) if (k !== '__proto__') this[k] = v
+      // a "__proto__" field of the reply must not become the record's prototype, nor may a
+      // "$" field replace the model's own settings and methods ($api, $get…)
+      for (const [k, v] of Object.entries(data)) if (k !== '__proto__' && !k.startsWith('$')) this[k] = v
     }
     if (this.$idField !== 'id') this.id = Math.trunc(num(this[this.$idField])) || 0
     this.$afterGet()

@@ -41,6 +41,17 @@ describe('arrTool', () => {
   })
 
   it.each([
+    ['number texts by value', ['9', '10', '2.5'], '2.5', '10'],
+    ['numbers and number texts together', [9, '10', ' 3 '], ' 3 ', '10'],
+    ['negative texts', ['-1', '-10', '0'], '-10', '0'],
+    ['a tie by value: the first', ['1', 1, '1.0'], '1', '1'],
+    ['words as words', ['b', 'a', 'c'], 'a', 'c'],
+  ])('selectMin and selectMax compare %s', (_, list, min, max) => {
+    expect(arrTool.selectMin(list)).toBe(min)
+    expect(arrTool.selectMax(list)).toBe(max)
+  })
+
+  it.each([
     ['neighbours only', [{ k: 1 }, { k: 1 }, { k: 2 }, { k: 1 }], false, [[{ k: 1 }, { k: 1 }], [{ k: 2 }], [{ k: 1 }]]],
     ['sorted falling first', [{ k: 1 }, { k: 2 }, { k: 1 }], true, [[{ k: 2 }], [{ k: 1 }, { k: 1 }]]],
     ['a number and its text are one value', [{ k: 1 }, { k: '1' }], false, [[{ k: 1 }, { k: '1' }]]],

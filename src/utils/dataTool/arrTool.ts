@@ -5,6 +5,20 @@ type Item = Record<string, unknown>
 
 const valueOf = (item: unknown, field?: string): unknown => (field ? (item as Item)?.[field] : item)
 
+/** a number, or a text that reads as one ("10", " 9.5 "); null for anything else */
+function numeric(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isNaN(v) ? null : v
+  if (typeof v !== 'string' || v.trim() === '') return null
+  const n = Number(v)
+  return Number.isNaN(n) ? null : n
+}
+
+/** numbers and number texts by value ("9" below "10"); anything else as it compares */
+function below(a: unknown, b: unknown): boolean {
+  const [x, y] = [numeric(a), numeric(b)]
+  return x !== null && y !== null ? x < y : (a as number) < (b as number)
+}
+
 export const arrTool = {
   /** sorts the list itself by numeric value, by `field` when given; returns the list */
   ascOrder<T>(list: T[], field?: string): T[] {
@@ -28,12 +42,12 @@ export const arrTool = {
     return sumExact(list.map((item) => valueOf(item, field)))
   },
 
-  /** the first wins a tie; nothing for an empty list */
+  /** by numeric value where both read as numbers; the first wins a tie; nothing for an empty list */
   selectMin<T>(list: readonly T[]): T | undefined {
-    return list.reduce<T | undefined>((min, x, i) => (i === 0 || x < (min as T) ? x : min), undefined)
+    return list.reduce<T | undefined>((min, x, i) => (i === 0 || below(x, min) ? x : min), undefined)
   },
   selectMax<T>(list: readonly T[]): T | undefined {
-    return list.reduce<T | undefined>((max, x, i) => (i === 0 || x > (max as T) ? x : max), undefined)
+    return list.reduce<T | undefined>((max, x, i) => (i === 0 || below(max, x) ? x : max), undefined)
   },
 
   /** runs of neighbours with equal `field`, after sorting falling by it with `desc`; [] gives [[]] */

@@ -86,6 +86,12 @@ describe('patterns', () => {
     expect(dtTool.format(k.date, pattern)).toBe(text)
   })
 
+  it('an invalid date formats to the empty text, not "0NaN-NaN-NaN"', () => {
+    const invalid = new Date(NaN)
+    expect(dtTool.format(invalid, 'yyyy-MM-dd hh:mm:ss')).toBe('')
+    expect(kDate(invalid).toString()).toBe('')
+  })
+
   it('parseAndFormat reads then formats', () => {
     expect(dtTool.parseAndFormat(1583020800, 'yyyy-MM-dd hh:mm')).toBe('2020-03-01 08:00')
     expect(dtTool.parseAndFormat('2020/3/1 8:5', 'hh:mm:ss')).toBe('08:05:00')

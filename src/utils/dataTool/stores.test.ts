@@ -155,6 +155,7 @@ describe('kList', () => {
     expect(kList([{ v: 2 }, { v: 1 }, { v: 3 }]).selectMin('v')).toBe(1)
     expect(kList([2, 9, 9]).selectMax()).toBe(9)
     expect(kList([]).selectMin()).toBeUndefined()
+    expect(kList([{ v: '9' }, { v: '10' }]).selectMax('v')).toBe('10')
     const l = list()
     expect(l.Desc('v')).toBe(l.list)
     expect(l.list.map((r) => r.v)).toEqual(['3', 0.2, '0.1'])

@@ -9,7 +9,8 @@ export const Check = {
   isSeatNo: (text: string): boolean => /^0\d{2,3}-?\d{7,8}$/.test(text),
   isUrl: (text: string): boolean => /https?:\/\/[\w-]+(\.[\w-]+)+/i.test(text),
   isCode: (text: string, length = 4): boolean => text.length === length && /^\d+$/.test(text),
-  isChinese: (text: string): boolean => /^[\u0391-\uFFE5]+$/.test(text),
+  // by code point: an emoji's two halves are no Chinese characters
+  isChinese: (text: string): boolean => /^[\u0391-\uFFE5]+$/u.test(text),
   /** the empty text and a lone sign pass: a field being typed is not yet wrong */
   isInt: (text: string): boolean => /^[+-]?\d*$/.test(text),
   isNatural: (text: string): boolean => /^\+?\d+$/.test(text) && Number(text) > 0,

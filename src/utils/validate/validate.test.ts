@@ -20,6 +20,8 @@ describe('Check', () => {
     ['isChinese', '汉字', true],
     ['isChinese', '汉字a', false],
     ['isChinese', '', false],
+    ['isChinese', '😀', false],
+    ['isChinese', '汉😀字', false],
     ['isInt', '', true],
     ['isInt', '-', true],
     ['isInt', '+12', true],
