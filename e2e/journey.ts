@@ -1,4 +1,5 @@
 import type { BrowserContext, Page, Request } from 'playwright-core'
+import type { Entry } from '@contract/entries'
 
 // What a journey gets: a phone-sized page on a fresh simulator, and helpers for the roads
 // members take. Page errors, console errors and failed requests fail the journey.
@@ -14,8 +15,8 @@ export interface JourneyContext {
   open(path?: string): Promise<void>
   /** signs the first demo member (or another) in through the simulator and stores the token */
   signIn(mobile?: string, password?: string): Promise<string>
-  /** calls the simulator directly (shop API by default; 'mall': the self-operated mall by path), with the stored token as `key` */
-  api(call: string, fields?: Record<string, string>, entry?: 'mobile' | 'trade' | 'mall'): Promise<Record<string, unknown>>
+  /** calls the simulator directly (shop entry by default; 'mall': the self-operated mall by path), with the stored token */
+  api(call: string, fields?: Record<string, string>, entry?: Entry): Promise<Record<string, unknown>>
   /** the path of the page on top */
   currentPath(): Promise<string>
   /** waits until the page on top is at `path` */

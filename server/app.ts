@@ -14,7 +14,7 @@ import { seedCore } from './db/seed'
 import type { Area, Runtime, SeedContext, SmsMessage } from './lib/area'
 import { discoverAreas, orderAreas } from './lib/discover'
 import { dispatch } from './lib/dispatch'
-import { familyOf, notFoundEnvelope, replyToError } from './lib/errors'
+import { originOf, notFoundEnvelope, replyToError } from './lib/errors'
 import { guestMember, memberByMobile } from './lib/members'
 import { hashPassword } from './lib/passwords'
 import { storedSecret } from './lib/secrets'
@@ -155,7 +155,7 @@ async function simulator(
       reply.header('cache-control', 'no-cache').sendFile('index.html')
       return
     }
-    reply.code(familyOf(request.url) === 'mall' ? 200 : 404).send(notFoundEnvelope(request.url))
+    reply.code(originOf(request.url) === 'mall' ? 200 : 404).send(notFoundEnvelope(request.url))
   })
 }
 

@@ -3,6 +3,7 @@ import { defineComponent, h as render, nextTick } from 'vue'
 import { vi } from 'vitest'
 import App from '@/App.vue'
 import { Config } from '@/config'
+import type { Entry } from '@contract/entries'
 import { pageModules, pageOverrides, type PageUrl } from '@/pages'
 import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { navigateTo, pageStack, startNavigation, currentPage } from '@/framework/navigation'
@@ -17,10 +18,14 @@ import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from 
 // Mounts the whole shell on the fake platform and plays the servers: requests are answered by
 // their call text (the part of the address after the gateway's base) with scripted replies.
 
-export type Api = 'shop' | 'trade' | 'mall' | 'other'
+/**
+ * Where a request went: one of the four entries, 'app' for the platform's own "/app/…" calls on
+ * the funds entry's address, or 'outside' for any other address (quotes, the update server).
+ */
+export type Destination = Entry | 'app' | 'outside'
 
 export interface SentRequest {
-  api: Api
+  to: Destination
   /** the call text, e.g. "act=login" or "index/order/orderList" */
   call: string
   method: 'GET' | 'POST'
@@ -45,15 +50,21 @@ let frameLoaded: Promise<unknown> | null = null
 // taken before any test fakes the timers: page chunks load through real I/O
 const realSetTimeout = globalThis.setTimeout
 
-function splitAddress(url: string): { api: Api; rest: string } {
-  const bases: [Api, string][] = [
+function splitAddress(url: string, method: 'GET' | 'POST'): { to: Destination; rest: string } {
+  // the get and funds entries may share one address: the method tells them apart
+  const bases: [Entry, string][] = [
     ['shop', Config.mobilePath],
-    ['trade', Config.tradePath],
-    ['trade', Config.serverPath],
+    [method === 'GET' ? 'get' : 'funds', method === 'GET' ? Config.serverPath : Config.tradePath],
+    ['funds', Config.tradePath],
+    ['get', Config.serverPath],
     ['mall', `${Config.myPath}/`],
   ]
-  for (const [api, base] of bases) if (url.startsWith(base)) return { api, rest: url.slice(base.length) }
-  return { api: 'other', rest: url }
+  for (const [entry, base] of bases) {
+    if (!url.startsWith(base)) continue
+    const rest = url.slice(base.length)
+    return { to: rest.startsWith('/app/') ? 'app' : entry, rest }
+  }
+  return { to: 'outside', rest: url }
 }
 
 function fieldsOf(text: string): Record<string, string> {
@@ -67,7 +78,7 @@ export class Harness {
   readonly requests: SentRequest[] = []
   /** requests no reply was scripted for (each also failed as a transport error) */
   readonly unhandled: SentRequest[] = []
-  private replies: { call: string; api?: Api; reply: Reply; once: boolean }[] = []
+  private replies: { call: string; to?: Destination; reply: Reply; once: boolean }[] = []
   private wrapper: VueWrapper | null = null
   private stubbed: string[] = []
   private fakeTimers: boolean
@@ -81,13 +92,13 @@ export class Harness {
    * answer a call (every time, or once) — a reply record, raw text, or a function of the request.
    * One-time replies are used first, in the order scripted; a later standing reply replaces an earlier one.
    */
-  on(call: string, reply: Reply, options: { once?: boolean; api?: Api } = {}): this {
-    this.replies.unshift({ call, reply, once: options.once ?? false, api: options.api })
+  on(call: string, reply: Reply, options: { once?: boolean; to?: Destination } = {}): this {
+    this.replies.unshift({ call, reply, once: options.once ?? false, to: options.to })
     return this
   }
 
-  once(call: string, reply: Reply, api?: Api): this {
-    return this.on(call, reply, { once: true, api })
+  once(call: string, reply: Reply, to?: Destination): this {
+    return this.on(call, reply, { once: true, to })
   }
 
   /** a reply that waits until `release` is called */
@@ -111,10 +122,10 @@ export class Harness {
   }
 
   private async answer(req: HttpRequest): Promise<HttpResponse> {
-    const { api, rest } = splitAddress(req.url)
+    const { to, rest } = splitAddress(req.url, req.method)
     const isGet = req.method === 'GET'
     const fits = (r: (typeof this.replies)[number]) =>
-      (!r.api || r.api === api) && (rest === r.call || (isGet && rest.startsWith(`${r.call}&`)))
+      (!r.to || r.to === to) && (rest === r.call || (isGet && rest.startsWith(`${r.call}&`)))
     // one-time replies go first, in the order they were scripted; then the newest standing reply
     const match = this.replies.findLast((r) => r.once && fits(r)) ?? this.replies.find(fits)
     const call = match?.call ?? (isGet ? rest.split('&token=')[0] : rest)
@@ -123,7 +134,7 @@ export class Harness {
     const isJson = (req.headers?.['content-type'] ?? req.headers?.['Content-Type'] ?? '').includes('json')
     if (isJson && req.body) json = JSON.parse(req.body)
     const sent: SentRequest = {
-      api,
+      to,
       call,
       method: req.method,
       fields: isGet ? fieldsOf(query) : isJson ? {} : fieldsOf(req.body ?? ''),

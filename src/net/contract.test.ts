@@ -20,6 +20,11 @@ function callTexts(): void {
     void reply.datas.addresses
     void reply.datas.address_list[0].area_info
   })
+  // @ts-expect-error the receiver's number goes as `url`
+  postTrade('act=wx_withdraw&op=index', { pass: '', money: '1', phone: '13800138000' }, true, () => {})
+  // @ts-expect-error without the receiver
+  postTrade('act=wx_withdraw&op=index', { pass: '', money: '1' }, true, () => {})
+  postTrade('act=wx_withdraw&op=index', { pass: '', money: '1', url: '13800138000' }, true, () => {})
   get('s=/api/goods/lists_qg', { page: 1, category_id: '0' }, false, (reply) => void reply.data.list.per_page)
 }
 
@@ -32,7 +37,7 @@ function pagePaths(): void {
   navigateTo('/pages/my/walletDetail?type=1')
 }
 
-describe('the call catalogue and the page paths', () => {
+describe('the call contract and the page paths', () => {
   it('type the replies by call text and the paths by the registry', () => {
     expect([callTexts, pagePaths].every((f) => typeof f === 'function')).toBe(true)
     expectTypeOf<ShopReplyOf<ShopCalls['act=login']>['datas']['key']>().toEqualTypeOf<string>()

@@ -5,7 +5,7 @@ import type { HttpRequest } from '@/platform'
 import * as typed from './gateway'
 import { uploadFile } from './gateway'
 
-/** what the four gateways have in common: these tests send made-up calls the catalogue does not hold */
+/** what the four gateways have in common: these tests send made-up calls the contract does not hold */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each gateway types its own reply
 type AnyGateway = (call: string, fields: Record<string, unknown>, loading: boolean, ok: (r: any) => void, fail?: () => void) => void
 const { post, postTrade, postMy, get } = typed as unknown as Record<'post' | 'postTrade' | 'postMy' | 'get', AnyGateway>
@@ -22,9 +22,9 @@ async function app(options = {}) {
 describe('request gateways', () => {
   it.each([
     ['post', post, 'shop', 'key'],
-    ['postTrade', postTrade, 'trade', 'key'],
-    ['get', get, 'trade', 'token'],
-  ] as const)('%s sends the stored token, writes it into the caller record and passes success on', async (_n, gw, api, tokenField) => {
+    ['postTrade', postTrade, 'funds', 'key'],
+    ['get', get, 'get', 'token'],
+  ] as const)('%s sends the stored token, writes it into the caller record and passes success on', async (_n, gw, entry, tokenField) => {
     await app()
     h.on('act=member_index', { code: '200', datas: { x: 1 } })
     const fields: Record<string, unknown> = { page: 2, name: '中 文&=' }
@@ -34,7 +34,7 @@ describe('request gateways', () => {
     expect(ok).toHaveBeenCalledWith({ code: '200', datas: { x: 1 } })
     expect(fields[tokenField]).toBe('tok-1')
     const [sent] = h.sent('act=member_index')
-    expect(sent.api).toBe(api)
+    expect(sent.to).toBe(entry)
     expect(sent.fields).toEqual({ page: '2', name: '中 文&=', [tokenField]: 'tok-1' })
   })
 

@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { call, confirmTradePassword, defineArea, field, formatMoney, ok, refuse } from '../../kit'
 import type { Settings } from '../../settings'
 import { parseCart, placeOnce, placeOrder, quote, step1Datas } from './buying'
-import { buyAddress } from './catalogue'
+import { buyAddress } from './otherTables'
 import { cancelTicket, confirmTicket, liveTicket, openTicket, settleGroup, type SandboxTicket } from './paying'
 import { orderMigrations } from './schema'
 
@@ -53,6 +53,7 @@ export default defineArea({
       {
         cart_id: field.text('购买的商品', { max: 2000 }),
         address_id: field.id('收货地址').optional(),
+        ...field.unused('store_id', 'g_zone'),
       },
       (c) => {
         const member = c.member()
@@ -71,6 +72,7 @@ export default defineArea({
         open_id: field.text('拼团编号', { max: 64 }).optional(),
         pass: field.password('支付密码'),
         request_id: field.text('请求编号', { max: 64, pattern: /^[A-Za-z0-9_-]{8,64}$/ }).optional(),
+        ...field.unused('vat_hash', 'offpay_hash', 'offpay_hash_batch', 'pay_name', 'voucher', 'pd_pay', 'rcb_pay', 'rpt', 'g_zone'),
       },
       async (c) => {
         const member = c.member()
@@ -106,13 +108,13 @@ export default defineArea({
       },
     ),
 
-    'payment/appWxPay': call({ pay_sn: field.text('支付单号', PAY_SN) }, (c) => {
+    'payment/appWxPay': call({ pay_sn: field.text('支付单号', PAY_SN), ...field.unused('b_type', 'paypass') }, (c) => {
       const member = c.member()
       const t = openTicket(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'wechat', nowSeconds: c.nowSeconds() })
       return ok(wxOrder(c.settings, t, c.nowSeconds()))
     }),
 
-    'payment/appAlipay': call({ pay_sn: field.text('支付单号', PAY_SN) }, (c) => {
+    'payment/appAlipay': call({ pay_sn: field.text('支付单号', PAY_SN), ...field.unused('b_type', 'paypass') }, (c) => {
       const member = c.member()
       const t = openTicket(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'alipay', nowSeconds: c.nowSeconds() })
       return { code: 200 as const, datas: alipayOrder(c.settings, t, c.nowSeconds()) }
