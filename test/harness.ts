@@ -3,7 +3,22 @@ import { defineComponent, h as render, nextTick } from 'vue'
 import { vi } from 'vitest'
 import App from '@/App.vue'
 import { Config } from '@/config'
+import type {
+  AppCalls,
+  DataOf,
+  DatasOf,
+  ExtraOf,
+  FundsCall,
+  FundsCalls,
+  GetCall,
+  GetCalls,
+  MallCall,
+  MallCalls,
+  ShopCall,
+  ShopCalls,
+} from '@contract/calls'
 import type { Entry } from '@contract/entries'
+import type { ServerNumber } from '@contract/envelopes'
 import { pageModules, pageOverrides, type PageUrl } from '@/pages'
 import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { navigateTo, pageStack, startNavigation, currentPage } from '@/framework/navigation'
@@ -36,7 +51,41 @@ export interface SentRequest {
   url: string
 }
 
-export type Reply = unknown | ((req: SentRequest) => unknown | Promise<unknown>)
+/** Any reply at all, for `onRaw`: a record, a raw text, an Error (a failed transfer), or a function of the request. */
+export type RawReply = unknown | ((req: SentRequest) => unknown | Promise<unknown>)
+
+/** Every call text of the contract, on whichever entry it is, and the "/app/…" calls. */
+export type ContractCall = ShopCall | FundsCall | GetCall | MallCall | keyof AppCalls
+
+/** A scripted record may leave out what the test does not need, but holds nothing the contract lacks. */
+type Partly<T> = T extends readonly (infer E)[]
+  ? Partly<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Partly<T[K]> }
+    : T
+
+type ShopSuccess<S> = { code: ServerNumber; msg?: unknown } & (S extends { data: unknown }
+  ? { data: Partly<DataOf<S>> }
+  : { datas: Partly<DatasOf<S>> }) &
+  Partly<ExtraOf<S>>
+/** a refusal carries no payload: `datas.error`, or only `msg` on "s=/api/" calls */
+type ShopRefusal =
+  | { code: ServerNumber; login?: ServerNumber; msg?: string; datas: { error: string }; data?: never }
+  | { code: ServerNumber; login?: ServerNumber; msg: string; datas?: never; data?: never }
+type MallSuccess<S> = { code: ServerNumber; msg?: string; data: Partly<DataOf<S>> } & Partly<ExtraOf<S>>
+
+/** What the servers may answer a call of the contract with, or an Error for a failed transfer. */
+export type ScriptedBody<K extends ContractCall> =
+  | (K extends ShopCall ? ShopSuccess<ShopCalls[K]> | ShopRefusal : never)
+  | (K extends FundsCall ? ShopSuccess<FundsCalls[K]> | ShopRefusal : never)
+  | (K extends GetCall ? ShopSuccess<GetCalls[K]> | ShopRefusal : never)
+  | (K extends MallCall ? MallSuccess<MallCalls[K]> | { code: ServerNumber; msg: string } : never)
+  | (K extends keyof AppCalls ? Partly<AppCalls[K]['reply']> : never)
+  | Error
+
+export type Reply<K extends ContractCall> =
+  | ScriptedBody<K>
+  | ((req: SentRequest) => ScriptedBody<K> | Promise<ScriptedBody<K>>)
 
 export interface HarnessOptions extends FakePlatformOptions {
   fakeTimers?: boolean
@@ -78,7 +127,7 @@ export class Harness {
   readonly requests: SentRequest[] = []
   /** requests no reply was scripted for (each also failed as a transport error) */
   readonly unhandled: SentRequest[] = []
-  private replies: { call: string; to?: Destination; reply: Reply; once: boolean }[] = []
+  private replies: { call: string; to?: Destination; reply: RawReply; once: boolean }[] = []
   private wrapper: VueWrapper | null = null
   private stubbed: string[] = []
   private fakeTimers: boolean
@@ -89,26 +138,44 @@ export class Harness {
   }
 
   /**
-   * answer a call (every time, or once) — a reply record, raw text, or a function of the request.
-   * One-time replies are used first, in the order scripted; a later standing reply replaces an earlier one.
+   * answer a call of the contract (every time, or once) with a reply of its type, or a function of
+   * the request. One-time replies are used first, in the order scripted; a later standing reply
+   * replaces an earlier one.
    */
-  on(call: string, reply: Reply, options: { once?: boolean; to?: Destination } = {}): this {
+  on<K extends ContractCall>(call: K, reply: NoInfer<Reply<K>>, options: { once?: boolean; to?: Destination } = {}): this {
+    return this.onRaw(call, reply, options)
+  }
+
+  /** answers any address with anything: raw texts, malformed bodies, calls outside the contract */
+  onRaw(call: string, reply: RawReply, options: { once?: boolean; to?: Destination } = {}): this {
     this.replies.unshift({ call, reply, once: options.once ?? false, to: options.to })
     return this
   }
 
-  once(call: string, reply: Reply, to?: Destination): this {
-    return this.on(call, reply, { once: true, to })
+  once<K extends ContractCall>(call: K, reply: NoInfer<Reply<K>>, to?: Destination): this {
+    return this.onRaw(call, reply, { once: true, to })
+  }
+
+  onceRaw(call: string, reply: RawReply, to?: Destination): this {
+    return this.onRaw(call, reply, { once: true, to })
   }
 
   /** a reply that waits until `release` is called */
-  hold(call: string, reply: Reply): { release: () => Promise<void> } {
+  hold<K extends ContractCall>(call: K, reply: NoInfer<Reply<K>>): { release: () => Promise<void> } {
+    return this.holdRaw(call, reply)
+  }
+
+  holdRaw(call: string, reply: RawReply): { release: () => Promise<void> } {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    this.once(call, async (req: SentRequest) => {
-      await gate
-      return typeof reply === 'function' ? (reply as (r: SentRequest) => unknown)(req) : reply
-    })
+    this.onRaw(
+      call,
+      async (req: SentRequest) => {
+        await gate
+        return typeof reply === 'function' ? (reply as (r: SentRequest) => unknown)(req) : reply
+      },
+      { once: true },
+    )
     return {
       release: async () => {
         release()
@@ -117,7 +184,11 @@ export class Harness {
     }
   }
 
-  sent(call: string): SentRequest[] {
+  sent(call: ContractCall): SentRequest[] {
+    return this.sentRaw(call)
+  }
+
+  sentRaw(call: string): SentRequest[] {
     return this.requests.filter((r) => r.call === call)
   }
 
@@ -379,13 +450,18 @@ export class Harness {
   }
 }
 
-/** ok envelopes as the servers send them */
-/** Scripted replies in exactly the simulator's envelopes. */
+function ok(): { code: 200; datas: Record<string, never> }
+function ok<D extends object>(datas: D): { code: 200; datas: D }
+function ok(datas: object = {}) {
+  return envelope.ok(datas)
+}
+
+/** Scripted replies in exactly the simulator's envelopes, typed by what they carry. */
 export const reply = {
-  ok: (datas: Record<string, unknown> | unknown[] = {}) => envelope.ok(datas as Record<string, unknown>),
-  okData: (data: unknown, msg = '') => envelope.okData(data, msg),
+  ok,
+  okData: <A>(data: A, msg = '') => envelope.okData(data, msg),
   fail: (error: string) => envelope.fail(error),
   lapsed: () => envelope.lapsed(),
-  mall: (data: unknown, msg = '') => envelope.mallOk(data, msg),
+  mall: <A>(data: A, msg = '') => envelope.mallOk(data, msg),
   mallFail: (msg: string, code = 0) => envelope.mallFail(msg, code),
 }

@@ -34,7 +34,7 @@ export function fail(text: string, code = 400): FailureEnvelope {
 }
 
 /** A lapsed login: the client clears its token and returns to the login page. */
-export function lapsed(): Envelope {
+export function lapsed(): FailureEnvelope & { login: 0 } {
   return { code: 400, login: 0, msg: LAPSED_REPLY_TEXT, datas: { error: LAPSED_REPLY_TEXT } }
 }
 

@@ -3,6 +3,7 @@ import { navigateTo, redirectTo } from '@/framework/navigation'
 import { pageUrl } from '@/pageUrls'
 import type { PageUrl } from '@/pages'
 import { get, post, postTrade } from './gateway'
+import { type Harness, reply } from '../../test/harness'
 import type { ShopCalls, ShopReplyOf } from '@contract/calls'
 
 // These checks run in the typecheck of `npm test`: each @ts-expect-error line must stay an error.
@@ -28,6 +29,31 @@ function callTexts(): void {
   get('s=/api/goods/lists_qg', { page: 1, category_id: '0' }, false, (reply) => void reply.data.list.per_page)
 }
 
+function scriptedReplies(h: Harness): void {
+  // @ts-expect-error a call text with a typo
+  h.on('act=member_adress&op=address_list', reply.ok())
+  // @ts-expect-error a reply field the call does not give
+  h.on('act=member_address&op=address_list', { code: 200, datas: { addresses: [] } })
+  // @ts-expect-error a record field the contract does not hold
+  h.on('act=member_address&op=address_list', reply.ok({ address_list: [{ address_idd: 1 }] }))
+  // @ts-expect-error a record field of the wrong kind
+  h.on('act=member_address&op=address_list', reply.ok({ address_list: [{ address_id: { id: 1 } }] }))
+  // @ts-expect-error an act/op call answers in `datas`
+  h.on('act=member_address&op=address_list', reply.okData({ address_list: [] }))
+  // @ts-expect-error a mall call answers in `data`
+  h.once('index/order/orderList', reply.ok([]))
+  // @ts-expect-error a function of the request is held to the same reply
+  h.hold('act=member_address&op=address_list', () => reply.ok({ addresses: [] }))
+  h.on('act=member_address&op=address_list', reply.ok({ address_list: [{ address_id: 1 }] }))
+  h.on('act=member_address&op=address_list', reply.fail('地址不存在'))
+  h.on('index/order/orderList', reply.mall([{ order_sn: '1' }]))
+  // what no server would answer goes through the raw forms
+  h.onRaw('act=member_address&op=address_list', '<html>busy</html>')
+  // @ts-expect-error a call text with a typo
+  h.sent('act=member_adress&op=address_list')
+  h.sentRaw('trade/Mall/tb')
+}
+
 function pagePaths(): void {
   // @ts-expect-error a path with a typo
   navigateTo('/pages/my/walet')
@@ -38,8 +64,8 @@ function pagePaths(): void {
 }
 
 describe('the call contract and the page paths', () => {
-  it('type the replies by call text and the paths by the registry', () => {
-    expect([callTexts, pagePaths].every((f) => typeof f === 'function')).toBe(true)
+  it('type the replies by call text, the scripted replies alike, and the paths by the registry', () => {
+    expect([callTexts, scriptedReplies, pagePaths].every((f) => typeof f === 'function')).toBe(true)
     expectTypeOf<ShopReplyOf<ShopCalls['act=login']>['datas']['key']>().toEqualTypeOf<string>()
     expectTypeOf(pageUrl('/pages/index/goodsDetail', { id: 1 })).toEqualTypeOf<PageUrl>()
   })

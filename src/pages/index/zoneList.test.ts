@@ -1,6 +1,7 @@
 import type { PageUrl } from '@/pages'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { Harness, reply, type SentRequest } from '../../../test/harness'
+import type { GoodsCard, SaleGoodsCard } from '@contract/records/goodsList'
+import { Harness, reply, type ContractCall, type SentRequest } from '../../../test/harness'
 import { currentPage, navigateBack } from '@/framework/navigation'
 
 const DETAIL = '/pages/index/goodsDetail'
@@ -17,7 +18,9 @@ beforeAll(() =>
 )
 afterEach(() => h.destroy())
 
-const goods = (n: number, over: Record<string, unknown> = {}) => ({
+type Card = Partial<GoodsCard & SaleGoodsCard>
+
+const goods = (n: number, over: Card = {}) => ({
   goods_id: n,
   goods_name: `好物${n}`,
   goods_image: `/oss/demo/goods.svg?label=${n}`,
@@ -25,11 +28,11 @@ const goods = (n: number, over: Record<string, unknown> = {}) => ({
   integral: '0.00',
   ...over,
 })
-const range = (from: number, count: number, over: Record<string, unknown> = {}) =>
+const range = (from: number, count: number, over: Card = {}) =>
   Array.from({ length: count }, (_, i) => goods(from + i, over))
 /** a hot-sale or flash-sale reply: cards, the page size, chips in `msg` */
 const sale = (
-  items: unknown[],
+  items: Card[],
   perPage: number | string = 10,
   chips = [
     { category_id: 7, name: '食品饮料' },
@@ -43,7 +46,7 @@ const sale = (
 
 /** answers each page by its number (`curpage` or `page`) */
 const byPage =
-  (pages: Record<string, unknown>, fallback: unknown = { code: 200, datas: [] }) =>
+  <B, F>(pages: Record<string, B>, fallback: F) =>
   (req: SentRequest) =>
     pages[req.fields.curpage ?? req.fields.page] ?? fallback
 
@@ -59,7 +62,7 @@ const cards = () => h.page.findAll('.goods-temp, .goods-temp2')
 const footer = () => h.page.find('.footer').text()
 const heading = () => (h.page.find('.heading').exists() ? h.page.find('.heading').text() : null)
 const chips = () => h.page.findAll('.chip').map((c) => ({ name: c.text(), on: c.classes('on') }))
-const fields = (call: string) => h.sent(call).map((r: SentRequest) => r.fields)
+const fields = (call: ContractCall) => h.sent(call).map((r: SentRequest) => r.fields)
 const reachEnd = async () => {
   currentPage()!.emit('reachBottom')
   await h.flush()
@@ -95,7 +98,7 @@ describe('zone goods page', () => {
     await open('/pages/index/jpGoods?type=1', (h) =>
       h.on(
         'act=index&op=goods_list2',
-        byPage({ 1: { code: 200, datas: range(1, 10) }, 2: { code: 200, datas: range(11, 9) } }),
+        byPage({ 1: { code: 200, datas: range(1, 10) }, 2: { code: 200, datas: range(11, 9) } }, reply.ok([])),
       ),
     )
     expect(cards()).toHaveLength(10)
@@ -113,7 +116,7 @@ describe('zone goods page', () => {
     await open('/pages/index/jpGoods', (h) =>
       h.on(
         'act=index&op=goods_list2',
-        byPage({ 1: { code: 200, datas: range(1, 4) }, 2: { code: 200, datas: range(5, 2) } }),
+        byPage({ 1: { code: 200, datas: range(1, 4) }, 2: { code: 200, datas: range(5, 2) } }, reply.ok([])),
       ),
     )
     expect(footer()).toBe('没有更多了')
@@ -144,7 +147,7 @@ describe('hot-sale and flash-sale pages', () => {
   it.each([
     ['/pages/index/hotGoods', 's=/api/goods/lists_qg', '热卖抢购', '.goods-temp2'],
     ['/pages/index/msGoods', 's=/api/goods/lists_ms', '特价秒杀', '.goods-temp'],
-  ])('%s: heading, the chip "全部" first and chosen, cards of their kind', async (url, call, title, card) => {
+  ] as const)('%s: heading, the chip "全部" first and chosen, cards of their kind', async (url, call, title, card) => {
     await open(url as PageUrl, (h) => h.on(call, sale(range(1, 10))))
     expect(heading()).toBe(title)
     expect(chips()).toEqual([
@@ -170,7 +173,7 @@ describe('hot-sale and flash-sale pages', () => {
 
   it('tapping the chosen chip sends nothing; another chip starts again at page 1 with an empty list', async () => {
     await open('/pages/index/hotGoods', (h) =>
-      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 10)) })),
+      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 10)) }, sale([]))),
     )
     await reachEnd()
     expect(cards()).toHaveLength(20)
@@ -190,8 +193,8 @@ describe('hot-sale and flash-sale pages', () => {
   it.each([
     ['/pages/index/hotGoods', 's=/api/goods/lists_qg'],
     ['/pages/index/msGoods', 's=/api/goods/lists_ms'],
-  ])('%s: coming back from a goods detail appends the next page', async (url, call) => {
-    await open(url as PageUrl, (h) => h.on(call, byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 4)) })))
+  ] as const)('%s: coming back from a goods detail appends the next page', async (url, call) => {
+    await open(url as PageUrl, (h) => h.on(call, byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 4)) }, sale([]))))
     await backFromDetail()
     expect(h.sent(call).map((r) => r.fields.page)).toEqual(['1', '2'])
     expect(cards()).toHaveLength(14)
