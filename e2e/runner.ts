@@ -91,7 +91,7 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
       await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
       return token
     },
-    async api(call: string, fields: Record<string, unknown> = {}, entry: Entry = 'shop') {
+    async api(call: string, fields: object = {}, entry: Entry = 'shop'): Promise<never> {
       const texts = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
       if (entry === 'get') {
         // as the client's get gateway sends it: a query, the token as `token`

@@ -140,26 +140,26 @@ export function call<S extends Shape, R extends Envelope>(
 // client reads (or a refusal).
 
 /** The success envelope of one call of the contract. */
-type SuccessOf<S, Family extends 'shop' | 'mall'> = (S extends { data: unknown }
-  ? { code: Family extends 'mall' ? 1 : 200; data: DataOf<S> }
+type SuccessOf<S, E extends Entry> = (S extends { data: unknown }
+  ? { code: E extends 'mall' ? 1 : 200; data: DataOf<S> }
   : { code: 200; datas: DatasOf<S> }) &
   ExtraOf<S>
 
-type RefusalOf<Family extends 'shop' | 'mall'> = Family extends 'mall' ? { code: number; msg: string } : FailureEnvelope
+type RefusalOf<E extends Entry> = E extends 'mall' ? { code: number; msg: string } : FailureEnvelope
 
 /** A call the page sends fields to needs a shape for them; one without fields may take a plain function. */
 export type HandlerOf<S extends CallSpec, R extends Envelope> = [FieldName<FieldsOf<S>>] extends [never]
   ? HandlerFn<Record<string, unknown>, R> | (CheckedHandler<R> & FieldMarks<FieldsOf<S>>)
   : CheckedHandler<R> & FieldMarks<FieldsOf<S>>
 
-type HandlersOf<Calls extends { [K in keyof Calls]: CallSpec }, Family extends 'shop' | 'mall'> = {
-  [K in keyof Calls & string as ServerName<K>]?: HandlerOf<Calls[K], SuccessOf<Calls[K], Family> | RefusalOf<Family>>
+type HandlersOf<Calls extends { [K in keyof Calls]: CallSpec }, E extends Entry> = {
+  [K in keyof Calls & string as ServerName<K>]?: HandlerOf<Calls[K], SuccessOf<Calls[K], E> | RefusalOf<E>>
 }
 
 export type ShopHandlers = HandlersOf<ShopCalls, 'shop'>
 /** the funds map also answers the get entry's calls: both arrive at /trade/index.php */
-export type FundsHandlers = HandlersOf<FundsCalls, 'shop'> &
-  HandlersOf<GetCalls, 'shop'> & { [K in keyof AppCalls]?: Handler }
+export type FundsHandlers = HandlersOf<FundsCalls, 'funds'> &
+  HandlersOf<GetCalls, 'get'> & { [K in keyof AppCalls]?: Handler }
 export type MallHandlers = HandlersOf<MallCalls, 'mall'>
 
 export interface AreaDefinition {

@@ -4,6 +4,7 @@ import { pageUrl } from '@/pageUrls'
 import type { PageUrl } from '@/pages'
 import { get, post, postTrade } from './gateway'
 import { type Harness, reply } from '../../test/harness'
+import type { JourneyContext } from '../../e2e/journey'
 import type { ShopCalls, ShopReplyOf } from '@contract/calls'
 
 // These checks run in the typecheck of `npm test`: each @ts-expect-error line must stay an error.
@@ -54,6 +55,18 @@ function scriptedReplies(h: Harness): void {
   h.sentRaw('trade/Mall/tb')
 }
 
+function journeyCalls(j: JourneyContext): void {
+  // @ts-expect-error a field the call does not take
+  void j.api('act=member_address&op=address_del', { id: '1' })
+  // @ts-expect-error a shop call sent to the funds entry
+  void j.api('act=member_address&op=address_list', {}, 'funds')
+  void j.api('act=member_address&op=address_del', { address_id: '1' }).then((r) => {
+    // @ts-expect-error a reply field the call does not give
+    void r.datas.deleted
+  })
+  void j.api('index/order/orderList', { page: 1 }, 'mall').then((r) => void r.data[0]?.order_sn)
+}
+
 function pagePaths(): void {
   // @ts-expect-error a path with a typo
   navigateTo('/pages/my/walet')
@@ -65,7 +78,7 @@ function pagePaths(): void {
 
 describe('the call contract and the page paths', () => {
   it('type the replies by call text, the scripted replies alike, and the paths by the registry', () => {
-    expect([callTexts, scriptedReplies, pagePaths].every((f) => typeof f === 'function')).toBe(true)
+    expect([callTexts, scriptedReplies, journeyCalls, pagePaths].every((f) => typeof f === 'function')).toBe(true)
     expectTypeOf<ShopReplyOf<ShopCalls['act=login']>['datas']['key']>().toEqualTypeOf<string>()
     expectTypeOf(pageUrl('/pages/index/goodsDetail', { id: 1 })).toEqualTypeOf<PageUrl>()
   })
