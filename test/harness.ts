@@ -87,6 +87,31 @@ export type Reply<K extends ContractCall> =
   | ScriptedBody<K>
   | ((req: SentRequest) => ScriptedBody<K> | Promise<ScriptedBody<K>>)
 
+type KeyIn<T> = T extends unknown ? keyof T : never
+type At<T, P> = T extends unknown ? (P extends keyof T ? T[P] : never) : never
+type ItemOf<T> = T extends readonly (infer E)[] ? E : never
+/** the first field of a scripted body the contract does not hold, as a path; never when there is none */
+type StrayField<R, T, Path extends string = ''> = unknown extends T
+  ? never
+  : R extends readonly (infer E)[]
+    ? StrayField<E, ItemOf<NonNullable<T>>, `${Path}[]`>
+    : R extends Error | ((...args: never[]) => unknown)
+      ? never
+      : R extends object
+        ? [KeyIn<NonNullable<T>>] extends [never]
+          ? never
+          : {
+              [P in keyof R & string]: P extends KeyIn<NonNullable<T>>
+                ? StrayField<R[P], At<NonNullable<T>, P>, `${Path}.${P}`>
+                : `${Path}.${P}`
+            }[keyof R & string]
+        : never
+type BodyOf<R> = R extends (...args: never[]) => infer O ? Awaited<O> : R
+/** a record literal is held to the contract field by field; a typo beside right fields is named */
+type NoStrayField<R, K extends ContractCall> = [StrayField<BodyOf<R>, ScriptedBody<K>>] extends [never]
+  ? unknown
+  : { notInTheContract: StrayField<BodyOf<R>, ScriptedBody<K>> }
+
 export interface HarnessOptions extends FakePlatformOptions {
   fakeTimers?: boolean
 }
@@ -142,7 +167,7 @@ export class Harness {
    * the request. One-time replies are used first, in the order scripted; a later standing reply
    * replaces an earlier one.
    */
-  on<K extends ContractCall>(call: K, reply: NoInfer<Reply<K>>, options: { once?: boolean; to?: Destination } = {}): this {
+  on<K extends ContractCall, R extends Reply<K>>(call: K, reply: R & NoStrayField<R, K>, options: { once?: boolean; to?: Destination } = {}): this {
     return this.onRaw(call, reply, options)
   }
 
@@ -152,7 +177,7 @@ export class Harness {
     return this
   }
 
-  once<K extends ContractCall>(call: K, reply: NoInfer<Reply<K>>, to?: Destination): this {
+  once<K extends ContractCall, R extends Reply<K>>(call: K, reply: R & NoStrayField<R, K>, to?: Destination): this {
     return this.onRaw(call, reply, { once: true, to })
   }
 
@@ -161,7 +186,7 @@ export class Harness {
   }
 
   /** a reply that waits until `release` is called */
-  hold<K extends ContractCall>(call: K, reply: NoInfer<Reply<K>>): { release: () => Promise<void> } {
+  hold<K extends ContractCall, R extends Reply<K>>(call: K, reply: R & NoStrayField<R, K>): { release: () => Promise<void> } {
     return this.holdRaw(call, reply)
   }
 
@@ -450,7 +475,7 @@ export class Harness {
   }
 }
 
-function ok(): { code: 200; datas: Record<string, never> }
+function ok(): { code: 200; datas: Record<never, never> }
 function ok<D extends object>(datas: D): { code: 200; datas: D }
 function ok(datas: object = {}) {
   return envelope.ok(datas)

@@ -5,6 +5,7 @@ import type { PageUrl } from '@/pages'
 import { get, post, postTrade } from './gateway'
 import { type Harness, reply } from '../../test/harness'
 import type { JourneyContext } from '../../e2e/journey'
+import { address } from '../../test/fixtures'
 import type { ShopCalls, ShopReplyOf } from '@contract/calls'
 
 // These checks run in the typecheck of `npm test`: each @ts-expect-error line must stay an error.
@@ -37,6 +38,8 @@ function scriptedReplies(h: Harness): void {
   h.on('act=member_address&op=address_list', { code: 200, datas: { addresses: [] } })
   // @ts-expect-error a record field the contract does not hold
   h.on('act=member_address&op=address_list', reply.ok({ address_list: [{ address_idd: 1 }] }))
+  // @ts-expect-error a misspelt field beside right ones, in a record built elsewhere
+  h.on('act=member_address&op=address_list', reply.ok({ address_list: [{ ...address(), is_defualt: '1' }] }))
   // @ts-expect-error a record field of the wrong kind
   h.on('act=member_address&op=address_list', reply.ok({ address_list: [{ address_id: { id: 1 } }] }))
   // @ts-expect-error an act/op call answers in `datas`

@@ -18,9 +18,7 @@ beforeAll(() =>
 )
 afterEach(() => h.destroy())
 
-type Card = Partial<GoodsCard & SaleGoodsCard>
-
-const goods = (n: number, over: Card = {}) => ({
+const goods = (n: number, over: Partial<GoodsCard> = {}) => ({
   goods_id: n,
   goods_name: `好物${n}`,
   goods_image: `/oss/demo/goods.svg?label=${n}`,
@@ -28,11 +26,14 @@ const goods = (n: number, over: Card = {}) => ({
   integral: '0.00',
   ...over,
 })
-const range = (from: number, count: number, over: Card = {}) =>
+const range = (from: number, count: number, over: Partial<GoodsCard> = {}) =>
   Array.from({ length: count }, (_, i) => goods(from + i, over))
+/** hot-sale cards: no TVC price or points of their own */
+const hotRange = (from: number, count: number): Partial<SaleGoodsCard>[] =>
+  range(from, count).map(({ goods_price: _price, integral: _integral, ...card }) => card)
 /** a hot-sale or flash-sale reply: cards, the page size, chips in `msg` */
-const sale = (
-  items: Card[],
+const sale = <C extends Partial<GoodsCard> | Partial<SaleGoodsCard>>(
+  items: C[],
   perPage: number | string = 10,
   chips = [
     { category_id: 7, name: '食品饮料' },
@@ -86,7 +87,7 @@ describe('zone goods page', () => {
     ['?type=9', null, { curpage: '1', g_zone: '9' }],
   ])('opened with "%s" shows the heading %s and sends %o', async (query, title, sent) => {
     await open(`/pages/index/jpGoods${query}` as PageUrl, (h) =>
-      h.on('act=index&op=goods_list2', reply.ok(range(1, 3) as never)),
+      h.on('act=index&op=goods_list2', reply.ok(range(1, 3))),
     )
     expect(heading()).toBe(title)
     expect(fields('act=index&op=goods_list2').map(withoutToken)).toEqual([sent])
@@ -167,20 +168,20 @@ describe('hot-sale and flash-sale pages', () => {
     [5, 5, '加载中'],
     [5, '6', '没有更多了'],
   ])('a page of %i items with per_page %s shows "%s"', async (count, perPage, text) => {
-    await open('/pages/index/hotGoods', (h) => h.on('s=/api/goods/lists_qg', sale(range(1, count), perPage)))
+    await open('/pages/index/hotGoods', (h) => h.on('s=/api/goods/lists_qg', sale(hotRange(1, count), perPage)))
     expect(footer()).toBe(text)
   })
 
   it('tapping the chosen chip sends nothing; another chip starts again at page 1 with an empty list', async () => {
     await open('/pages/index/hotGoods', (h) =>
-      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 10)) }, sale([]))),
+      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(hotRange(1, 10)), 2: sale(hotRange(11, 10)) }, sale([]))),
     )
     await reachEnd()
     expect(cards()).toHaveLength(20)
     await h.tap('.chip', '全部')
     expect(h.sent('s=/api/goods/lists_qg')).toHaveLength(2)
 
-    const food = h.hold('s=/api/goods/lists_qg', sale(range(31, 3)))
+    const food = h.hold('s=/api/goods/lists_qg', sale(hotRange(31, 3)))
     await h.tap('.chip', '食品饮料')
     expect(cards()).toHaveLength(0)
     expect(chips().find((c) => c.on)?.name).toBe('食品饮料')
@@ -203,12 +204,12 @@ describe('hot-sale and flash-sale pages', () => {
 
   it('every reply brings the chips anew; a failed page keeps them', async () => {
     await open('/pages/index/hotGoods', (h) =>
-      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(range(1, 10)) }, reply.fail('服务器繁忙'))),
+      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(hotRange(1, 10)) }, reply.fail('服务器繁忙'))),
     )
     await reachEnd()
     await h.press('确定')
     expect(chips().map((c) => c.name)).toEqual(['全部', '食品饮料', '个护美妆'])
-    h.once('s=/api/goods/lists_qg', sale(range(11, 10), 10, [{ category_id: 9, name: '家居日用' }]))
+    h.once('s=/api/goods/lists_qg', sale(hotRange(11, 10), 10, [{ category_id: 9, name: '家居日用' }]))
     await reachEnd()
     expect(chips()).toEqual([
       { name: '全部', on: true },
