@@ -90,7 +90,7 @@ export type Reply<K extends ContractCall> =
 type KeyIn<T> = T extends unknown ? keyof T : never
 type At<T, P> = T extends unknown ? (P extends keyof T ? T[P] : never) : never
 type ItemOf<T> = T extends readonly (infer E)[] ? E : never
-/** the first field of a scripted body the contract does not hold, as a path; never when there is none */
+/** the fields of a scripted body that the contract does not hold, as paths; never when there are none */
 type StrayField<R, T, Path extends string = ''> = unknown extends T
   ? never
   : R extends readonly (infer E)[]
@@ -107,7 +107,7 @@ type StrayField<R, T, Path extends string = ''> = unknown extends T
             }[keyof R & string]
         : never
 type BodyOf<R> = R extends (...args: never[]) => infer O ? Awaited<O> : R
-/** a record literal is held to the contract field by field; a typo beside right fields is named */
+/** TypeScript checks extra fields of literals only: this holds fixtures built elsewhere to the contract too, and names the stray path */
 type NoStrayField<R, K extends ContractCall> = [StrayField<BodyOf<R>, ScriptedBody<K>>] extends [never]
   ? unknown
   : { notInTheContract: StrayField<BodyOf<R>, ScriptedBody<K>> }
@@ -125,14 +125,13 @@ let frameLoaded: Promise<unknown> | null = null
 const realSetTimeout = globalThis.setTimeout
 
 function splitAddress(url: string, method: 'GET' | 'POST'): { to: Destination; rest: string } {
-  // the get and funds entries may share one address: the method tells them apart
-  const bases: [Entry, string][] = [
-    ['shop', Config.mobilePath],
-    [method === 'GET' ? 'get' : 'funds', method === 'GET' ? Config.serverPath : Config.tradePath],
+  // the get and funds entries may share one address: a GET there is the get entry's
+  const trade: [Entry, string][] = [
     ['funds', Config.tradePath],
     ['get', Config.serverPath],
-    ['mall', `${Config.myPath}/`],
   ]
+  if (method === 'GET') trade.reverse()
+  const bases: [Entry, string][] = [['shop', Config.mobilePath], ...trade, ['mall', `${Config.myPath}/`]]
   for (const [entry, base] of bases) {
     if (!url.startsWith(base)) continue
     const rest = url.slice(base.length)
