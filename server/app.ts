@@ -20,7 +20,7 @@ import { hashPassword } from './lib/passwords'
 import { storedSecret } from './lib/secrets'
 import { buildRegistry, type Registry } from './lib/registry'
 import { checkSettings, defaultSettings, type Settings, SettingsError } from './settings'
-import { API_ENDPOINTS, underSimulatorPrefix } from './prefixes'
+import { ENTRY_ENDPOINTS, underSimulatorPrefix } from './prefixes'
 
 export interface AppOptions extends Partial<Settings> {
   /** A database file, or ':memory:' (tests). */
@@ -106,11 +106,11 @@ async function simulator(
   })
   app.setErrorHandler(replyToError)
 
-  for (const [url, api] of API_ENDPOINTS) {
+  for (const [url, entry] of ENTRY_ENDPOINTS) {
     app.route({
       method: ['GET', 'POST'],
       url,
-      handler: (request, reply) => dispatch(api, registry, runtime, request, reply),
+      handler: (request, reply) => dispatch(entry, registry, runtime, request, reply),
     })
   }
   for (const area of areas) {
