@@ -27,4 +27,21 @@ export default defineConfigWithVueTs(
       'no-restricted-imports': ['error', { patterns: [{ group: ['../*/*', '@/pages/*'], message: "a page does not import another page folder's files" }] }],
     },
   },
+  {
+    // what both ends share is in contract/: the simulator reaches into the client for nothing
+    files: ['server/**/*.ts', 'soak/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src/*'], message: 'the simulator imports nothing from src/; shared types go in contract/' }] }],
+    },
+  },
+  {
+    // plain types and tables, read by the browser and by Node alike
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '**/src/*', '**/server/*', 'vue', 'vant', 'node:*', 'fastify', 'better-sqlite3'], message: 'the contract imports only from contract/' }] },
+      ],
+    },
+  },
 )

@@ -13,7 +13,7 @@ function milli(text: string): number {
 }
 
 async function balances(j: JourneyContext): Promise<{ tvc: number; points: number }> {
-  const { datas } = (await j.api('act=purse&op=index', {}, 'trade')) as { datas: { balance_2: string; balance_4: string } }
+  const { datas } = (await j.api('act=purse&op=index', {}, 'funds')) as { datas: { balance_2: string; balance_4: string } }
   return { tvc: milli(datas.balance_2), points: milli(datas.balance_4) }
 }
 

@@ -9,7 +9,7 @@ journey('a paid goods is consigned from "我要寄卖", listed under "未卖出"
   const paySn = await placeUnpaidOrder(j)
   const paid = (await j.api('act=member_payment&op=balance_pay', { pay_sn: paySn, b_type: '2', paypass: DEMO.tradePassword })) as { code: number }
   assert.equal(paid.code, 200)
-  const { data } = (await j.api('s=/api/user.order/jm_goods_list', { page: '1' }, 'trade')) as {
+  const { data } = (await j.api('s=/api/user.order/jm_goods_list', { page: '1' }, 'get')) as {
     data: { list: { data: { order_id: number; goods: { goods_name: string }[] }[] } }
   }
   const [record] = data.list.data

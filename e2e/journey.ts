@@ -1,7 +1,29 @@
 import type { BrowserContext, Page, Request } from 'playwright-core'
+import type {
+  FieldsOf,
+  FundsCalls,
+  GetCalls,
+  MallCalls,
+  MallReplyOf,
+  ShopCalls,
+  ShopReplyOf,
+} from '@contract/calls'
+import type { Entry } from '@contract/entries'
 
 // What a journey gets: a phone-sized page on a fresh simulator, and helpers for the roads
 // members take. Page errors, console errors and failed requests fail the journey.
+
+interface EntryCalls {
+  shop: ShopCalls
+  funds: FundsCalls
+  get: GetCalls
+  mall: MallCalls
+}
+export type CallAt<E extends Entry> = keyof EntryCalls[E] & string
+type SpecAt<E extends Entry, K> = K extends keyof EntryCalls[E] ? EntryCalls[E][K] : never
+/** a journey sends only what its road needs, each value as it is or as its text */
+export type JourneyFields<E extends Entry, K> = { [F in keyof FieldsOf<SpecAt<E, K>>]?: FieldsOf<SpecAt<E, K>>[F] | string }
+export type JourneyReply<E extends Entry, K> = E extends 'mall' ? MallReplyOf<SpecAt<E, K>> : ShopReplyOf<SpecAt<E, K>>
 
 export interface JourneyContext {
   page: Page
@@ -14,8 +36,12 @@ export interface JourneyContext {
   open(path?: string): Promise<void>
   /** signs the first demo member (or another) in through the simulator and stores the token */
   signIn(mobile?: string, password?: string): Promise<string>
-  /** calls the simulator directly (shop API by default; 'mall': the self-operated mall by path), with the stored token as `key` */
-  api(call: string, fields?: Record<string, string>, entry?: 'mobile' | 'trade' | 'mall'): Promise<Record<string, unknown>>
+  /** calls the simulator directly (shop entry by default; 'mall': the self-operated mall by path), with the stored token */
+  api<E extends Entry = 'shop', K extends CallAt<E> = CallAt<E>>(
+    call: K,
+    fields?: JourneyFields<E, K>,
+    entry?: E,
+  ): Promise<JourneyReply<E, K>>
   /** the path of the page on top */
   currentPath(): Promise<string>
   /** waits until the page on top is at `path` */

@@ -74,7 +74,7 @@ journey('the VIP gift pack paid from the balance makes the member a partner', as
 
 journey('a newcomer registering through the invitation link is first among "我的成员", not activated', async (j) => {
   await j.signIn()
-  const profile = (await j.api('act=purse&op=index', {}, 'trade')) as { datas: { member_id: number } }
+  const profile = (await j.api('act=purse&op=index', {}, 'funds')) as { datas: { member_id: number } }
   const reg = await j.context.newPage()
   await reg.goto(`${j.base}/site/reg/index.html?invite_id=${profile.datas.member_id}`)
   await reg.getByPlaceholder('请输入手机号').fill('13966668888')

@@ -11,7 +11,7 @@ function hundredths(text: string): number {
 }
 
 async function points(j: JourneyContext): Promise<number> {
-  const { datas } = (await j.api('act=purse&op=index', {}, 'trade')) as { datas: { balance_4: string } }
+  const { datas } = (await j.api('act=purse&op=index', {}, 'funds')) as { datas: { balance_4: string } }
   return hundredths(datas.balance_4)
 }
 

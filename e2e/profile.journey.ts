@@ -83,7 +83,7 @@ journey('the profile editor: a cropped picture, a name and a region are saved; r
   assert.equal(await j.top().getByPlaceholder('请输入姓名').inputValue(), '林满满')
   assert.equal(await j.top().locator('input[readonly]').inputValue(), '浙江省,宁波市,海曙区')
   assert.equal(await j.top().getByText('选择所在地区').count(), 0)
-  const profile = (await j.api('act=purse&op=index', {}, 'trade')) as { datas: Record<string, string> }
+  const profile = (await j.api('act=purse&op=index', {}, 'funds')) as { datas: Record<string, string> }
   assert.equal(profile.datas.nickName, '林满满')
   assert.equal(profile.datas.address_detail, '浙江省,宁波市,海曙区')
 

@@ -34,6 +34,6 @@ journey('a member registers a new member from "我的"; the new member then sign
   assert.equal(token, inviterKey)
 
   await j.signIn(NEW_MOBILE, 'join-us-88')
-  const profile = (await j.api('act=purse&op=index', {}, 'trade')) as { datas: { member_mobile: string } }
+  const profile = (await j.api('act=purse&op=index', {}, 'funds')) as { datas: { member_mobile: string } }
   assert.equal(profile.datas.member_mobile, NEW_MOBILE)
 })

@@ -8,7 +8,10 @@ import { generateKeyPairSync } from 'node:crypto'
 import { buildApp } from '../server/app'
 import { publicKeySetting } from '../server/lib/updatePackage'
 import { findChromium } from './chromium'
+import type { Entry } from '@contract/entries'
 import { DEMO, describeRequest, journeys, type Journey, type JourneyContext } from './journey'
+
+const ENTRY_DIRS = { shop: 'mobile', funds: 'trade' } as const
 
 const root = resolve(import.meta.dirname, '..')
 const results = join(root, '.test-results')
@@ -88,14 +91,20 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
       await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
       return token
     },
-    async api(call, fields = {}, entry = 'mobile') {
-      const address = entry === 'mall' ? `${base}/mall/${call}` : `${base}/${entry}/index.php?${call}`
+    async api(call: string, fields: object = {}, entry: Entry = 'shop'): Promise<never> {
+      const texts = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+      if (entry === 'get') {
+        // as the client's get gateway sends it: a query, the token as `token`
+        const query = new URLSearchParams({ ...texts, token }).toString()
+        return (await (await fetch(`${base}/trade/index.php?${call}&${query}`)).json()) as never
+      }
+      const address = entry === 'mall' ? `${base}/mall/${call}` : `${base}/${ENTRY_DIRS[entry]}/index.php?${call}`
       const res = await fetch(address, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ key: token, ...fields }).toString(),
+        body: new URLSearchParams({ key: token, ...texts }).toString(),
       })
-      return (await res.json()) as Record<string, unknown>
+      return (await res.json()) as never
     },
     async currentPath() {
       return (await page.locator('.page-frame:not([aria-hidden="true"])').getAttribute('data-path')) ?? ''

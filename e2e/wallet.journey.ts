@@ -7,7 +7,7 @@ journey('the wallet shows the seeded figures and its balance ledger pages down t
   await j.top().getByRole('heading', { name: '我的农场' }).waitFor()
   const figure = (label: string) => j.top().locator('.figure', { has: j.page.getByText(label, { exact: true }) }).locator('.figure-value')
   // the seeds of several areas move these balances: the profile says what they came to
-  const profile = (await j.api('act=purse&op=index', {}, 'trade')).datas as Record<string, string>
+  const profile = (await j.api('act=purse&op=index', {}, 'funds')).datas as Record<string, string>
   await figure('可用余额￥').getByText(profile.balance_2, { exact: true }).waitFor()
   const seeded: [string, string][] = [
     ['可用积分', profile.balance_3],

@@ -53,7 +53,7 @@ journey(
   async (j) => {
     await j.signIn()
     const tvc = async () =>
-      Number(((await j.api('act=purse&op=index', {}, 'trade')).datas as { balance_2: string }).balance_2)
+      Number(((await j.api('act=purse&op=index', {}, 'funds')).datas as { balance_2: string }).balance_2)
     const before = await tvc()
     await j.open('/pages/my/my')
     await pushPage(j, '/pages/tavimo/apply')

@@ -14,14 +14,14 @@ import { seedCore } from './db/seed'
 import type { Area, Runtime, SeedContext, SmsMessage } from './lib/area'
 import { discoverAreas, orderAreas } from './lib/discover'
 import { dispatch } from './lib/dispatch'
-import { familyOf, notFoundEnvelope, replyToError } from './lib/errors'
+import { originOf, notFoundEnvelope, replyToError } from './lib/errors'
 import { busyOf } from './lib/envelope'
 import { guestMember, memberByMobile } from './lib/members'
 import { hashPassword } from './lib/passwords'
 import { storedSecret } from './lib/secrets'
 import { buildRegistry, type Registry } from './lib/registry'
 import { checkSettings, defaultSettings, type Settings, SettingsError } from './settings'
-import { API_ENDPOINTS, underSimulatorPrefix } from './prefixes'
+import { ENTRY_ENDPOINTS, underSimulatorPrefix } from './prefixes'
 import { databaseWatch } from './lib/dataFolder'
 import { devIndex, resetData } from './devControls'
 import { apiReference } from './apiDoc'
@@ -124,11 +124,11 @@ async function simulator(
   app.setErrorHandler(replyToError)
   apiReference(app, registry)
 
-  for (const [url, api] of API_ENDPOINTS) {
+  for (const [url, entry] of ENTRY_ENDPOINTS) {
     app.route({
       method: ['GET', 'POST'],
       url,
-      handler: (request, reply) => dispatch(api, registry, runtime, request, reply),
+      handler: (request, reply) => dispatch(entry, registry, runtime, request, reply),
     })
   }
   for (const area of areas) {
@@ -177,7 +177,7 @@ async function simulator(
       reply.header('cache-control', 'no-cache').sendFile('index.html')
       return
     }
-    reply.code(familyOf(request.url) === 'mall' ? 200 : 404).send(notFoundEnvelope(request.url))
+    reply.code(originOf(request.url) === 'mall' ? 200 : 404).send(notFoundEnvelope(request.url))
   })
 }
 
@@ -236,7 +236,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       app.log.fatal({ database: options.database }, 'the database file was removed or replaced; refusing every request')
       options.onDatabaseLost?.(options.database)
     }
-    return reply.code(503).header('cache-control', 'no-store').send(busyOf(familyOf(request.url)))
+    return reply.code(503).header('cache-control', 'no-store').send(busyOf(originOf(request.url)))
   })
   await operations(app, { db, allowedOrigins: settings.allowedOrigins, databaseInPlace: inPlace })
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_GUEST_TOKEN } from './guestToken'
-import type { Api } from './lib/area'
+import type { MappedEntry } from './lib/area'
 import { discoverAreas, orderAreas } from './lib/discover'
 import { buildRegistry } from './lib/registry'
 import { signIn, testApp } from './testing'
@@ -12,7 +12,7 @@ import { signIn, testApp } from './testing'
 const registry = buildRegistry(orderAreas(await discoverAreas()))
 
 interface Target {
-  api: Api
+  api: MappedEntry
   name: string
   fields: string[]
 }

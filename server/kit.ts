@@ -1,7 +1,7 @@
 /** Everything an area needs, from one place: `import { defineArea, call, field, ok } from '../../kit'`. */
 export { defineArea, call } from './lib/area'
 export type {
-  Api,
+  MappedEntry,
   Area,
   AreaDefinition,
   Call,

@@ -1,11 +1,11 @@
-import type { Api } from './lib/area'
+import type { MappedEntry } from './lib/area'
 
 // Where the simulator answers. The dev server proxies exactly these prefixes to it, and the app
 // refuses to start when an area adds a route outside them (it would work under `npm start` and
 // 404 under `npm run dev`).
 
-/** the three API entries and the API each one dispatches to */
-export const API_ENDPOINTS: readonly (readonly [url: string, api: Api])[] = [
+/** the three addresses the entries arrive at, and the handler map each one dispatches to */
+export const ENTRY_ENDPOINTS: readonly (readonly [url: string, entry: MappedEntry])[] = [
   ['/mobile/index.php', 'shop'],
   ['/trade/index.php', 'funds'],
   ['/mall/*', 'mall'],

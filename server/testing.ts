@@ -119,7 +119,7 @@ export async function signIn(
 
 /**
  * An area whose calls the client never makes, for tests of the dispatcher itself: its handlers are
- * not held to the call catalogue.
+ * not held to the call contract.
  */
 export function defineProbeArea(
   definition: Omit<AreaDefinition, 'shop' | 'funds' | 'mall'> & {

@@ -16,7 +16,7 @@ let h: Harness
 async function launched(answer: unknown, platformName = 'ios') {
   h = new Harness({ platformName })
   h.stub('/pages/login/login')
-  h.on(GET_APP_URL(), answer, { api: 'other' })
+  h.onRaw(GET_APP_URL(), answer, { to: 'outside' })
   await h.open()
   checkUpdate()
   await h.flush()
@@ -72,7 +72,7 @@ describe('update check', () => {
   it('goes on when the page it opened over closes, as the login page does with a stored token', async () => {
     h = new Harness()
     h.stub('/pages/login/login', '/pages/index/index')
-    h.on(GET_APP_URL(), offerPackage, { api: 'other' })
+    h.onRaw(GET_APP_URL(), offerPackage, { to: 'outside' })
     await h.open()
     checkUpdate()
     await h.flush()

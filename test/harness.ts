@@ -3,6 +3,22 @@ import { defineComponent, h as render, nextTick } from 'vue'
 import { vi } from 'vitest'
 import App from '@/App.vue'
 import { Config } from '@/config'
+import type {
+  AppCalls,
+  DataOf,
+  DatasOf,
+  ExtraOf,
+  FundsCall,
+  FundsCalls,
+  GetCall,
+  GetCalls,
+  MallCall,
+  MallCalls,
+  ShopCall,
+  ShopCalls,
+} from '@contract/calls'
+import type { Entry } from '@contract/entries'
+import type { ServerNumber } from '@contract/envelopes'
 import { pageModules, pageOverrides, type PageUrl } from '@/pages'
 import { installPlatform, type HttpRequest, type HttpResponse } from '@/platform'
 import { navigateTo, pageStack, startNavigation, currentPage } from '@/framework/navigation'
@@ -17,10 +33,14 @@ import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from 
 // Mounts the whole shell on the fake platform and plays the servers: requests are answered by
 // their call text (the part of the address after the gateway's base) with scripted replies.
 
-export type Api = 'shop' | 'trade' | 'mall' | 'other'
+/**
+ * Where a request went: one of the four entries, 'app' for the platform's own "/app/…" calls on
+ * the funds entry's address, or 'outside' for any other address (quotes, the update server).
+ */
+export type Destination = Entry | 'app' | 'outside'
 
 export interface SentRequest {
-  api: Api
+  to: Destination
   /** the call text, e.g. "act=login" or "index/order/orderList" */
   call: string
   method: 'GET' | 'POST'
@@ -31,7 +51,66 @@ export interface SentRequest {
   url: string
 }
 
-export type Reply = unknown | ((req: SentRequest) => unknown | Promise<unknown>)
+/** Any reply at all, for `onRaw`: a record, a raw text, an Error (a failed transfer), or a function of the request. */
+export type RawReply = unknown | ((req: SentRequest) => unknown | Promise<unknown>)
+
+/** Every call text of the contract, on whichever entry it is, and the "/app/…" calls. */
+export type ContractCall = ShopCall | FundsCall | GetCall | MallCall | keyof AppCalls
+
+/** A scripted record may leave out what the test does not need, but holds nothing the contract lacks. */
+type Partly<T> = T extends readonly (infer E)[]
+  ? Partly<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Partly<T[K]> }
+    : T
+
+type ShopSuccess<S> = { code: ServerNumber; msg?: unknown } & (S extends { data: unknown }
+  ? { data: Partly<DataOf<S>> }
+  : { datas: Partly<DatasOf<S>> }) &
+  Partly<ExtraOf<S>>
+/** a refusal carries no payload: `datas.error`, or only `msg` on "s=/api/" calls */
+type ShopRefusal =
+  | { code: ServerNumber; login?: ServerNumber; msg?: string; datas: { error: string }; data?: never }
+  | { code: ServerNumber; login?: ServerNumber; msg: string; datas?: never; data?: never }
+type MallSuccess<S> = { code: ServerNumber; msg?: string; data: Partly<DataOf<S>> } & Partly<ExtraOf<S>>
+
+/** What the servers may answer a call of the contract with, or an Error for a failed transfer. */
+export type ScriptedBody<K extends ContractCall> =
+  | (K extends ShopCall ? ShopSuccess<ShopCalls[K]> | ShopRefusal : never)
+  | (K extends FundsCall ? ShopSuccess<FundsCalls[K]> | ShopRefusal : never)
+  | (K extends GetCall ? ShopSuccess<GetCalls[K]> | ShopRefusal : never)
+  | (K extends MallCall ? MallSuccess<MallCalls[K]> | { code: ServerNumber; msg: string } : never)
+  | (K extends keyof AppCalls ? Partly<AppCalls[K]['reply']> : never)
+  | Error
+
+export type Reply<K extends ContractCall> =
+  | ScriptedBody<K>
+  | ((req: SentRequest) => ScriptedBody<K> | Promise<ScriptedBody<K>>)
+
+type KeyIn<T> = T extends unknown ? keyof T : never
+type At<T, P> = T extends unknown ? (P extends keyof T ? T[P] : never) : never
+type ItemOf<T> = T extends readonly (infer E)[] ? E : never
+/** the fields of a scripted body that the contract does not hold, as paths; never when there are none */
+type StrayField<R, T, Path extends string = ''> = unknown extends T
+  ? never
+  : R extends readonly (infer E)[]
+    ? StrayField<E, ItemOf<NonNullable<T>>, `${Path}[]`>
+    : R extends Error | ((...args: never[]) => unknown)
+      ? never
+      : R extends object
+        ? [KeyIn<NonNullable<T>>] extends [never]
+          ? never
+          : {
+              [P in keyof R & string]: P extends KeyIn<NonNullable<T>>
+                ? StrayField<R[P], At<NonNullable<T>, P>, `${Path}.${P}`>
+                : `${Path}.${P}`
+            }[keyof R & string]
+        : never
+type BodyOf<R> = R extends (...args: never[]) => infer O ? Awaited<O> : R
+/** TypeScript checks extra fields of literals only: this holds fixtures built elsewhere to the contract too, and names the stray path */
+type NoStrayField<R, K extends ContractCall> = [StrayField<BodyOf<R>, ScriptedBody<K>>] extends [never]
+  ? unknown
+  : { notInTheContract: StrayField<BodyOf<R>, ScriptedBody<K>> }
 
 export interface HarnessOptions extends FakePlatformOptions {
   fakeTimers?: boolean
@@ -45,15 +124,20 @@ let frameLoaded: Promise<unknown> | null = null
 // taken before any test fakes the timers: page chunks load through real I/O
 const realSetTimeout = globalThis.setTimeout
 
-function splitAddress(url: string): { api: Api; rest: string } {
-  const bases: [Api, string][] = [
-    ['shop', Config.mobilePath],
-    ['trade', Config.tradePath],
-    ['trade', Config.serverPath],
-    ['mall', `${Config.myPath}/`],
+function splitAddress(url: string, method: 'GET' | 'POST'): { to: Destination; rest: string } {
+  // the get and funds entries may share one address: a GET there is the get entry's
+  const trade: [Entry, string][] = [
+    ['funds', Config.tradePath],
+    ['get', Config.serverPath],
   ]
-  for (const [api, base] of bases) if (url.startsWith(base)) return { api, rest: url.slice(base.length) }
-  return { api: 'other', rest: url }
+  if (method === 'GET') trade.reverse()
+  const bases: [Entry, string][] = [['shop', Config.mobilePath], ...trade, ['mall', `${Config.myPath}/`]]
+  for (const [entry, base] of bases) {
+    if (!url.startsWith(base)) continue
+    const rest = url.slice(base.length)
+    return { to: rest.startsWith('/app/') ? 'app' : entry, rest }
+  }
+  return { to: 'outside', rest: url }
 }
 
 function fieldsOf(text: string): Record<string, string> {
@@ -67,7 +151,7 @@ export class Harness {
   readonly requests: SentRequest[] = []
   /** requests no reply was scripted for (each also failed as a transport error) */
   readonly unhandled: SentRequest[] = []
-  private replies: { call: string; api?: Api; reply: Reply; once: boolean }[] = []
+  private replies: { call: string; to?: Destination; reply: RawReply; once: boolean }[] = []
   private wrapper: VueWrapper | null = null
   private stubbed: string[] = []
   private fakeTimers: boolean
@@ -78,26 +162,44 @@ export class Harness {
   }
 
   /**
-   * answer a call (every time, or once) — a reply record, raw text, or a function of the request.
-   * One-time replies are used first, in the order scripted; a later standing reply replaces an earlier one.
+   * answer a call of the contract (every time, or once) with a reply of its type, or a function of
+   * the request. One-time replies are used first, in the order scripted; a later standing reply
+   * replaces an earlier one.
    */
-  on(call: string, reply: Reply, options: { once?: boolean; api?: Api } = {}): this {
-    this.replies.unshift({ call, reply, once: options.once ?? false, api: options.api })
+  on<K extends ContractCall, R extends Reply<K>>(call: K, reply: R & NoStrayField<R, K>, options: { once?: boolean; to?: Destination } = {}): this {
+    return this.onRaw(call, reply, options)
+  }
+
+  /** answers any address with anything: raw texts, malformed bodies, calls outside the contract */
+  onRaw(call: string, reply: RawReply, options: { once?: boolean; to?: Destination } = {}): this {
+    this.replies.unshift({ call, reply, once: options.once ?? false, to: options.to })
     return this
   }
 
-  once(call: string, reply: Reply, api?: Api): this {
-    return this.on(call, reply, { once: true, api })
+  once<K extends ContractCall, R extends Reply<K>>(call: K, reply: R & NoStrayField<R, K>, to?: Destination): this {
+    return this.onRaw(call, reply, { once: true, to })
+  }
+
+  onceRaw(call: string, reply: RawReply, to?: Destination): this {
+    return this.onRaw(call, reply, { once: true, to })
   }
 
   /** a reply that waits until `release` is called */
-  hold(call: string, reply: Reply): { release: () => Promise<void> } {
+  hold<K extends ContractCall, R extends Reply<K>>(call: K, reply: R & NoStrayField<R, K>): { release: () => Promise<void> } {
+    return this.holdRaw(call, reply)
+  }
+
+  holdRaw(call: string, reply: RawReply): { release: () => Promise<void> } {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    this.once(call, async (req: SentRequest) => {
-      await gate
-      return typeof reply === 'function' ? (reply as (r: SentRequest) => unknown)(req) : reply
-    })
+    this.onRaw(
+      call,
+      async (req: SentRequest) => {
+        await gate
+        return typeof reply === 'function' ? (reply as (r: SentRequest) => unknown)(req) : reply
+      },
+      { once: true },
+    )
     return {
       release: async () => {
         release()
@@ -106,15 +208,19 @@ export class Harness {
     }
   }
 
-  sent(call: string): SentRequest[] {
+  sent(call: ContractCall): SentRequest[] {
+    return this.sentRaw(call)
+  }
+
+  sentRaw(call: string): SentRequest[] {
     return this.requests.filter((r) => r.call === call)
   }
 
   private async answer(req: HttpRequest): Promise<HttpResponse> {
-    const { api, rest } = splitAddress(req.url)
+    const { to, rest } = splitAddress(req.url, req.method)
     const isGet = req.method === 'GET'
     const fits = (r: (typeof this.replies)[number]) =>
-      (!r.api || r.api === api) && (rest === r.call || (isGet && rest.startsWith(`${r.call}&`)))
+      (!r.to || r.to === to) && (rest === r.call || (isGet && rest.startsWith(`${r.call}&`)))
     // one-time replies go first, in the order they were scripted; then the newest standing reply
     const match = this.replies.findLast((r) => r.once && fits(r)) ?? this.replies.find(fits)
     const call = match?.call ?? (isGet ? rest.split('&token=')[0] : rest)
@@ -123,7 +229,7 @@ export class Harness {
     const isJson = (req.headers?.['content-type'] ?? req.headers?.['Content-Type'] ?? '').includes('json')
     if (isJson && req.body) json = JSON.parse(req.body)
     const sent: SentRequest = {
-      api,
+      to,
       call,
       method: req.method,
       fields: isGet ? fieldsOf(query) : isJson ? {} : fieldsOf(req.body ?? ''),
@@ -368,13 +474,18 @@ export class Harness {
   }
 }
 
-/** ok envelopes as the servers send them */
-/** Scripted replies in exactly the simulator's envelopes. */
+function ok(): { code: 200; datas: Record<never, never> }
+function ok<D extends object>(datas: D): { code: 200; datas: D }
+function ok(datas: object = {}) {
+  return envelope.ok(datas)
+}
+
+/** Scripted replies in exactly the simulator's envelopes, typed by what they carry. */
 export const reply = {
-  ok: (datas: Record<string, unknown> | unknown[] = {}) => envelope.ok(datas as Record<string, unknown>),
-  okData: (data: unknown, msg = '') => envelope.okData(data, msg),
+  ok,
+  okData: <A>(data: A, msg = '') => envelope.okData(data, msg),
   fail: (error: string) => envelope.fail(error),
   lapsed: () => envelope.lapsed(),
-  mall: (data: unknown, msg = '') => envelope.mallOk(data, msg),
+  mall: <A>(data: A, msg = '') => envelope.mallOk(data, msg),
   mallFail: (msg: string, code = 0) => envelope.mallFail(msg, code),
 }

@@ -17,13 +17,14 @@ import type { RechargeCalls, ZoneAccountCalls } from './zoneAccount'
 import type { ProfileCalls, ProfileGetCalls, ProfileUploadCalls } from './profile'
 
 // Every call the client makes, by its exact call text: the fields it takes and the reply it
-// gives. The gateways, the simulator's handlers and the page harness all read their types from
-// here, so a call text written wrong, or a reply field that no longer exists, fails the typecheck.
+// gives. The gateways, the simulator's handlers and shapes, the page harness and the journeys all
+// read their types from here, so a call text written wrong, a field renamed at either end, or a
+// reply field that no longer exists fails the typecheck.
 //
 // A new call goes into the file of its area (or a new file, joined in below): its `fields`, and
 // `datas` for act/op calls, `data` for "s=/api/" calls, `extra` for fields beside them.
 
-/** One call's contract. */
+/** One call's contract; the simulator's handler maps require every call of the four maps to be one. */
 export interface CallSpec {
   fields: object
   datas?: unknown

@@ -3,15 +3,18 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import type { Settings } from '../settings'
 import type {
   AppCalls,
+  CallSpec,
   DataOf,
   DatasOf,
   ExtraOf,
+  FieldsOf,
   FundsCalls,
   GetCalls,
   MallCalls,
   ServerName,
   ShopCalls,
 } from '@contract/calls'
+import type { Entry } from '@contract/entries'
 import type { Envelope, FailureEnvelope } from './envelope'
 import type { Infer, Shape } from './fields'
 import type { Member } from './members'
@@ -67,8 +70,11 @@ export interface UploadedFile {
   data: Buffer
 }
 
-/** Which API a call arrived on: shop (/mobile), funds and GET (/trade), self-operated mall (/mall). */
-export type Api = 'shop' | 'funds' | 'mall'
+/**
+ * The entries with a handler map of their own: shop (/mobile), funds (/trade) and mall (/mall). The
+ * get entry's calls arrive at /trade/index.php too and are held in the funds map.
+ */
+export type MappedEntry = Exclude<Entry, 'get'>
 
 export interface Call<F = Record<string, unknown>> {
   /** The checked fields of the handler's shape, or every field when it declares none. */
@@ -76,7 +82,7 @@ export interface Call<F = Record<string, unknown>> {
   /** Every field as received: query (without act, op, s) and body together. */
   raw: Record<string, unknown>
   files: UploadedFile[]
-  api: Api
+  entry: MappedEntry
   /** The call as named in its map, e.g. "purse/index", "s=/api/address/setDefault", "index/order/orderList". */
   callName: string
   db: Database
@@ -111,30 +117,55 @@ export interface CheckedHandler<R extends Envelope = Envelope> {
 
 export type Handler<R extends Envelope = Envelope> = HandlerFn<Record<string, unknown>, R> | CheckedHandler<R>
 
+/**
+ * Fields the gateways add and the pages never write: the token (`key`, or `token` on GET), and the
+ * `request_id` of keyed calls. A shape may check them; the contract does not list them.
+ */
+type GatewayField = 'key' | 'token' | 'request_id'
+type FieldName<F> = Exclude<keyof F, GatewayField> & string
+
+/**
+ * Never set at run time: carries a shape's field names into the typecheck. It takes and gives a
+ * name, so a shape's names and its call's contract must be the same set. Only names: a field the
+ * page may leave out is often one the simulator requires on purpose, to refuse with a clear text.
+ */
+interface FieldMarks<F> {
+  readonly names?: (name: FieldName<F>) => FieldName<F>
+}
+
 /** A handler whose fields are checked against a shape first; `call.fields` is typed from it. */
-export function call<S extends Shape, R extends Envelope>(shape: S, handle: HandlerFn<Infer<S>, R>): CheckedHandler<R> {
+export function call<S extends Shape, R extends Envelope>(
+  shape: S,
+  handle: HandlerFn<Infer<S>, R>,
+): CheckedHandler<R> & FieldMarks<Infer<S>> {
   return { shape, handle: handle as unknown as HandlerFn<Record<string, unknown>, R> }
 }
 
-// Handlers are typed by the client's call catalogue: a handler's name must be a call the client
-// makes, and what it answers must be the reply the client reads (or a refusal).
+// Handlers are typed by the call contract: a handler's name must be a call the client makes, its
+// shape must check exactly the fields the client sends, and what it answers must be the reply the
+// client reads (or a refusal).
 
-/** The success envelope of one call of the catalogue. */
-type SuccessOf<S, Family extends 'shop' | 'mall'> = (S extends { data: unknown }
-  ? { code: Family extends 'mall' ? 1 : 200; data: DataOf<S> }
+/** The success envelope of one call of the contract. */
+type SuccessOf<S, E extends Entry> = (S extends { data: unknown }
+  ? { code: E extends 'mall' ? 1 : 200; data: DataOf<S> }
   : { code: 200; datas: DatasOf<S> }) &
   ExtraOf<S>
 
-type RefusalOf<Family extends 'shop' | 'mall'> = Family extends 'mall' ? { code: number; msg: string } : FailureEnvelope
+type RefusalOf<E extends Entry> = E extends 'mall' ? { code: number; msg: string } : FailureEnvelope
 
-type HandlersOf<Calls, Family extends 'shop' | 'mall'> = {
-  [K in keyof Calls & string as ServerName<K>]?: Handler<SuccessOf<Calls[K], Family> | RefusalOf<Family>>
+/** A call the page sends fields to needs a shape for them; one without fields may take a plain function. */
+export type HandlerOf<S extends CallSpec, R extends Envelope> = [FieldName<FieldsOf<S>>] extends [never]
+  ? HandlerFn<Record<string, unknown>, R> | (CheckedHandler<R> & FieldMarks<FieldsOf<S>>)
+  : CheckedHandler<R> & FieldMarks<FieldsOf<S>>
+
+type HandlersOf<Calls extends { [K in keyof Calls]: CallSpec }, E extends Entry> = {
+  [K in keyof Calls & string as ServerName<K>]?: HandlerOf<Calls[K], SuccessOf<Calls[K], E> | RefusalOf<E>>
 }
 
 export type ShopHandlers = HandlersOf<ShopCalls, 'shop'>
-/** the funds API also answers the GET API's calls: both arrive at /trade/index.php */
-export type FundsHandlers = HandlersOf<FundsCalls, 'shop'> &
-  HandlersOf<GetCalls, 'shop'> & { [K in keyof AppCalls]?: Handler }
+/** the funds map also answers the get entry's calls: both arrive at /trade/index.php */
+export type FundsHandlers = HandlersOf<FundsCalls, 'funds'> &
+  HandlersOf<GetCalls, 'get'> & { [K in keyof AppCalls]?: Handler }
 export type MallHandlers = HandlersOf<MallCalls, 'mall'>
 
 export interface AreaDefinition {

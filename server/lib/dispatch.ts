@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Api, Call, Runtime, UploadedFile } from './area'
+import type { MappedEntry, Call, Runtime, UploadedFile } from './area'
 import { appFail, type Envelope, fail, LapsedLogin, mallFail, Refusal, UNREADABLE_TEXT } from './envelope'
 import { heldReply } from './delays'
 import { checkFields, type Shape } from './fields'
@@ -25,7 +25,7 @@ function clip(text: string): string {
 }
 
 /** The call a request names, as registered (the key) and as the member's request wrote it. */
-function callOf(api: Api, request: FastifyRequest): { key: string; shown: string } | null {
+function callOf(api: MappedEntry, request: FastifyRequest): { key: string; shown: string } | null {
   if (api === 'mall') {
     const path = String((request.params as { '*'?: string })['*'] ?? '').replace(/\/+$/, '')
     return path ? { key: path, shown: path } : null
@@ -105,13 +105,13 @@ function memberOf(runtime: Runtime, token: string, allowGuest: boolean) {
   return member
 }
 
-function succeeded(api: Api, envelope: Envelope): boolean {
+function succeeded(api: MappedEntry, envelope: Envelope): boolean {
   return 'code' in envelope && envelope.code === (api === 'mall' ? 1 : 200)
 }
 
 /** The key of a keyed call that came with a `request_id` and a member; null for any other. */
 function requestKeyOf(
-  api: Api,
+  api: MappedEntry,
   name: string,
   runtime: Runtime,
   token: string,
@@ -128,7 +128,7 @@ function requestKeyOf(
   return { memberId: member.member_id, call: `${api}:${name}`, requestId, fingerprint }
 }
 
-function unknownCall(api: Api, shown: string | null): Envelope {
+function unknownCall(api: MappedEntry, shown: string | null): Envelope {
   const missing = api === 'mall' ? '缺少请求路径' : '缺少 act 参数'
   const text = `未知的请求: ${shown ? clip(shown) : missing}`
   if (shown?.startsWith('/app/')) return appFail(text)
@@ -137,7 +137,7 @@ function unknownCall(api: Api, shown: string | null): Envelope {
 
 /** Runs the call a request names; refusals and faults are thrown for the app's error handler. */
 export async function dispatch(
-  api: Api,
+  api: MappedEntry,
   registry: Registry,
   runtime: Runtime,
   request: FastifyRequest,
@@ -166,7 +166,7 @@ export async function dispatch(
     fields,
     raw,
     files,
-    api,
+    entry: api,
     callName: registered.name,
     db: runtime.db,
     settings: runtime.settings,

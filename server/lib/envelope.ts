@@ -4,10 +4,12 @@
  * `code` 1 and show `msg`. Replies always go out with HTTP 200; the client reads only the body.
  */
 
+import type { Entry } from '@contract/entries'
+
 export type Envelope = ({ code: number } | { status: number }) & Record<string, unknown>
 
 export const BUSY_TEXT = '服务器繁忙,请稍后再试'
-export const LAPSED_TEXT = '请登录'
+export const LAPSED_REPLY_TEXT = '请登录'
 export const UNREADABLE_TEXT = '无法读取请求内容'
 
 /** Success of an act/op call. */
@@ -32,8 +34,8 @@ export function fail(text: string, code = 400): FailureEnvelope {
 }
 
 /** A lapsed login: the client clears its token and returns to the login page. */
-export function lapsed(): Envelope {
-  return { code: 400, login: 0, msg: LAPSED_TEXT, datas: { error: LAPSED_TEXT } }
+export function lapsed(): FailureEnvelope & { login: 0 } {
+  return { code: 400, login: 0, msg: LAPSED_REPLY_TEXT, datas: { error: LAPSED_REPLY_TEXT } }
 }
 
 export function mallOk<A = null>(data: A = null as A, msg = '操作成功'): { code: 1; msg: string; data: A } {
@@ -66,7 +68,7 @@ export class Refusal extends Error {
 /** Thrown when a call needs a member and the token is missing, unknown or superseded. */
 export class LapsedLogin extends Error {
   constructor() {
-    super(LAPSED_TEXT)
+    super(LAPSED_REPLY_TEXT)
     this.name = 'LapsedLogin'
   }
 }
@@ -76,22 +78,22 @@ export function refuse(text: string): never {
 }
 
 /**
- * The APIs differ only in their envelopes; 'shop' stands for shop, funds and GET alike, 'app' for
- * the "/app/…" calls of the funds entry.
+ * Where a call came in, which decides its envelope: shop, funds and get share one, the mall has its
+ * own, and 'app' is the "/app/…" calls on the funds entry's address, which are not an entry.
  */
-export type Family = 'shop' | 'mall' | 'app'
+export type Origin = Entry | 'app'
 
-export function refusalOf(family: Family, text: string): Envelope {
-  if (family === 'app') return appFail(text)
-  return family === 'mall' ? mallFail(text) : fail(text)
+export function refusalOf(origin: Origin, text: string): Envelope {
+  if (origin === 'app') return appFail(text)
+  return origin === 'mall' ? mallFail(text) : fail(text)
 }
 
-export function lapsedOf(family: Family): Envelope {
-  if (family === 'app') return appFail(LAPSED_TEXT)
-  return family === 'mall' ? mallFail(LAPSED_TEXT) : lapsed()
+export function lapsedOf(origin: Origin): Envelope {
+  if (origin === 'app') return appFail(LAPSED_REPLY_TEXT)
+  return origin === 'mall' ? mallFail(LAPSED_REPLY_TEXT) : lapsed()
 }
 
-export function busyOf(family: Family): Envelope {
-  if (family === 'app') return appFail(BUSY_TEXT)
-  return family === 'mall' ? mallFail(BUSY_TEXT) : fail(BUSY_TEXT, 500)
+export function busyOf(origin: Origin): Envelope {
+  if (origin === 'app') return appFail(BUSY_TEXT)
+  return origin === 'mall' ? mallFail(BUSY_TEXT) : fail(BUSY_TEXT, 500)
 }

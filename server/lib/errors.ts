@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import {
   busyOf,
-  type Family,
+  type Origin,
   fail,
   LapsedLogin,
   lapsedOf,
@@ -13,9 +13,11 @@ import {
 import { appCallOf } from './registry'
 import './operations'
 
-export function familyOf(url: string): Family {
+/** Addresses outside the entries answer in the shop entry's envelope. */
+export function originOf(url: string): Origin {
   if (url === '/mall' || url.startsWith('/mall/')) return 'mall'
-  return appCallOf(url) ? 'app' : 'shop'
+  if (appCallOf(url)) return 'app'
+  return url.startsWith('/trade/') ? 'funds' : 'shop'
 }
 
 /** Texts for requests Fastify could not read, by its error codes. */
@@ -38,23 +40,23 @@ export function replyToError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  const family = familyOf(request.url)
+  const origin = originOf(request.url)
   reply.code(200).header('cache-control', 'no-store')
-  if (error instanceof Refusal) return reply.send(refusalOf(family, error.text))
-  if (error instanceof LapsedLogin) return reply.send(lapsedOf(family))
+  if (error instanceof Refusal) return reply.send(refusalOf(origin, error.text))
+  if (error instanceof LapsedLogin) return reply.send(lapsedOf(origin))
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
   if (status >= 400 && status < 500) {
     const code = 'code' in error && typeof error.code === 'string' ? error.code : ''
     request.log.info({ code, url: request.url }, 'unreadable request')
-    return reply.send(refusalOf(family, UNREADABLE[code] ?? UNREADABLE_TEXT))
+    return reply.send(refusalOf(origin, UNREADABLE[code] ?? UNREADABLE_TEXT))
   }
   request.log.error({ err: error, url: request.url.split('?')[0] }, 'call failed')
   request.outcome = 'fault'
-  return reply.send(busyOf(family))
+  return reply.send(busyOf(origin))
 }
 
 export function notFoundEnvelope(url: string) {
   const path = url.split('?')[0]
   const text = `未知的地址: ${path.length > 80 ? `${path.slice(0, 80)}…` : path}`
-  return familyOf(url) === 'mall' ? mallFail(text) : fail(text, 404)
+  return originOf(url) === 'mall' ? mallFail(text) : fail(text, 404)
 }

@@ -113,7 +113,19 @@ function int(label: string, options: IntOptions = {}): FieldRule<number> {
   }, true, { type: 'integer', ...(options.min !== undefined ? { minimum: options.min } : {}), ...(options.max !== undefined ? { maximum: options.max } : {}) })
 }
 
+const accepted: FieldRule<undefined> = {
+  label: '',
+  doc: { description: 'sent by the client, read by no one here' },
+  required: false,
+  check: () => good(undefined),
+  optional: () => accepted,
+}
+
 export const field = {
+  /** Fields the client sends that the simulator reads nothing from: accepted as they come. */
+  unused<const K extends string>(...names: K[]): Record<K, FieldRule<undefined>> {
+    return Object.fromEntries(names.map((name) => [name, accepted])) as Record<K, FieldRule<undefined>>
+  },
   text: (label: string, options?: TextOptions) => text(label, options),
   /** Passwords are taken as typed: no trimming. */
   password: (label = '密码') => text(label, { max: 64 }, false, true),

@@ -1,4 +1,4 @@
-import type { Api, Area, Handler } from './area'
+import type { MappedEntry, Area, Handler } from './area'
 
 export interface Registered {
   area: string
@@ -6,7 +6,7 @@ export interface Registered {
   handler: Handler
 }
 
-export type Registry = Record<Api, Map<string, Registered>>
+export type Registry = Record<MappedEntry, Map<string, Registered>>
 
 const ACT_OP = /^[A-Za-z0-9_]+(?:\/[A-Za-z0-9_]+)?$/
 const API_PATH = /^s=\/[A-Za-z0-9_./]+$/
@@ -29,7 +29,7 @@ export function shopKey(name: string): string {
   return name.includes('/') ? name : `${name}/index`
 }
 
-function keyOf(api: Api, name: string, area: string): string {
+function keyOf(api: MappedEntry, name: string, area: string): string {
   const valid =
     api === 'mall'
       ? MALL_PATH.test(name)

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 // a value import, so by path: the server's runtime and tests resolve no alias
 import { KEYED_CALLS } from '../../contract/keyedCalls'
 import type { Entry } from '@contract/entries'
-import type { Api } from './area'
+import type { MappedEntry } from './area'
 import { type Envelope, Refusal } from './envelope'
 import type { Shape } from './fields'
 import { shopKey } from './registry'
@@ -29,7 +29,7 @@ export interface RequestKey {
   fingerprint: string
 }
 
-const ENTRY_API: Record<Entry, Api> = { shop: 'shop', funds: 'funds', get: 'funds', mall: 'mall' }
+const ENTRY_API: Record<Entry, MappedEntry> = { shop: 'shop', funds: 'funds', get: 'funds', mall: 'mall' }
 
 /** "act=a&op=b" as the registry names it ("a/b"); "s=/api/…" and mall paths stay as they are. */
 function registeredName(entry: Entry, callText: string): string {
@@ -40,8 +40,8 @@ function registeredName(entry: Entry, callText: string): string {
 }
 
 /** The registered names of the keyed calls by API (GET calls are the funds API's). */
-export const KEYED_NAMES: Record<Api, ReadonlySet<string>> = (() => {
-  const names: Record<Api, Set<string>> = { shop: new Set(), funds: new Set(), mall: new Set() }
+export const KEYED_NAMES: Record<MappedEntry, ReadonlySet<string>> = (() => {
+  const names: Record<MappedEntry, Set<string>> = { shop: new Set(), funds: new Set(), mall: new Set() }
   for (const [entry, calls] of Object.entries(KEYED_CALLS) as [Entry, readonly string[]][])
     for (const text of calls) names[ENTRY_API[entry]].add(registeredName(entry, text))
   return names

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { GoodsCard, SaleGoodsCard } from '@contract/records/goodsList'
 import { Harness } from '../../test/harness'
 
 // The cards drawn on the lists that use them: goodsTemp on a zone list, goodsTemp2 on the hot sale.
@@ -9,17 +10,17 @@ let h: Harness
 beforeAll(() => Promise.all([import('@/pages/index/jpGoods.vue'), import('@/pages/index/hotGoods.vue')]))
 afterEach(() => h.destroy())
 
-const card = (over: Record<string, unknown> = {}) => ({
+const card = (over: Partial<GoodsCard & SaleGoodsCard> = {}) => ({
   goods_id: 12,
   goods_name: '安溪铁观音 浓香型 乌龙茶',
   goods_image: '/oss/demo/goods.svg?label=12',
   goods_price: '168.00',
   ...over,
 })
-const hot = (over: Record<string, unknown> = {}) =>
+const hot = (over: Partial<SaleGoodsCard> = {}) =>
   card({ goods_sku: { goods_price: '88.00' }, points_bonus: '', buy_point: '', sale_state: 0, ...over })
 
-async function zoneWith(...items: unknown[]) {
+async function zoneWith(...items: Partial<GoodsCard>[]) {
   h = new Harness({ storage: { token: 'tok' } })
   h.stub(DETAIL)
   h.on('act=index&op=goods_list2', { code: 200, datas: items })
@@ -27,7 +28,7 @@ async function zoneWith(...items: unknown[]) {
   return h.page.findAll('.goods-temp')
 }
 
-async function hotWith(...items: unknown[]) {
+async function hotWith(...items: Partial<SaleGoodsCard>[]) {
   h = new Harness({ storage: { token: 'tok' } })
   h.stub(DETAIL)
   h.on('s=/api/goods/lists_qg', { code: 200, msg: [], data: { list: { data: items, per_page: 10 } } })

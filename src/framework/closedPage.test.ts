@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { Harness, reply } from '../../test/harness'
+import { Harness, reply, type Reply } from '../../test/harness'
 import { pageOverrides } from '@/pages'
 import { post, showM } from '@/net'
 import {
@@ -37,7 +37,7 @@ function latePage(then: (timers: ReturnType<typeof usePageTimers>) => void) {
   })
 }
 
-async function goBackBeforeReply(then: (timers: ReturnType<typeof usePageTimers>) => void, answer = reply.ok()) {
+async function goBackBeforeReply(then: (timers: ReturnType<typeof usePageTimers>) => void, answer: Reply<typeof CALL> = reply.ok()) {
   pageOverrides.set(LATE, latePage(then))
   h = new Harness({ fakeTimers: true }).stub('/pages/index/index', '/pages/index/goodsDetail', '/pages/my/my', '/pages/login/login')
   await h.open('/pages/index/index')
@@ -90,13 +90,13 @@ describe('a closed page', () => {
   })
 
   it('shows no refusal of its late call, and its failure handler waits for nothing', async () => {
-    await goBackBeforeReply(() => {}, reply.fail('地址不存在') as ReturnType<typeof reply.ok>)
+    await goBackBeforeReply(() => {}, reply.fail('地址不存在'))
     expect(h.dialog).toBeNull()
     expect(h.stackPaths).toEqual(['/pages/index/index', '/pages/index/goodsDetail'])
   })
 
   it('still relaunches at the login page when its late call finds the login lapsed', async () => {
-    await goBackBeforeReply(() => {}, reply.lapsed() as ReturnType<typeof reply.ok>)
+    await goBackBeforeReply(() => {}, reply.lapsed())
     expect(h.dialog?.content).toBe('账号已在其他地方登录,请重新登录')
     await h.press('确定')
     expect(h.stackPaths).toEqual(['/pages/login/login'])

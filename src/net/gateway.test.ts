@@ -5,7 +5,7 @@ import type { HttpRequest } from '@/platform'
 import * as typed from './gateway'
 import { uploadFile } from './gateway'
 
-/** what the four gateways have in common: these tests send made-up calls the catalogue does not hold */
+/** what the four gateways have in common: these tests send made-up calls the contract does not hold */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each gateway types its own reply
 type AnyGateway = (call: string, fields: Record<string, unknown>, loading: boolean, ok: (r: any) => void, fail?: () => void) => void
 const { post, postTrade, postMy, get } = typed as unknown as Record<'post' | 'postTrade' | 'postMy' | 'get', AnyGateway>
@@ -22,11 +22,11 @@ async function app(options = {}) {
 describe('request gateways', () => {
   it.each([
     ['post', post, 'shop', 'key'],
-    ['postTrade', postTrade, 'trade', 'key'],
-    ['get', get, 'trade', 'token'],
-  ] as const)('%s sends the stored token, writes it into the caller record and passes success on', async (_n, gw, api, tokenField) => {
+    ['postTrade', postTrade, 'funds', 'key'],
+    ['get', get, 'get', 'token'],
+  ] as const)('%s sends the stored token, writes it into the caller record and passes success on', async (_n, gw, entry, tokenField) => {
     await app()
-    h.on('act=member_index', { code: '200', datas: { x: 1 } })
+    h.onRaw('act=member_index', { code: '200', datas: { x: 1 } })
     const fields: Record<string, unknown> = { page: 2, name: '中 文&=' }
     const ok = vi.fn()
     gw('act=member_index', fields, false, ok)
@@ -34,7 +34,7 @@ describe('request gateways', () => {
     expect(ok).toHaveBeenCalledWith({ code: '200', datas: { x: 1 } })
     expect(fields[tokenField]).toBe('tok-1')
     const [sent] = h.sent('act=member_index')
-    expect(sent.api).toBe(api)
+    expect(sent.to).toBe(entry)
     expect(sent.fields).toEqual({ page: '2', name: '中 文&=', [tokenField]: 'tok-1' })
   })
 
@@ -54,7 +54,7 @@ describe('request gateways', () => {
   it('postMy with code -2 leaves the page instead of calling the failure callback', async () => {
     await app()
     await h.navigate('/pages/index/priceList')
-    h.on('index/goods/detail', reply.mallFail('商品已下架', -2))
+    h.onRaw('index/goods/detail', reply.mallFail('商品已下架', -2))
     const fail = vi.fn()
     postMy('index/goods/detail', {}, false, vi.fn(), fail)
     await h.flush()
@@ -94,7 +94,7 @@ describe('request gateways', () => {
     ['transport failure', post, new Error('offline'), '请求失败'],
   ] as const)('%s shows one message, hides the loading and calls the failure callback', async (_n, gw, body, text) => {
     await app()
-    h.on('act=x', body)
+    h.onRaw('act=x', body)
     const fail = vi.fn()
     gw('act=x', {}, true, vi.fn(), fail)
     await h.flush()
@@ -106,7 +106,7 @@ describe('request gateways', () => {
 
   it('keeps the loading indicator with its mask while the call runs', async () => {
     await app()
-    const held = h.hold('act=slow', reply.ok())
+    const held = h.holdRaw('act=slow', reply.ok())
     post('act=slow', {}, true, vi.fn())
     await h.flush()
     expect(h.loading).toEqual({ title: '加载中', mask: true })
@@ -116,10 +116,10 @@ describe('request gateways', () => {
 
   it('encodes nested fields in bracket notation and leaves out fields without a value', async () => {
     await app()
-    h.on('act=y', reply.ok())
+    h.onRaw('act=y', reply.ok())
     post('act=y', { a: { b: 1 }, list: ['x', 'y'], none: undefined, nul: null }, false, vi.fn())
     await h.flush()
-    expect(h.sent('act=y')[0].fields).toEqual({ 'a[b]': '1', 'list[0]': 'x', 'list[1]': 'y', key: 'tok-1' })
+    expect(h.sentRaw('act=y')[0].fields).toEqual({ 'a[b]': '1', 'list[0]': 'x', 'list[1]': 'y', key: 'tok-1' })
   })
 
   it('uploadFile sends iFile with the token and hands back raw text, also the empty text on failure', async () => {
@@ -158,7 +158,7 @@ const lastRequest = () => h.platform.callsOf('request').at(-1)![0] as HttpReques
 describe.each(table)('$name', (row) => {
   it('sends to its address with its method, content type and token field', async () => {
     await app()
-    h.on(CALL, { code: row.ok })
+    h.onRaw(CALL, { code: row.ok })
     row.gw(CALL, { page: 3 }, false, vi.fn())
     await h.flush()
     const req = lastRequest()
@@ -178,8 +178,8 @@ describe.each(table)('$name', (row) => {
   it('passes the whole reply on only for its own success code', async () => {
     await app()
     const other = row.ok === 1 ? 200 : 1
-    h.on(CALL, { code: other, ...row.error('不对') })
-    h.on(CALL, { code: String(row.ok), data: { a: 1 } }, { once: true })
+    h.onRaw(CALL, { code: other, ...row.error('不对') })
+    h.onRaw(CALL, { code: String(row.ok), data: { a: 1 } }, { once: true })
     const ok = vi.fn()
     const fail = vi.fn()
     row.gw(CALL, {}, false, ok, fail)
@@ -196,7 +196,7 @@ describe.each(table)('$name', (row) => {
   it(row.lapses ? 'relaunches the login page on login 0' : 'has no lapsed-login test: login 0 is a plain failure', async () => {
     await app()
     await h.navigate('/pages/index/priceList')
-    h.on(CALL, { code: 0, login: 0, ...row.error('请登录') })
+    h.onRaw(CALL, { code: 0, login: 0, ...row.error('请登录') })
     const fail = vi.fn()
     row.gw(CALL, {}, true, vi.fn(), fail)
     await h.flush()
@@ -215,7 +215,7 @@ describe.each(table)('$name', (row) => {
 
   it('shows 请求失败 when no reply comes, then calls the failure callback', async () => {
     await app()
-    h.on(CALL, new Error('offline'))
+    h.onRaw(CALL, new Error('offline'))
     const fail = vi.fn()
     row.gw(CALL, {}, true, vi.fn(), fail)
     await h.flush()
@@ -227,13 +227,13 @@ describe.each(table)('$name', (row) => {
 
   it('reads the token at the moment of each call, the empty text when none is stored', async () => {
     await app({ storage: {} })
-    h.on(CALL, { code: row.ok })
+    h.onRaw(CALL, { code: row.ok })
     row.gw(CALL, {}, false, vi.fn())
     await h.flush()
     h.platform.storage.set('token', 'tok-2')
     row.gw(CALL, {}, false, vi.fn())
     await h.flush()
-    expect(h.sent(CALL).map((r) => r.fields[row.token])).toEqual(['', 'tok-2'])
+    expect(h.sentRaw(CALL).map((r) => r.fields[row.token])).toEqual(['', 'tok-2'])
   })
 })
 
@@ -264,7 +264,7 @@ describe('request gateways, beyond one call', () => {
   it('several lapsed calls at once each show their box, and each close relaunches the login page', async () => {
     await app()
     await h.navigate('/pages/index/priceList')
-    h.on(CALL, reply.lapsed())
+    h.onRaw(CALL, reply.lapsed())
     post(CALL, {}, false, vi.fn())
     postTrade(CALL, {}, false, vi.fn())
     await h.flush()

@@ -25,7 +25,7 @@ import type {
 
 const TIMEOUT = 60000
 const LOGIN_PAGE = '/pages/login/login'
-export const LAPSED_TEXT = '账号已在其他地方登录,请重新登录'
+export const LAPSED_BOX_TEXT = '账号已在其他地方登录,请重新登录'
 
 interface Gateway {
   address: (call: string) => string
@@ -139,7 +139,7 @@ function judge(gw: Gateway, text: string, success: (r: never) => void, fail?: Fa
   if (gw.isLapsed?.(body)) {
     platform().storage.set('token', '')
     // the app asks, not the page: the login page comes back whatever became of the page
-    asPage(APP, () => modal({ title: '提示', content: LAPSED_TEXT, showCancel: false })).then(() =>
+    asPage(APP, () => modal({ title: '提示', content: LAPSED_BOX_TEXT, showCancel: false })).then(() =>
       asPage(APP, () => reLaunch(LOGIN_PAGE)),
     )
     return

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { call, checkFields, defineArea, field, ok, okData, refuse, type SeedContext } from '../../kit'
 import { escapeHtml, htmlPage } from '../sitePages/layout'
-import { buyAddress } from '../orders/catalogue'
+import { buyAddress } from '../orders/otherTables'
 import { parseCart, placeOrder } from '../orders/buying'
 import { settleGroup } from '../orders/paying'
 import {

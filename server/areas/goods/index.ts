@@ -1,7 +1,7 @@
 import { call, defineArea, field, formatMoney, likeContains, ok } from '../../kit'
 import { cardPage, flashCard, hotCard, tvcCard, type CardRow, type Filter } from './listing'
 import { goodsMigrations } from './schema'
-import { seedCatalogue } from './seed'
+import { seedDemoGoods } from './seed'
 
 const ZONE_PAGE = 10
 const SALE_PAGE = 10
@@ -68,7 +68,7 @@ function saleList<C>(flag: 'is_hot' | 'is_flash', card: (row: CardRow) => C) {
 export default defineArea({
   name: 'goods',
   migrations: goodsMigrations,
-  seed: seedCatalogue,
+  seed: seedDemoGoods,
   shop: {
     'shop_class/invest_conf': (c) => {
       c.member({ allowGuest: true })

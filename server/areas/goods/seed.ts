@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { MINOR_PER_UNIT, pictureUrl, type SeedContext } from '../../kit'
-import { CATALOGUE, STORES, TIERS, type SpecDef } from './catalogue'
+import { DEMO_GOODS, STORES, TIERS, type SpecDef } from './demoGoods'
 
 const DAY = 86400
 const ZONE_PATTERN = [1, 2, 1, 3, 1, 4, 2, 3]
@@ -31,7 +31,7 @@ function combinations(specs: SpecDef[]): Array<Array<{ spec: number; value: numb
 
 const minor = (whole: number) => Math.round(whole * MINOR_PER_UNIT)
 
-export function seedCatalogue(db: Database, ctx: SeedContext): void {
+export function seedDemoGoods(db: Database, ctx: SeedContext): void {
   const now = Math.floor(ctx.now() / 1000)
 
   const store = db.prepare(
@@ -70,7 +70,7 @@ export function seedCatalogue(db: Database, ctx: SeedContext): void {
 
   let index = 0
   let valueId = 100
-  CATALOGUE.forEach((top, t) => {
+  DEMO_GOODS.forEach((top, t) => {
     const topId = Number(cls.run(top.name, 0, t).lastInsertRowid)
     top.leaves.forEach((leaf, l) => {
       const leafId = Number(cls.run(leaf.name, topId, l).lastInsertRowid)

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { balanceOf, createPayment, formatMoney, refuse } from '../../kit'
-import { type BuyAddress, cartGoods, type CartGoods, takeStock } from './catalogue'
+import { type BuyAddress, cartGoods, type CartGoods, takeStock } from './otherTables'
 import { ORDER_STATE } from './states'
 
 /** One goods and its quantity of a `cart_id` ("goods_id|num", several joined by ","). */

@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { call, confirmTradePassword, defineArea, field, formatMoney, ok, refuse } from '../../kit'
 import type { Settings } from '../../settings'
 import { parseCart, placeOrder, quote, step1Datas } from './buying'
-import { buyAddress } from './catalogue'
+import { buyAddress } from './otherTables'
 import { cancelTicket, confirmTicket, liveTicket, openTicket, settleGroup, type SandboxTicket } from './paying'
 import { orderMigrations } from './schema'
 
@@ -53,6 +53,7 @@ export default defineArea({
       {
         cart_id: field.text('购买的商品', { max: 2000 }),
         address_id: field.id('收货地址').optional(),
+        ...field.unused('store_id', 'g_zone'),
       },
       (c) => {
         const member = c.member()
@@ -70,6 +71,7 @@ export default defineArea({
         pay_message: field.text('买家留言', { max: 150 }).optional(),
         open_id: field.text('拼团编号', { max: 64 }).optional(),
         pass: field.password('支付密码'),
+        ...field.unused('vat_hash', 'offpay_hash', 'offpay_hash_batch', 'pay_name', 'voucher', 'pd_pay', 'rcb_pay', 'rpt', 'g_zone'),
       },
       async (c) => {
         const member = c.member()
@@ -106,7 +108,7 @@ export default defineArea({
       },
     ),
 
-    'payment/appWxPay': call({ pay_sn: field.text('支付单号', PAY_SN) }, (c) => {
+    'payment/appWxPay': call({ pay_sn: field.text('支付单号', PAY_SN), ...field.unused('b_type', 'paypass') }, (c) => {
       const member = c.member()
       return c.once(() => {
         const t = openTicket(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'wechat', nowSeconds: c.nowSeconds() })
@@ -114,7 +116,7 @@ export default defineArea({
       })
     }),
 
-    'payment/appAlipay': call({ pay_sn: field.text('支付单号', PAY_SN) }, (c) => {
+    'payment/appAlipay': call({ pay_sn: field.text('支付单号', PAY_SN), ...field.unused('b_type', 'paypass') }, (c) => {
       const member = c.member()
       return c.once(() => {
         const t = openTicket(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'alipay', nowSeconds: c.nowSeconds() })

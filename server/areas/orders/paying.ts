@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { ALREADY_PAID, moveMoney, payFromBalance, payOutside, paymentBySn, refuse, sourceType } from '../../kit'
-import { returnStock } from './catalogue'
+import { returnStock } from './otherTables'
 import { ORDER_STATE } from './states'
 
 export const PAY_SOURCE = sourceType('orderPay')

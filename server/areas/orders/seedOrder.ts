@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { parseCart, placeOrder } from './buying'
-import type { BuyAddress } from './catalogue'
+import type { BuyAddress } from './otherTables'
 import { settleGroup } from './paying'
 
 /**

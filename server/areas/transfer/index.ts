@@ -33,6 +33,8 @@ export default defineArea({
         b_type: field.oneOf('转账类型', ['2']),
         nums: field.amount('转账金额', { min: 1 }),
         pass: field.password('支付密码'),
+        // the picture code the page shows; the simulator does not check it
+        ...field.unused('img_code'),
       },
       async (c) => {
         const member = c.member()

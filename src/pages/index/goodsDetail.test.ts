@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { Harness, reply, type SentRequest } from '../../../test/harness'
+import { Harness, reply, type Reply, type SentRequest } from '../../../test/harness'
 import { defineComponent } from 'vue'
 import { Config } from '@/config'
 import { navigateBack } from '@/framework'
 import { pageOverrides } from '@/pages'
 import type { GoodsDetailDatas, GoodsDetailInfo } from '@contract/records/goods'
+import type { AddressRecord } from '@contract/records/address'
 import { address as addressFixture } from '../../../test/fixtures'
 
 let h: Harness
@@ -66,8 +67,8 @@ const address = (address_id: number, is_default: string, area_info: string) =>
 let liveIntervals = () => 0
 
 async function open(
-  detailReply: unknown,
-  { addresses = [] as unknown[], id = '101', fakeTimers = false } = {},
+  detailReply: Reply<typeof DETAIL>,
+  { addresses = [] as AddressRecord[], id = '101', fakeTimers = false } = {},
 ) {
   h = new Harness({ storage: { token: 'tok-1' }, fakeTimers })
   h.on(DETAIL, detailReply)
@@ -427,7 +428,7 @@ describe('choice panel', () => {
 
   it('"加入购物车" adds the quantity to the cart, closes the panel and confirms', async () => {
     await open(detail())
-    h.on(CART, { code: 200, datas: '1' })
+    h.on(CART, { code: 200, datas: { cart_id: 1, goods_id: 101, quantity: 1 } })
     await h.tapText('加入购物车')
     await h.tap('.plus')
     await h.tap('.confirm')

@@ -45,13 +45,13 @@ async function home(firstPage: unknown = feed(items(1, 6)), options = {}) {
   h = new Harness({ storage: { token: 'tok' }, ...options })
   h.on('act=purse&op=index', reply.ok({ member_id: 1, member_name: '林小满' }))
   h.on('act=purse&op=banner', reply.ok({ banner: [{ img_url: '/oss/b1.svg' }, { img_url: '/oss/b2.svg' }] }))
-  h.once(FEED, firstPage, 'mall')
+  h.onceRaw(FEED, firstPage, 'mall')
   await h.open(HOME)
   return h
 }
 
 const cards = () => h.page.findAll('.mall-goods-card').map((c) => c.find('.name').text())
-const pagesAsked = () => h.sent(FEED).map((r: SentRequest) => (r.json as { page: number }).page)
+const pagesAsked = () => h.sentRaw(FEED).map((r: SentRequest) => (r.json as { page: number }).page)
 const reachEnd = async () => {
   currentPage()!.emit('reachBottom')
   await h.flush()
@@ -87,7 +87,7 @@ describe('mall home', () => {
     ])
     expect(cards()).toEqual(['好物1', '好物2', '好物3', '好物4', '好物5', '好物6'])
     expect(h.text()).toContain('￥19.90')
-    const [sent] = h.sent(FEED)
+    const [sent] = h.sentRaw(FEED)
     expect(sent).toMatchObject({
       method: 'POST',
       json: { page: 1, limit: 6 },
@@ -106,10 +106,10 @@ describe('mall home', () => {
 
   it('appends a full page and goes on; a short page is appended and ends the list', async () => {
     await home()
-    h.once(FEED, feed(items(7, 6)), 'mall')
+    h.onceRaw(FEED, feed(items(7, 6)), 'mall')
     await reachEnd()
     expect(cards()).toHaveLength(12)
-    h.once(FEED, feed(items(13, 2)), 'mall')
+    h.onceRaw(FEED, feed(items(13, 2)), 'mall')
     await reachEnd()
     expect(cards().slice(-3)).toEqual(['好物12', '好物13', '好物14'])
     await reachEnd()
@@ -122,12 +122,12 @@ describe('mall home', () => {
     ['no reply at all', new Error('offline'), '请求失败，请重试'],
   ])('after %s the list stays as it was and the same page is asked again', async (_n, failure, message) => {
     await home()
-    h.once(FEED, failure, 'mall')
+    h.onceRaw(FEED, failure, 'mall')
     await reachEnd()
     expect(h.dialog).toMatchObject({ title: '提示', content: message, buttons: ['确定'] })
     await h.press('确定')
     expect(cards()).toHaveLength(6)
-    h.once(FEED, feed(items(7, 6)), 'mall')
+    h.onceRaw(FEED, feed(items(7, 6)), 'mall')
     await reachEnd()
     expect(pagesAsked()).toEqual([1, 2, 2])
     expect(cards()).toHaveLength(12)
@@ -137,7 +137,7 @@ describe('mall home', () => {
     await home()
     await h.navigate('/pages/index/priceList')
     h.on('act=purse&op=banner', reply.ok({ banner: [{ img_url: '/oss/b9.svg' }] }))
-    h.once(FEED, feed(items(7, 6)), 'mall')
+    h.onceRaw(FEED, feed(items(7, 6)), 'mall')
     navigateBack(1)
     await h.flush()
     expect(h.path).toBe(HOME)
@@ -154,7 +154,7 @@ describe('mall home', () => {
     await home()
     await h.navigate('/pages/index/priceList')
     h.on('act=purse&op=banner', bannerReply)
-    h.once(FEED, feed([]), 'mall')
+    h.onceRaw(FEED, feed([]), 'mall')
     navigateBack(1)
     await h.flush()
     if (h.dialog) await h.press('确定')
@@ -163,7 +163,7 @@ describe('mall home', () => {
 
   it('asks for the goods without the loading indicator', async () => {
     await home()
-    const held = h.hold(FEED, feed(items(7, 6)))
+    const held = h.holdRaw(FEED, feed(items(7, 6)))
     await reachEnd()
     expect(h.loading).toBeNull()
     await held.release()
@@ -267,7 +267,7 @@ describe('pending goods', () => {
     await h.advance(5000)
     expect(h.stackPaths).toEqual([HOME])
     await h.navigate('/pages/index/priceList')
-    h.once(FEED, feed([]), 'mall')
+    h.onceRaw(FEED, feed([]), 'mall')
     navigateBack(1)
     await h.advance(1000)
     expect([h.path, h.query]).toEqual(['/pages/index/goodsDetail', { id: '7' }])

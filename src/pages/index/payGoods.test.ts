@@ -44,7 +44,7 @@ const step1 = (o: Record<string, unknown> = {}) => ({
 interface Setup {
   balance_2?: string
   balance_4?: string
-  addresses?: unknown[]
+  addresses?: AddressRecord[]
   step1?: Record<string, unknown>
   /** runs on the goods detail, right before the confirmation is pushed */
   beforeConfirm?: () => void

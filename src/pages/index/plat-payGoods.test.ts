@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
-import { Harness, reply } from '../../../test/harness'
+import type { AddressRecord } from '@contract/records/address'
+import type { MallOrderShow } from '@contract/records/mall'
+import { Harness, reply, type Reply } from '../../../test/harness'
 
 let h: Harness
 afterEach(() => h.destroy())
 
 const PAGE = '/pages/index/plat-payGoods?goods_id=7&buynum=2&openid=&attr_id=31'
 
-const address = (o: Record<string, unknown> = {}) => ({
+const address = (o: Partial<AddressRecord> = {}) => ({
   address_id: 5,
   true_name: '林小满',
   mob_phone: '13800138000',
@@ -17,7 +19,7 @@ const address = (o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
-const shown = (o: Record<string, unknown> = {}) => ({
+const shown = (o: Partial<MallOrderShow> = {}) => ({
   goods_info: [{ img: '/oss/g7.png', title: '蓝牙降噪耳机', attr: '黑,标准', price: '399.00', integral: 0, nums: 2 }],
   postage: '10.00',
   pay_price: '808.00',
@@ -26,8 +28,8 @@ const shown = (o: Record<string, unknown> = {}) => ({
 
 interface Setup {
   balance_4?: string
-  addresses?: unknown[]
-  show?: unknown
+  addresses?: Partial<AddressRecord>[]
+  show?: Reply<'index/order/orderShow'>
 }
 
 async function open(s: Setup = {}) {

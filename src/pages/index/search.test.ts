@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { Harness, type SentRequest } from '../../../test/harness'
+import { Harness, type Reply } from '../../../test/harness'
 import { currentPage } from '@/framework/navigation'
 import type { SpeechResult } from '@/platform'
 import { readHistory, recordSearch } from './search.logic'
@@ -51,7 +51,7 @@ const results = (from: number, count: number) => ({
   datas: { goods_list: Array.from({ length: count }, (_, i) => goods(from + i)) },
 })
 
-async function open(history?: string[], answer: (req: SentRequest) => unknown = () => results(1, 3)) {
+async function open(history?: string[], answer: Reply<typeof SEARCH> = () => results(1, 3)) {
   h = new Harness({ storage: { token: 'tok', ...(history ? { searchKey: history } : {}) } })
   h.on(SEARCH, answer)
   await h.open('/pages/index/search')

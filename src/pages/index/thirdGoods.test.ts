@@ -48,7 +48,7 @@ const range = <T>(make: (n: number) => T, from: number, count: number) =>
 async function market(type: string | null, firstReply?: unknown, code = 'jd') {
   h = new Harness({ storage: { token: 'tok' } })
   pageOverrides.set(HOME, defineComponent({ render: () => null }))
-  if (firstReply !== undefined) h.once(`trade/Mall/${code}`, firstReply, 'mall')
+  if (firstReply !== undefined) h.onceRaw(`trade/Mall/${code}`, firstReply, 'mall')
   await h.open(HOME)
   await h.navigate(type === null ? PAGE : `${PAGE}?type=${encodeURIComponent(type)}`)
   return h
@@ -57,7 +57,7 @@ async function market(type: string | null, firstReply?: unknown, code = 'jd') {
 const title = () => h.page.find('.title-bar-title').text()
 const cards = () => h.page.findAll('.mall-goods-card')
 const footer = () => h.page.find('.footer').text()
-const asked = (code: string) => h.sent(`trade/Mall/${code}`).map((r: SentRequest) => r.json)
+const asked = (code: string) => h.sentRaw(`trade/Mall/${code}`).map((r: SentRequest) => r.json)
 const reachEnd = async () => {
   currentPage()!.emit('reachBottom')
   await h.flush()
@@ -83,7 +83,7 @@ describe('outside-marketplace page', () => {
     h = new Harness({ storage: { token: 'tok' } })
     pageOverrides.set(HOME, defineComponent({ render: () => null }))
     await h.open(HOME)
-    const held = h.hold('trade/Mall/pdd', { code: 0, msg: '拼团服务繁忙' })
+    const held = h.holdRaw('trade/Mall/pdd', { code: 0, msg: '拼团服务繁忙' })
     await h.navigate(`${PAGE}?type=${encodeURIComponent('拼多多')}`)
     expect(h.loading).toEqual({ title: '', mask: false })
     await held.release()
@@ -107,7 +107,7 @@ describe('outside-marketplace page', () => {
 
   it('goes on after exactly six and ends on the empty page that follows', async () => {
     await market('京东', feed(range(jd, 1, 6)))
-    h.once('trade/Mall/jd', feed([]), 'mall')
+    h.onceRaw('trade/Mall/jd', feed([]), 'mall')
     await reachEnd()
     expect(cards()).toHaveLength(6)
     expect(footer()).toBe('没有更多了')
@@ -119,12 +119,12 @@ describe('outside-marketplace page', () => {
 
   it('keeps page and list after a failure; a tap on the footer asks the same page again', async () => {
     await market('京东', feed(range(jd, 1, 6)))
-    h.once('trade/Mall/jd', new Error('offline'), 'mall')
+    h.onceRaw('trade/Mall/jd', new Error('offline'), 'mall')
     await reachEnd()
     expect(h.dialog?.content).toBe('请求失败，请重试')
     await h.press('确定')
     expect([cards().length, footer()]).toEqual([6, '加载失败，点击重试'])
-    h.once('trade/Mall/jd', feed(range(jd, 7, 6)), 'mall')
+    h.onceRaw('trade/Mall/jd', feed(range(jd, 7, 6)), 'mall')
     await h.tap('.footer button', '加载失败，点击重试')
     expect(asked('jd').map((j) => (j as { page: number }).page)).toEqual([1, 2, 2])
     expect(cards()).toHaveLength(12)
@@ -134,7 +134,7 @@ describe('outside-marketplace page', () => {
     h = new Harness({ storage: { token: 'tok' }, fakeTimers: true })
     pageOverrides.set(HOME, defineComponent({ render: () => null }))
     await h.open(HOME)
-    h.on('trade/Mall/jd', (req: SentRequest) => {
+    h.onRaw('trade/Mall/jd', (req: SentRequest) => {
       const { page } = req.json as { page: number }
       return feed(range(jd, (page - 1) * 6 + 1, page < 3 ? 6 : 1))
     })
@@ -152,7 +152,7 @@ describe('outside-marketplace page', () => {
   it('loads one more page each time it is shown again', async () => {
     await market('京东', feed(range(jd, 1, 6)))
     await h.navigate('/pages/index/priceList')
-    h.once('trade/Mall/jd', feed(range(jd, 7, 6)), 'mall')
+    h.onceRaw('trade/Mall/jd', feed(range(jd, 7, 6)), 'mall')
     navigateBack(1)
     await h.flush()
     expect(h.path).toBe(PAGE)

@@ -1,6 +1,7 @@
 import type { PageUrl } from '@/pages'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { Harness, reply, type SentRequest } from '../../../test/harness'
+import type { GoodsCard, SaleGoodsCard } from '@contract/records/goodsList'
+import { Harness, reply, type ContractCall, type SentRequest } from '../../../test/harness'
 import { currentPage, navigateBack } from '@/framework/navigation'
 
 const DETAIL = '/pages/index/goodsDetail'
@@ -17,7 +18,7 @@ beforeAll(() =>
 )
 afterEach(() => h.destroy())
 
-const goods = (n: number, over: Record<string, unknown> = {}) => ({
+const goods = (n: number, over: Partial<GoodsCard> = {}) => ({
   goods_id: n,
   goods_name: `好物${n}`,
   goods_image: `/oss/demo/goods.svg?label=${n}`,
@@ -25,11 +26,14 @@ const goods = (n: number, over: Record<string, unknown> = {}) => ({
   integral: '0.00',
   ...over,
 })
-const range = (from: number, count: number, over: Record<string, unknown> = {}) =>
+const range = (from: number, count: number, over: Partial<GoodsCard> = {}) =>
   Array.from({ length: count }, (_, i) => goods(from + i, over))
+/** hot-sale cards: no TVC price or points of their own */
+const hotRange = (from: number, count: number): Partial<SaleGoodsCard>[] =>
+  range(from, count).map(({ goods_price: _price, integral: _integral, ...card }) => card)
 /** a hot-sale or flash-sale reply: cards, the page size, chips in `msg` */
-const sale = (
-  items: unknown[],
+const sale = <C extends Partial<GoodsCard> | Partial<SaleGoodsCard>>(
+  items: C[],
   perPage: number | string = 10,
   chips = [
     { category_id: 7, name: '食品饮料' },
@@ -43,7 +47,7 @@ const sale = (
 
 /** answers each page by its number (`curpage` or `page`) */
 const byPage =
-  (pages: Record<string, unknown>, fallback: unknown = { code: 200, datas: [] }) =>
+  <B, F>(pages: Record<string, B>, fallback: F) =>
   (req: SentRequest) =>
     pages[req.fields.curpage ?? req.fields.page] ?? fallback
 
@@ -59,7 +63,7 @@ const cards = () => h.page.findAll('.goods-temp, .goods-temp2')
 const footer = () => h.page.find('.footer').text()
 const heading = () => (h.page.find('.heading').exists() ? h.page.find('.heading').text() : null)
 const chips = () => h.page.findAll('.chip').map((c) => ({ name: c.text(), on: c.classes('on') }))
-const fields = (call: string) => h.sent(call).map((r: SentRequest) => r.fields)
+const fields = (call: ContractCall) => h.sent(call).map((r: SentRequest) => r.fields)
 const reachEnd = async () => {
   currentPage()!.emit('reachBottom')
   await h.flush()
@@ -83,7 +87,7 @@ describe('zone goods page', () => {
     ['?type=9', null, { curpage: '1', g_zone: '9' }],
   ])('opened with "%s" shows the heading %s and sends %o', async (query, title, sent) => {
     await open(`/pages/index/jpGoods${query}` as PageUrl, (h) =>
-      h.on('act=index&op=goods_list2', reply.ok(range(1, 3) as never)),
+      h.on('act=index&op=goods_list2', reply.ok(range(1, 3))),
     )
     expect(heading()).toBe(title)
     expect(fields('act=index&op=goods_list2').map(withoutToken)).toEqual([sent])
@@ -95,7 +99,7 @@ describe('zone goods page', () => {
     await open('/pages/index/jpGoods?type=1', (h) =>
       h.on(
         'act=index&op=goods_list2',
-        byPage({ 1: { code: 200, datas: range(1, 10) }, 2: { code: 200, datas: range(11, 9) } }),
+        byPage({ 1: { code: 200, datas: range(1, 10) }, 2: { code: 200, datas: range(11, 9) } }, reply.ok([])),
       ),
     )
     expect(cards()).toHaveLength(10)
@@ -113,7 +117,7 @@ describe('zone goods page', () => {
     await open('/pages/index/jpGoods', (h) =>
       h.on(
         'act=index&op=goods_list2',
-        byPage({ 1: { code: 200, datas: range(1, 4) }, 2: { code: 200, datas: range(5, 2) } }),
+        byPage({ 1: { code: 200, datas: range(1, 4) }, 2: { code: 200, datas: range(5, 2) } }, reply.ok([])),
       ),
     )
     expect(footer()).toBe('没有更多了')
@@ -144,7 +148,7 @@ describe('hot-sale and flash-sale pages', () => {
   it.each([
     ['/pages/index/hotGoods', 's=/api/goods/lists_qg', '热卖抢购', '.goods-temp2'],
     ['/pages/index/msGoods', 's=/api/goods/lists_ms', '特价秒杀', '.goods-temp'],
-  ])('%s: heading, the chip "全部" first and chosen, cards of their kind', async (url, call, title, card) => {
+  ] as const)('%s: heading, the chip "全部" first and chosen, cards of their kind', async (url, call, title, card) => {
     await open(url as PageUrl, (h) => h.on(call, sale(range(1, 10))))
     expect(heading()).toBe(title)
     expect(chips()).toEqual([
@@ -164,20 +168,20 @@ describe('hot-sale and flash-sale pages', () => {
     [5, 5, '加载中'],
     [5, '6', '没有更多了'],
   ])('a page of %i items with per_page %s shows "%s"', async (count, perPage, text) => {
-    await open('/pages/index/hotGoods', (h) => h.on('s=/api/goods/lists_qg', sale(range(1, count), perPage)))
+    await open('/pages/index/hotGoods', (h) => h.on('s=/api/goods/lists_qg', sale(hotRange(1, count), perPage)))
     expect(footer()).toBe(text)
   })
 
   it('tapping the chosen chip sends nothing; another chip starts again at page 1 with an empty list', async () => {
     await open('/pages/index/hotGoods', (h) =>
-      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 10)) })),
+      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(hotRange(1, 10)), 2: sale(hotRange(11, 10)) }, sale([]))),
     )
     await reachEnd()
     expect(cards()).toHaveLength(20)
     await h.tap('.chip', '全部')
     expect(h.sent('s=/api/goods/lists_qg')).toHaveLength(2)
 
-    const food = h.hold('s=/api/goods/lists_qg', sale(range(31, 3)))
+    const food = h.hold('s=/api/goods/lists_qg', sale(hotRange(31, 3)))
     await h.tap('.chip', '食品饮料')
     expect(cards()).toHaveLength(0)
     expect(chips().find((c) => c.on)?.name).toBe('食品饮料')
@@ -190,8 +194,8 @@ describe('hot-sale and flash-sale pages', () => {
   it.each([
     ['/pages/index/hotGoods', 's=/api/goods/lists_qg'],
     ['/pages/index/msGoods', 's=/api/goods/lists_ms'],
-  ])('%s: coming back from a goods detail appends the next page', async (url, call) => {
-    await open(url as PageUrl, (h) => h.on(call, byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 4)) })))
+  ] as const)('%s: coming back from a goods detail appends the next page', async (url, call) => {
+    await open(url as PageUrl, (h) => h.on(call, byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 4)) }, sale([]))))
     await backFromDetail()
     expect(h.sent(call).map((r) => r.fields.page)).toEqual(['1', '2'])
     expect(cards()).toHaveLength(14)
@@ -200,12 +204,12 @@ describe('hot-sale and flash-sale pages', () => {
 
   it('every reply brings the chips anew; a failed page keeps them', async () => {
     await open('/pages/index/hotGoods', (h) =>
-      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(range(1, 10)) }, reply.fail('服务器繁忙'))),
+      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(hotRange(1, 10)) }, reply.fail('服务器繁忙'))),
     )
     await reachEnd()
     await h.press('确定')
     expect(chips().map((c) => c.name)).toEqual(['全部', '食品饮料', '个护美妆'])
-    h.once('s=/api/goods/lists_qg', sale(range(11, 10), 10, [{ category_id: 9, name: '家居日用' }]))
+    h.once('s=/api/goods/lists_qg', sale(hotRange(11, 10), 10, [{ category_id: 9, name: '家居日用' }]))
     await reachEnd()
     expect(chips()).toEqual([
       { name: '全部', on: true },

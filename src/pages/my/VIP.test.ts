@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeActionSheet } from '@/framework/ui/choices'
 import { Harness, reply } from '../../../test/harness'
+import type { GiftPack } from '@contract/records/network'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -10,7 +11,7 @@ const CHECK = 's=/api/user.index/checkPayPassword'
 const BUY = 's=/api/order/buyNow'
 const wx = { pay_sn: 'sn-1', appid: 'app', noncestr: 'n', partnerid: 'p', prepayid: 'tkt', timestamp: '1', sign: 'S' }
 
-async function open(pack: unknown = { goods_id: 9001, sku: [{ goods_sku_id: 1, goods_price: '399.00' }] }) {
+async function open(pack: GiftPack = { goods_id: 9001, sku: [{ goods_sku_id: 1, goods_price: '399.00' }] }) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
   h.on(PACK, reply.okData(pack))
   h.on(CHECK, reply.okData(null, '验证成功'))

@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Config } from '@/config'
+import type { AppVersionData } from '@contract/calls/app'
 import { Harness, type SentRequest } from '../../../test/harness'
 
 let h: Harness
 afterEach(() => h.destroy())
 
 const CALL = '/app/update/index'
-const answer = (data: unknown) => ({ status: 0, message: 'success', data })
+const answer = (data: AppVersionData) => ({ status: 0 as const, message: 'success', data })
 
 async function open(reply: unknown, platformName = 'ios') {
   h = new Harness({ storage: { token: 'tok-1' }, platformName }).stub('/pages/my/my')
-  h.on(CALL, reply)
+  // some cases answer with what the server never would: raw text, no reply at all
+  h.onRaw(CALL, reply)
   await h.open('/pages/my/my')
   await h.navigate('/pages/my/aboutapp')
 }

@@ -3,6 +3,7 @@ import { navigateBack } from '@/framework'
 import { Config } from '@/net'
 import { Harness, reply } from '../../../test/harness'
 import { address } from '../../../test/fixtures'
+import type { AddressRecord } from '@contract/records/address'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -16,7 +17,7 @@ const office = address({
   address: '建国路 88 号',
 })
 
-async function open(list: unknown[] = [home, office]) {
+async function open(list: AddressRecord[] = [home, office]) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my', '/pages/my/editAddress')
   h.on('act=member_address&op=address_list', reply.ok({ address_list: list }))
   h.on('s=/api/address/setDefault', reply.okData(null, '设置成功'))

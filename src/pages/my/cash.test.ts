@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { session } from '@/net'
 import type { PageUrl } from '@/pages'
+import type { ServerNumber } from '@contract/envelopes'
 import { Harness, reply } from '../../../test/harness'
 import { trackIntervals } from '../../../test/intervals'
 
@@ -14,7 +15,7 @@ let h: Harness
 let liveIntervals: () => number
 afterEach(() => h.destroy())
 
-async function open(url: PageUrl, { balance = '100', rate = '5' as unknown, fakeTimers = false } = {}) {
+async function open(url: PageUrl, { balance = '100', rate = '5' as ServerNumber, fakeTimers = false } = {}) {
   h = new Harness({ storage: { token: 'tok-1' }, fakeTimers }).stub(WALLET, '/pages/my/cashRecode')
   h.on('act=purse&op=index', reply.ok({ member_id: 7, balance_1: balance, withdraw_rate: rate }))
   h.on(CODE, reply.ok({ sms_time: 60 }))

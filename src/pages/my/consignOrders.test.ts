@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
-import { Harness, reply, type SentRequest } from '../../../test/harness'
+import { Harness, reply, type Reply, type SentRequest } from '../../../test/harness'
 import { unescapeOnce } from './xieyi.logic'
 
 let h: Harness
@@ -22,9 +22,9 @@ const page = (ids: number[], per_page = 10) => reply.okData({ list: { data: ids.
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 type ListPath = '/pages/my/shopOrder' | '/pages/my/payOrder'
-const CALL: Record<ListPath, string> = { '/pages/my/shopOrder': 's=/api/user.order/jm_lists', '/pages/my/payOrder': 's=/api/user.order/df_lists' }
+const CALL = { '/pages/my/shopOrder': 's=/api/user.order/jm_lists', '/pages/my/payOrder': 's=/api/user.order/df_lists' } as const
 
-async function open(path: ListPath, respond: unknown = page([1, 2])) {
+async function open(path: ListPath, respond: Reply<(typeof CALL)[ListPath]> = page([1, 2])) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my', '/pages/index/goodsDetail')
   h.on(CALL[path], respond)
   await h.open('/pages/my/my')

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
-import { Harness, reply } from '../../../test/harness'
+import type { TeamMember } from '@contract/records/network'
+import type { ServerNumber } from '@contract/envelopes'
+import { Harness, reply, type Reply } from '../../../test/harness'
 
 let h: Harness
 afterEach(() => h.destroy())
 
 const TEAM = 'act=purse&op=get_team'
-const person = (o: Record<string, unknown> = {}) => ({
+const person = (o: Partial<TeamMember> = {}) => ({
   member_name: '陈一鸣',
   is_active: '1',
   member_mobile: '137****0001',
@@ -15,10 +17,10 @@ const person = (o: Record<string, unknown> = {}) => ({
   level_name: '普通会员',
   ...o,
 })
-const people = (n: number, o: Record<string, unknown> = {}) => Array.from({ length: n }, () => person(o))
-const page = (datas: unknown[], total: unknown = '1234.50') => ({ ...reply.ok(), datas, team_total: total })
+const people = (n: number, o: Partial<TeamMember> = {}) => Array.from({ length: n }, () => person(o))
+const page = (datas: Partial<TeamMember>[], total: ServerNumber = '1234.50') => ({ ...reply.ok(), datas, team_total: total })
 
-async function open(...replies: unknown[]) {
+async function open(...replies: Reply<typeof TEAM>[]) {
   h = new Harness({ storage: { token: 'tok-1' } })
   for (const r of replies) h.once(TEAM, r)
   await h.open('/pages/my/members')

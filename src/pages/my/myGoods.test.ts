@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { Config } from '@/net'
-import { Harness, reply, type SentRequest } from '../../../test/harness'
+import { Harness, reply, type Reply, type SentRequest } from '../../../test/harness'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -23,7 +23,7 @@ function server(total: number, perPage = 3) {
   return { respond, gone }
 }
 
-async function open(respond: unknown) {
+async function open(respond: Reply<'s=/api/user.order/jm_goods_list'>) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my', '/pages/my/xieyi', '/pages/index/goodsDetail')
   h.on('s=/api/user.order/jm_goods_list', respond)
   await h.open('/pages/my/my')
@@ -109,7 +109,7 @@ describe('goods to consign', () => {
     const s = server(6)
     const first = s.respond
     await open((req: SentRequest) => {
-      const r = first(req) as { data: { list: { data: ReturnType<typeof record>[] } } }
+      const r = first(req)
       r.data.list.data = r.data.list.data.map((x) => (x.order_id === 2 ? { ...x, is_handle: handle } : x))
       return r
     })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Config } from '@/net'
-import { Harness, reply } from '../../../test/harness'
+import { Harness, reply, type Reply } from '../../../test/harness'
 import { noticeTime } from './news.logic'
 
 let h: Harness
@@ -13,9 +13,11 @@ const notice = (id: number, o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
-async function open(url: '/pages/my/newsList' | `/pages/my/newsDetail?id=${string}`, replies: Record<string, unknown>) {
+type NoticeCall = 'act=article&op=article_list' | 'act=article&op=article_show'
+
+async function open(url: '/pages/my/newsList' | `/pages/my/newsDetail?id=${string}`, replies: { [K in NoticeCall]?: Reply<K> }) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
-  for (const [call, r] of Object.entries(replies)) h.on(call, r)
+  for (const call of Object.keys(replies) as NoticeCall[]) h.on(call, replies[call]!)
   await h.open('/pages/my/my')
   await h.navigate(url)
   return h

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { currentPage, navigateBack } from '@/framework'
 import { closeActionSheet } from '@/framework/ui/choices'
+import type { OrderGoodsLine, OrderGroup, ShopOrder } from '@contract/records/orders'
 import { Harness, reply, type SentRequest } from '../../../test/harness'
 import { actionsOf } from './order_list.logic'
 
@@ -9,14 +10,14 @@ afterEach(() => h.destroy())
 
 const ADDED = new Date(2020, 2, 1, 9, 5, 7).getTime() / 1000
 
-const line = (o: Record<string, unknown> = {}) => ({
+const line = (o: Partial<OrderGoodsLine> = {}) => ({
   goods_image_url: '/oss/demo/goods.svg',
   goods_name: '山茶花护手霜',
   goods_price: '64.50',
   goods_num: 2,
   ...o,
 })
-const order = (o: Record<string, unknown> = {}) => ({
+const order = (o: Partial<ShopOrder> = {}) => ({
   order_id: 1,
   state_desc: '待付款',
   order_state: 10,
@@ -24,7 +25,7 @@ const order = (o: Record<string, unknown> = {}) => ({
   extend_order_goods: [line()],
   ...o,
 })
-const group = (o: Record<string, unknown> = {}) => ({
+const group = (o: Partial<OrderGroup> = {}) => ({
   pay_sn: '20250106100000123456',
   add_time: ADDED,
   order_list: [order()],
@@ -38,7 +39,7 @@ const groups = (n: number, from = 0) =>
 const LIST = 'act=member_order&op=order_list'
 
 /** the order list opened from the my page; `list` answers every list call */
-async function open(query: `?${string}` | '' = '', list: unknown[] | ((req: SentRequest) => unknown[]) = [group()]) {
+async function open(query: `?${string}` | '' = '', list: Partial<OrderGroup>[] | ((req: SentRequest) => Partial<OrderGroup>[]) = [group()]) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
   h.on(LIST, (req: SentRequest) =>
     reply.ok({ order_group_list: typeof list === 'function' ? list(req) : list }),

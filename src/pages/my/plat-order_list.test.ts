@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
-import { Harness, reply, type SentRequest } from '../../../test/harness'
+import type { MallOrder } from '@contract/records/mall'
+import { Harness, reply, type Reply, type SentRequest } from '../../../test/harness'
 import { actionsOf } from './plat-order_list.logic'
 
 let h: Harness
 afterEach(() => h.destroy())
 
-const order = (sn: number | string, status = '待付款', o: Record<string, unknown> = {}) => ({
+const order = (sn: number | string, status: MallOrder['status'] = '待付款', o: Partial<MallOrder> = {}) => ({
   order_sn: String(sn),
   status,
   pay_price: '808.00',
@@ -15,9 +16,9 @@ const order = (sn: number | string, status = '待付款', o: Record<string, unkn
 })
 
 /** orders numbered from `from`, `n` of them */
-const orders = (n: number, from = 1, status = '待付款') => Array.from({ length: n }, (_, i) => order(from + i, status))
+const orders = (n: number, from = 1, status: MallOrder['status'] = '待付款') => Array.from({ length: n }, (_, i) => order(from + i, status))
 
-async function open(url: `/pages/my/plat-order_list${string}` = '/pages/my/plat-order_list', list: unknown = reply.mall([order(1), order(2, '待收货'), order(3, '已完成')])) {
+async function open(url: `/pages/my/plat-order_list${string}` = '/pages/my/plat-order_list', list: Reply<'index/order/orderList'> = reply.mall([order(1), order(2, '待收货'), order(3, '已完成')])) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my', '/pages/index/plat-goodsDetail')
   h.on('index/order/orderList', list)
   await h.open('/pages/my/my')

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Harness, reply } from '../../../test/harness'
+import type { DepositDatas } from '@contract/records/wallet'
 
 let h: Harness
 afterEach(() => h.destroy())
 
 const DEPOSIT = 'act=purse&op=recharge'
 
-async function open(datas: Record<string, unknown>, url = '/pages/my/recharge') {
+async function open(datas: Partial<DepositDatas>, url = '/pages/my/recharge') {
   h = new Harness({ storage: { token: 'tok-1' }, fakeTimers: true })
   h.on(DEPOSIT, reply.ok(datas))
   await h.open(url as '/pages/my/recharge')

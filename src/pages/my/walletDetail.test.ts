@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
-import { Harness, reply } from '../../../test/harness'
+import type { LedgerRecord, SourceTypeNames } from '@contract/records/wallet'
+import { Harness, reply, type Reply } from '../../../test/harness'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -8,7 +9,7 @@ afterEach(() => h.destroy())
 const LEDGER = 'act=balance_data&op=balance_log_list'
 const NAMES = { 1: '系统发放', 5: '转账转出', 6: '转账转入' }
 
-const movement = (o: Record<string, unknown> = {}) => ({
+const movement = (o: Partial<LedgerRecord> = {}) => ({
   source_type: 6,
   log_type: 1,
   balance: '12.50',
@@ -16,10 +17,10 @@ const movement = (o: Record<string, unknown> = {}) => ({
   create_time: 1_580_000_000,
   ...o,
 })
-const rowsOf = (n: number, o: Record<string, unknown> = {}) => Array.from({ length: n }, () => movement(o))
-const page = (datas: unknown[], typeName: unknown = NAMES) => ({ ...reply.ok(), datas, type_name: typeName })
+const rowsOf = (n: number, o: Partial<LedgerRecord> = {}) => Array.from({ length: n }, () => movement(o))
+const page = (datas: Partial<LedgerRecord>[], typeName: SourceTypeNames = NAMES) => ({ ...reply.ok(), datas, type_name: typeName })
 
-async function open(...replies: unknown[]) {
+async function open(...replies: Reply<typeof LEDGER>[]) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/wallet', '/pages/my/recharge')
   for (const r of replies) h.once(LEDGER, r)
   await h.open('/pages/my/wallet')

@@ -24,7 +24,7 @@ const shops = (from: number, count: number) => Array.from({ length: count }, (_,
 /** answers each list call with the shops of its page, `count` per page, numbered from `base` */
 function listReplies(count = 10, base = 0) {
   h.on(LIST, (req: SentRequest) =>
-    reply.ok(shops(base + (Number(req.fields.page) - 1) * 10 + 1, count) as never),
+    reply.ok(shops(base + (Number(req.fields.page) - 1) * 10 + 1, count)),
   )
 }
 
@@ -206,7 +206,7 @@ describe('offline shop list', () => {
 
   it('pulled down with a known position, asks page 1 at once; the old list stays until it comes', async () => {
     await open([HERE])
-    const held = h.hold(LIST, reply.ok(shops(50, 10) as never))
+    const held = h.hold(LIST, reply.ok(shops(50, 10)))
     await h.pullDown()
     expect([h.platform.callsOf('locate').length, names()[0], h.refreshing]).toEqual([1, '店铺1', true])
     await held.release()

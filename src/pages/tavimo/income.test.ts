@@ -113,7 +113,7 @@ describe('conversion records', () => {
 
   it('pages by 15: "操作：" rows, the next end asks page 2, a short page ends with "没有更多了", a failed page is asked again', async () => {
     h = new Harness({ storage: { token: 'tok-1' } })
-    h.on(LOG, (req: SentRequest) => reply.ok(Array.from({ length: req.fields.page === '1' ? 15 : 14 }, row) as never))
+    h.on(LOG, (req: SentRequest) => reply.ok(Array.from({ length: req.fields.page === '1' ? 15 : 14 }, row)))
     await h.open('/pages/tavimo/incomeInfo')
     expect(h.page.find('.line').text()).toBe('操作：TVC转USDT2025-01-06 10:05700.00')
     expect(h.page.find('.footer').text()).toBe('加载中')

@@ -73,7 +73,7 @@ describe('investment records', () => {
     h.on('act=purse&op=index', reply.ok({ member_id: 7 }))
     h.on(LIST, (req: SentRequest) => {
       const p = Number(req.fields.page)
-      return reply.ok(Array.from({ length: pages[p - 1] ?? 0 }, (_, i) => invest((p - 1) * 15 + i + 1, i === 1 ? { if_take: '1', state_text: '收益中' } : {})) as never)
+      return reply.ok(Array.from({ length: pages[p - 1] ?? 0 }, (_, i) => invest((p - 1) * 15 + i + 1, i === 1 ? { if_take: '1', state_text: '收益中' } : {})))
     })
     await h.open('/pages/tavimo/managementInfo')
     return h

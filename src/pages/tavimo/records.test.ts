@@ -81,7 +81,7 @@ describe('balance ledger', () => {
 describe('recharge and transfer records', () => {
   it('recharges: titled "充值记录", paged by 15, with "加载中" while more remain', async () => {
     h = new Harness({ storage: { token: 'tok-1' } })
-    h.on(RECHARGES, (req: SentRequest) => reply.ok(Array.from({ length: page(req) === 1 ? 15 : 3 }, () => record()) as never))
+    h.on(RECHARGES, (req: SentRequest) => reply.ok(Array.from({ length: page(req) === 1 ? 15 : 3 }, () => record())))
     await h.open('/pages/tavimo/principalInfo?type=1')
     expect(h.root.find('.title-bar-title').text()).toBe('充值记录')
     expect(h.page.find('.line').text()).toBe('类型：USDT充值2025-01-06 10:05500.00')

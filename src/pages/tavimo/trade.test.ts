@@ -16,7 +16,7 @@ const document = {
 async function open(doc: unknown = document) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/index/index', '/pages/tavimo/tradeDetail')
   h.on('act=purse&op=index', reply.ok({ member_id: 1, member_name: '林小满' }))
-  h.on(QUOTES_URL, doc)
+  h.onRaw(QUOTES_URL, doc)
   await h.open('/pages/tavimo/trade')
   return h
 }
@@ -48,7 +48,7 @@ describe('market tab', () => {
     expect(bch.find('img.coin').attributes('src')).toBeTruthy()
     expect(doge.find('img').exists()).toBe(false)
 
-    const [get] = h.sent(QUOTES_URL)
+    const [get] = h.sentRaw(QUOTES_URL)
     expect(get).toMatchObject({ method: 'GET', url: QUOTES_URL, fields: {} })
     expect(h.loading).toBeNull()
     expect(h.text()).not.toMatch(/NaN|undefined/)
@@ -85,14 +85,14 @@ describe('market tab', () => {
     await h.flush()
     expect(names()).toEqual(['BCH', 'DASH', 'ETH', 'DOGE', 'A&B#C'])
     expect(turned()).toEqual(['24h涨幅'])
-    expect(h.sent(QUOTES_URL)).toHaveLength(2)
+    expect(h.sentRaw(QUOTES_URL)).toHaveLength(2)
   })
 
   it('two shows before the first reply list every coin once, from the latest reply', async () => {
     h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/index/index')
     h.on('act=purse&op=index', reply.ok({}))
-    const first = h.hold(QUOTES_URL, { OLD: coin() })
-    const second = h.hold(QUOTES_URL, document)
+    const first = h.holdRaw(QUOTES_URL, { OLD: coin() })
+    const second = h.holdRaw(QUOTES_URL, document)
     await h.open('/pages/tavimo/trade')
     switchTab('/pages/index/index')
     await h.flush()

@@ -17,7 +17,7 @@ const eth = coin({
 
 async function open(type: string, doc: unknown = { ETH: eth, BCH: coin() }) {
   h = new Harness().stub('/pages/index/index', '/pages/webView/webView')
-  h.on(QUOTES_URL, doc)
+  h.onRaw(QUOTES_URL, doc)
   await h.open('/pages/index/index')
   await h.navigate(`/pages/tavimo/tradeDetail?type=${encodeURIComponent(type)}`)
   return h
@@ -67,7 +67,7 @@ describe('coin detail', () => {
     await h.flush()
     expect(h.page.findAll('.line-chart')).toHaveLength(1)
     expect(chart().attributes('data-chart')).not.toBe(firstId)
-    expect(h.sent(QUOTES_URL)).toHaveLength(2)
+    expect(h.sentRaw(QUOTES_URL)).toHaveLength(2)
   })
 
   it.each([
@@ -88,7 +88,7 @@ describe('coin detail', () => {
     expect(h.loading).toBeNull()
     expect(h.dialog).toBeNull()
 
-    h.once(QUOTES_URL, { ETH: eth })
+    h.onceRaw(QUOTES_URL, { ETH: eth })
     await h.navigate('/pages/webView/webView')
     navigateBack(1)
     await h.flush()
@@ -97,7 +97,7 @@ describe('coin detail', () => {
     await h.navigate('/pages/webView/webView')
     navigateBack(1)
     await h.flush()
-    expect(h.sent(QUOTES_URL)).toHaveLength(3)
+    expect(h.sentRaw(QUOTES_URL)).toHaveLength(3)
     expect(figures().usdt).toBe('2430')
     expect(points()).toHaveLength(4)
     expect(h.loading).toBeNull()

@@ -1,5 +1,5 @@
 /**
- * Demo catalogue: what the seed writes. Prices are whole TVC; the seed turns them into minor
+ * The demo goods: what the seed writes. Prices are whole TVC; the seed turns them into minor
  * units. A goods with `specs` becomes one goods row per combination of its values.
  */
 
@@ -39,7 +39,7 @@ const weight = (...values: string[]): SpecDef => ({ name: '规格', values: valu
 const colours = (...values: string[]): SpecDef => ({ name: '颜色', values: values.map((v) => [v]) })
 const sizes = (...values: string[]): SpecDef => ({ name: '尺码', values: values.map((v) => [v]) })
 
-export const CATALOGUE: TopDef[] = [
+export const DEMO_GOODS: TopDef[] = [
   {
     name: '食品饮料',
     leaves: [
