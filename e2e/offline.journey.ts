@@ -174,4 +174,10 @@ journey('a list whose next page the lost link failed says the phone is offline, 
   await banner(j).waitFor({ state: 'detached' })
   await j.page.waitForFunction((n) => document.querySelectorAll('.page-frame:not([aria-hidden="true"]) .row').length > n, rows)
   await j.top().getByText('加载失败，点击重试').waitFor({ state: 'detached' })
+  // that call went by the worker without waking it
+  const source = await j.page.evaluate(() => {
+    const calls = performance.getEntriesByType('resource').filter((e) => e.name.includes('op=get_team'))
+    return (calls.at(-1) as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType
+  })
+  assert.equal(source, 'network')
 })

@@ -8,13 +8,24 @@ const ACTIVE_KEY = '/__tavimo/active'
 const SHELL_CACHE = 'tavimo-shell'
 const SHELL_PAGE = '/index.html'
 // the servers' own addresses on this origin; never the app's files, never kept
-const SERVER_PATHS = /^\/(mobile|trade|mall|quotes|update|oss|site|pay|dev)(\/|$)/
+const SERVER_PREFIXES = ['/mobile', '/trade', '/mall', '/quotes', '/update', '/oss', '/site', '/pay', '/dev']
+const SERVER_PATHS = new RegExp(`^(${SERVER_PREFIXES.join('|')})(/|$)`)
 // build files named by their content: a kept copy is the file
 const HASHED = /^\/assets\//
 // on a slow link the start does not wait longer than this for a fresh index.html
 const PAGE_WAIT = 3000
 
-self.addEventListener('install', () => self.skipWaiting())
+self.addEventListener('install', (event) => {
+  self.skipWaiting()
+  // where the browser can be told, the servers' calls do not even wake the worker
+  if (event.addRoutes) {
+    const rules = SERVER_PREFIXES.flatMap((p) => [p, `${p}/*`]).map((pathname) => ({
+      condition: { urlPattern: new URLPattern({ pathname }) },
+      source: 'network',
+    }))
+    event.waitUntil(event.addRoutes(rules).catch(() => {}))
+  }
+})
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
 
 async function activeCache() {

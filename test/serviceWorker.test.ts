@@ -4,19 +4,28 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SIMULATOR_PREFIXES } from '../server/prefixes'
 
 // The service worker is a plain file served as it stands; its list of the servers' own addresses
-// must follow the simulator's, or an installed version would answer a server address with the app.
+// must follow the simulator's, or it would answer a server address with the app, or keep a reply.
 const source = readFileSync(join(import.meta.dirname, '../public/sw.js'), 'utf8')
-const serverPaths = new RegExp(/const SERVER_PATHS = \/(.+)\/\n/.exec(source)![1])
 
 describe('service worker', () => {
-  it.each(SIMULATOR_PREFIXES.flatMap((p) => [p, `${p}/x`]))('leaves the server address %s to the network', (path) => {
-    expect(serverPaths.test(path)).toBe(true)
+  it('names the simulator\'s prefixes as the servers\' addresses', () => {
+    const listed = /const SERVER_PREFIXES = \[(.*)\]/.exec(source)![1]
+    expect(listed.split(',').map((p) => p.trim().replace(/'/g, '')).sort()).toEqual([...SIMULATOR_PREFIXES].sort())
+  })
+
+  it.each(SIMULATOR_PREFIXES.flatMap((p) => [p, `${p}/x`, `${p}?a=1`]))('leaves the server address %s to the network, also with a package installed', async (path) => {
+    const sw = worker({ [path.split('?')[0]]: 'server' })
+    await sw.installPackage('9.9.9', { '/index.html': 'package page', [path.split('?')[0]]: 'package copy' })
+    expect(await sw.ask(path)).toBeUndefined()
+    expect(await sw.ask(path, 'navigate')).toBeUndefined()
   })
 
   it.each(['/', '/index.html', '/assets/index-1a2b.js', '/pages/index/index', '/mobilex', '/static/a.png'])(
-    'may answer the app address %s from the installed version',
-    (path) => {
-      expect(serverPaths.test(path)).toBe(false)
+    'answers the app address %s from the installed version',
+    async (path) => {
+      const sw = worker()
+      await sw.installPackage('9.9.9', { '/index.html': 'package page', [path]: 'package copy' })
+      expect((await sw.ask(path))?.body).toBe('package copy')
     },
   )
 })
