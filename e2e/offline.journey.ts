@@ -119,7 +119,6 @@ journey('a signed-in start without the network opens the mall home from the kept
   await restart(j, '/pages/index/index')
   await banner(j).waitFor()
   await j.page.locator('.ui-modal').first().waitFor()
-  await j.page.screenshot({ path: '.test-results/offline-mall-home.png' })
   // the start's calls share one box (closed, the next one in line shows)
   const boxes: string[] = []
   while (await j.page.locator('.ui-modal').count()) {
@@ -147,7 +146,6 @@ journey('a page whose file fails once shows its title bar and a retry, and the r
   await retry.waitFor()
   await j.top().locator('.title-bar-title', { hasText: '公告列表' }).waitFor()
   await j.top().getByRole('button', { name: '返回' }).waitFor()
-  await j.page.screenshot({ path: '.test-results/page-retry.png' })
   assert.ok(asked > 0)
   failing = false
   await retry.click()
