@@ -8,7 +8,7 @@ const ACTIVE_KEY = '/__tavimo/active'
 const SHELL_CACHE = 'tavimo-shell'
 const SHELL_PAGE = '/index.html'
 // the servers' own addresses on this origin; never the app's files, never kept
-const SERVER_PREFIXES = ['/mobile', '/trade', '/mall', '/quotes', '/update', '/oss', '/site', '/pay', '/dev']
+const SERVER_PREFIXES = ['/mobile', '/trade', '/mall', '/quotes', '/update', '/oss', '/site', '/pay', '/dev', '/healthz', '/docs']
 const SERVER_PATHS = new RegExp(`^(${SERVER_PREFIXES.join('|')})(/|$)`)
 // build files named by their content: a kept copy is the file
 const HASHED = /^\/assets\//

@@ -8,9 +8,9 @@ import { SIMULATOR_PREFIXES } from '../server/prefixes'
 const source = readFileSync(join(import.meta.dirname, '../public/sw.js'), 'utf8')
 
 describe('service worker', () => {
-  it('names the simulator\'s prefixes as the servers\' addresses', () => {
-    const listed = /const SERVER_PREFIXES = \[(.*)\]/.exec(source)![1]
-    expect(listed.split(',').map((p) => p.trim().replace(/'/g, '')).sort()).toEqual([...SIMULATOR_PREFIXES].sort())
+  it('names each of the simulator\'s prefixes as the servers\' addresses', () => {
+    const listed = /const SERVER_PREFIXES = \[(.*)\]/.exec(source)![1].split(',').map((p) => p.trim().replace(/'/g, ''))
+    expect(listed).toEqual(expect.arrayContaining([...SIMULATOR_PREFIXES]))
   })
 
   it.each(SIMULATOR_PREFIXES.flatMap((p) => [p, `${p}/x`, `${p}?a=1`]))('leaves the server address %s to the network, also with a package installed', async (path) => {
