@@ -18,7 +18,7 @@ const PAGE_WAIT = 3000
 self.addEventListener('install', (event) => {
   self.skipWaiting()
   // where the browser can be told, the servers' calls do not even wake the worker
-  if (event.addRoutes) {
+  if (event.addRoutes && typeof URLPattern === 'function') {
     const rules = SERVER_PREFIXES.flatMap((p) => [p, `${p}/*`]).map((pathname) => ({
       condition: { urlPattern: new URLPattern({ pathname }) },
       source: 'network',
