@@ -50,7 +50,7 @@ export interface JourneyContext {
   top(): ReturnType<Page['locator']>
   /** presses a button of the open dialog by its text */
   pressDialog(text: string): Promise<void>
-  /** a failed request that is expected (by url part); not reported */
+  /** a failed request that is expected (by url part); neither it nor the browser's console line about it is reported */
   allowFailure(urlPart: string): void
 }
 

@@ -59,7 +59,9 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
   const allowed: string[] = []
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
   page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console error: ${m.text()}`)
+    // the browser's own word on a request that failed as expected
+    const expected = m.text().startsWith('Failed to load resource') && allowed.some((a) => m.location().url.includes(a))
+    if (m.type() === 'error' && !expected) problems.push(`console error: ${m.text()}`)
   })
   page.on('requestfailed', (r) => {
     if (!allowed.some((a) => r.url().includes(a)) && !r.failure()?.errorText.includes('ERR_ABORTED'))

@@ -23,11 +23,14 @@ describe('launch', () => {
   it.each([
     ['a stored token: not the login page passing on, but the mall home it opens', { token: 'stored' }, '/pages/index/index'],
     ['no token: the login page', {}, '/pages/login/login'],
-  ] as const)('the rest of the start and the update check wait for the first page the member sees: %s', async (_case, storage, shown) => {
+  ] as const)('the rest of the start, the update check and the offline keeping wait for the first page the member sees: %s', async (_case, storage, shown) => {
     vi.useFakeTimers()
     const checkUpdate = vi.fn()
+    const p = createFakePlatform({ storage: { ...storage } })
+    // (an earlier start's launch may be waiting on the same first draw)
+    const kept = () => p.callsOf('keepAppOffline').length > 0
     try {
-      installPlatform(createFakePlatform({ storage: { ...storage } }))
+      installPlatform(p)
       uiHostWanted.value = false
       launch(checkUpdate)
       if (shown !== '/pages/login/login') {
@@ -37,9 +40,9 @@ describe('launch', () => {
       }
       pageDrawn(shown)
       vi.advanceTimersByTime(REST_DELAY - 1)
-      expect([uiHostWanted.value, checkUpdate.mock.calls.length]).toEqual([false, 0])
+      expect([uiHostWanted.value, checkUpdate.mock.calls.length, kept()]).toEqual([false, 0, false])
       vi.advanceTimersByTime(1)
-      expect([uiHostWanted.value, checkUpdate.mock.calls.length]).toEqual([true, 1])
+      expect([uiHostWanted.value, checkUpdate.mock.calls.length, kept()]).toEqual([true, 1, true])
     } finally {
       vi.useRealTimers()
     }

@@ -17,9 +17,10 @@ export function launch(checkUpdate: () => void = () => {}): void {
   const token = platform().storage.get<unknown>('token')
   const passing = typeof token === 'string' && token !== ''
   if (passing) void pageLoader('/pages/index/index')()
-  // The map of the other pages' files, the bars the first page does not show, the dialogs' host
-  // and the update check are not needed to draw it. They come a moment after the first page the
-  // member sees has drawn (or at the first touch), so they do not hold up its files and pictures.
+  // The map of the other pages' files, the bars the first page does not show, the dialogs' host,
+  // the update check and the worker that keeps the app for starts without the network are not
+  // needed to draw it. They come a moment after the first page the member sees has drawn (or at
+  // the first touch), so they do not hold up its files and pictures.
   const stop = onPageDrawn((path) => {
     if (passing && path === entryPath) return
     stop()
@@ -27,6 +28,7 @@ export function launch(checkUpdate: () => void = () => {}): void {
       for (const part of [pageModules(), TabBar.load(), TitleBar.load()]) part.catch(() => {})
       uiHostWanted.value = true
       checkUpdate()
+      platform().keepAppOffline()
     })
   })
   startNavigation(entryPath)

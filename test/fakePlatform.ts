@@ -85,6 +85,8 @@ export interface FakePlatform extends Platform {
   }
   /** files of packages installed, in order */
   installed: string[]
+  /** the link goes or comes back: `online()` follows and every listener hears it */
+  setOnline(online: boolean): void
   respond: (req: HttpRequest) => Promise<HttpResponse>
 }
 
@@ -95,6 +97,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const record = (method: string, ...args: unknown[]) => calls.push({ method, args })
   const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [], locate: [], geocode: [], download: [], verify: [], install: [], capture: [], album: [], images: [], share: [] }
   let files = 0
+  let online = true
+  const networkListeners = new Set<(online: boolean) => void>()
 
   const fake: FakePlatform = {
     calls,
@@ -225,6 +229,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     previewImage(urls, current) {
       record('previewImage', urls, current)
+    },
+    online: () => online,
+    onOnlineChange(fn) {
+      networkListeners.add(fn)
+      return () => networkListeners.delete(fn)
+    },
+    setOnline(value) {
+      if (value === online) return
+      online = value
+      for (const fn of [...networkListeners]) fn(value)
+    },
+    keepAppOffline() {
+      record('keepAppOffline')
     },
   }
   return fake

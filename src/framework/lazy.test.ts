@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { loadOnce } from '@/pages'
 import { lazyComponent } from './lazy'
+import { online } from './network'
 
 const Shown = defineComponent({
   props: { label: { type: String, required: true } },
@@ -58,6 +59,24 @@ describe('a lazy component', () => {
     await settle()
     expect(wrapper.find('.shown').text()).toBe('again')
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('a part that failed while drawn is asked for again when the link comes back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Shown })
+    const Lazy = lazyComponent(load)
+    online.value = false
+    try {
+      const wrapper = mount(() => h(Lazy, { label: 'back' }))
+      await settle()
+      expect(wrapper.find('.shown').exists()).toBe(false)
+      online.value = true
+      await settle()
+      expect(wrapper.find('.shown').text()).toBe('back')
+      expect(load).toHaveBeenCalledTimes(2)
+    } finally {
+      online.value = true
+    }
   })
 })
 

@@ -1,5 +1,6 @@
 import { h, shallowRef, type Component } from 'vue'
 import { loadOnce } from '@/pages'
+import { online } from './network'
 
 export interface LazyComponent {
   /** stands where the component goes: draws nothing until its code has come, then draws it with the same props and slots */
@@ -28,6 +29,8 @@ export function lazyComponent(load: () => Promise<{ default: Component }>): Lazy
   )
   const Lazy = ((props: Record<string, unknown>, { slots }: { slots: Record<string, unknown> }) => {
     if (!loaded.value) {
+      // drawn again when the link comes back, so code a lost link failed is asked for again
+      void online.value
       fetch().catch(() => {})
       return null
     }

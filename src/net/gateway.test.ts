@@ -4,6 +4,7 @@ import { Config } from '@/config'
 import type { HttpRequest } from '@/platform'
 import * as typed from './gateway'
 import { uploadFile } from './gateway'
+import { navigateBack } from '@/framework/navigation'
 
 /** what the four gateways have in common: these tests send made-up calls the contract does not hold */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each gateway types its own reply
@@ -225,6 +226,22 @@ describe.each(table)('$name', (row) => {
     expect(fail).toHaveBeenCalledOnce()
   })
 
+  it('offline, sends nothing and says so at once, then calls the failure callback', async () => {
+    await app()
+    h.onRaw(CALL, { code: row.ok })
+    h.platform.setOnline(false)
+    const ok = vi.fn()
+    const fail = vi.fn()
+    row.gw(CALL, {}, true, ok, fail)
+    expect(h.dialog).toEqual({ title: '提示', content: '网络不可用，请检查网络设置', buttons: ['确定'] })
+    await h.flush()
+    expect(h.sentRaw(CALL)).toEqual([])
+    expect(h.loading).toBeNull()
+    expect(fail).not.toHaveBeenCalled()
+    await h.press('确定')
+    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1])
+  })
+
   it('reads the token at the moment of each call, the empty text when none is stored', async () => {
     await app({ storage: {} })
     h.onRaw(CALL, { code: row.ok })
@@ -259,6 +276,30 @@ describe('request gateways, beyond one call', () => {
     post(CALL, {}, false, ok)
     await h.flush()
     expect(ok).toHaveBeenCalledWith({ code: 200, datas: { n: 1 } })
+  })
+
+  it('calls the lost link fails share one box, each failure running as its page when it closes, also a page closed since', async () => {
+    await app()
+    await h.navigate('/pages/index/priceList')
+    h.onRaw(CALL, new Error('offline'))
+    const order: string[] = []
+    // on its way when the link goes: its failure too says the phone is offline
+    post(CALL, {}, true, vi.fn(), () => order.push('under way'))
+    h.platform.setOnline(false)
+    await h.flush()
+    postTrade(CALL, {}, false, vi.fn(), () => order.push('money'))
+    navigateBack(1)
+    await h.flush()
+    get(CALL, {}, false, vi.fn(), () => order.push('home'))
+    expect(h.dialog?.content).toBe('网络不可用，请检查网络设置')
+    expect(h.loading).toBeNull()
+    await h.press('确定')
+    expect(h.dialog).toBeNull()
+    expect(order).toEqual(['under way', 'money', 'home'])
+    // nothing was kept to send once the link is back
+    h.platform.setOnline(true)
+    await h.flush()
+    expect(h.sentRaw(CALL)).toHaveLength(1)
   })
 
   it('several lapsed calls at once each show their box, and each close relaunches the login page', async () => {

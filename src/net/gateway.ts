@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { hideLoading, modal, showLoading } from '@/framework/ui'
 import { navigateBack, reLaunch } from '@/framework/navigation'
 import { APP, askerClosed, asPage, bindPage } from '@/framework/asker'
+import { OFFLINE_TEXT } from '@/framework/network'
 import { formEncode, withQuery } from './formEncode'
 import { numEq } from './num'
 import { jsonRecord } from './jsonRecord'
@@ -85,6 +86,19 @@ function showError(text: string, then: () => void): void {
   showM(text, false, () => then())
 }
 
+// the drawing at build time has no link to ask about
+const offline = () => !import.meta.env.SSR && !platform().online()
+
+// The calls a lost link fails together share one box; each one's failure runs as its page when it
+// closes. Nothing is kept to send later: a money call made offline simply fails.
+let offlineBox: Promise<unknown> | null = null
+function showOffline(fail?: Failure): void {
+  offlineBox ??= asPage(APP, () => modal({ title: '提示', content: OFFLINE_TEXT, showCancel: false })).finally(
+    () => (offlineBox = null),
+  )
+  void offlineBox.then(bindPage(() => fail?.()))
+}
+
 async function send(gw: Gateway, call: string, fields: object): Promise<string> {
   const address = gw.address(call)
   if (gw.method === 'GET') {
@@ -110,6 +124,7 @@ async function send(gw: Gateway, call: string, fields: object): Promise<string> 
 // once the call is over, whatever its end (nothing sent included); callers mostly ignore it.
 function call(gw: Gateway, callText: string, fields: object, loading: boolean, success: (r: never) => void, fail?: Failure): Promise<void> {
   if (askerClosed()) return Promise.resolve()
+  if (offline()) return Promise.resolve(showOffline(fail))
   if (loading) showLoading('加载中', true)
   // the token is written into the caller's own record, as the pages expect
   ;(fields as Fields)[gw.tokenField] = storedToken()
@@ -125,7 +140,8 @@ function call(gw: Gateway, callText: string, fields: object, loading: boolean, s
       }
     }),
     bindPage(() => {
-      showError('请求失败', () => fail?.())
+      if (offline()) showOffline(fail)
+      else showError('请求失败', () => fail?.())
       done()
     }),
   )

@@ -191,4 +191,11 @@ export interface Platform {
 
   /** shares a web-page card: the app's bridge, else the system's share sheet, else the link is copied */
   shareWebPage(card: WebPageShare): Promise<ShareResult>
+
+  /** false when the system knows there is no connection at all (true says nothing of its quality) */
+  online(): boolean
+  /** `fn` hears each change of `online()`; returns its stop */
+  onOnlineChange(fn: (online: boolean) => void): () => void
+  /** keeps the built app in the device's cache from now on, so a start without the network opens it */
+  keepAppOffline(): void
 }

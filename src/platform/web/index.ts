@@ -86,5 +86,20 @@ export function createWebPlatform(): Platform {
     // not loaded on demand: the chooser opens only within the tap that asked for it
     chooseImage,
     previewImage: (urls, current) => void import('./preview').then((m) => m.previewImage(urls, current)),
+    online: () => navigator.onLine,
+    onOnlineChange(fn) {
+      const on = () => fn(true)
+      const off = () => fn(false)
+      addEventListener('online', on)
+      addEventListener('offline', off)
+      return () => {
+        removeEventListener('online', on)
+        removeEventListener('offline', off)
+      }
+    },
+    keepAppOffline() {
+      // the dev server's files are its own and change at every save
+      if (!import.meta.env.DEV) void import('./offline').then((m) => m.keepAppOffline()).catch(() => {})
+    },
   }
 }
