@@ -1,5 +1,6 @@
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
@@ -13,6 +14,7 @@ import { applyMigrations, seedOnce } from './db/migrate'
 import { seedCore } from './db/seed'
 import type { Area, Runtime, SeedContext, SmsMessage } from './lib/area'
 import { discoverAreas, orderAreas } from './lib/discover'
+import { installAddressLimits } from './lib/addressLimits'
 import { dispatch } from './lib/dispatch'
 import { familyOf, notFoundEnvelope, replyToError } from './lib/errors'
 import { guestMember, memberByMobile } from './lib/members'
@@ -22,7 +24,9 @@ import { buildRegistry, type Registry } from './lib/registry'
 import { checkSettings, defaultSettings, type Settings, SettingsError } from './settings'
 import { API_ENDPOINTS, underSimulatorPrefix } from './prefixes'
 
-export interface AppOptions extends Partial<Settings> {
+export interface AppOptions extends Omit<Partial<Settings>, 'limits'> {
+  /** Limits to change; the others keep their defaults. */
+  limits?: Partial<Settings['limits']>
   /** A database file, or ':memory:' (tests). */
   database: string
   /** The built client to serve at "/" (with index.html for every other page address); none when left out. */
@@ -60,7 +64,7 @@ function settingsOf(options: AppOptions): Settings {
   const chosen = Object.fromEntries(
     SETTING_KEYS.filter((k) => options[k] !== undefined).map((k) => [k, options[k]]),
   )
-  const settings: Settings = { ...defaultSettings, ...chosen }
+  const settings: Settings = { ...defaultSettings, ...chosen, limits: { ...defaultSettings.limits, ...options.limits } }
   const problems = checkSettings(settings)
   if (problems.length > 0) throw new SettingsError(problems)
   return settings
@@ -104,6 +108,9 @@ async function simulator(
     throwFileSizeLimit: true,
     limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 100, fieldSize: 64 * 1024, parts: 101 },
   })
+  // per-address limits of single calls only, taken by the calls themselves
+  await app.register(rateLimit, { global: false })
+  installAddressLimits(app, runtime.settings.limits)
   app.setErrorHandler(replyToError)
 
   for (const [url, api] of API_ENDPOINTS) {

@@ -149,6 +149,7 @@ export async function dispatch(
     runtime,
     log: request.log,
     request,
+    reply,
     member: (options) => memberOf(runtime, token, options?.allowGuest ?? false),
   }
   const handle = typeof handler === 'function' ? handler : handler.handle
