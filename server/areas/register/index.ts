@@ -11,6 +11,7 @@ import {
   refuse,
   verifySmsCode,
 } from '../../kit'
+import { admitRegistration } from './admission'
 
 const AVATAR_COLOURS = ['e4393c', '1677ff', '52c41a', 'fa8c16', '722ed1'] as const
 
@@ -36,6 +37,12 @@ export default defineArea({
         if (memberByMobile(c.db, mobile)) refuse('该手机号已注册')
         const problem = newPasswordProblem('login', password) ?? newPasswordProblem('trade', password_pay)
         if (problem) refuse(problem)
+        const admitted = await admitRegistration(c.request, c.db, c.settings, {
+          mobile,
+          code: c.fields.captcha,
+          inviterId: inviter.member_id,
+          nowMs: c.now(),
+        })
         // hashed before the code is used up, so nothing after it can fail but the insert
         const [loginHash, tradeHash] = await Promise.all([
           hashPasswordAsync(password, c.settings.passwordCost),
@@ -57,7 +64,10 @@ export default defineArea({
             now: c.nowSeconds(),
           })
         })()
-        if (typeof memberId !== 'number') refuse(memberId.error)
+        if (typeof memberId !== 'number') {
+          await admitted.failed()
+          refuse(memberId.error)
+        }
         return ok({ member_id: memberId })
       },
     ),
