@@ -67,7 +67,8 @@ export async function burster(a: Abuse, member: Member): Promise<void> {
     const replies = await Promise.all(Array.from({ length: UPLOADS_PER_BURST }, () => a.call(a.tally, url, form())))
     a.figures.uploads += replies.length
     a.figures.uploadsTaken += replies.filter((r) => r.kind === 'ok').length
-    await new Promise((r) => setTimeout(r, Math.max(0, BURST_EVERY_MS - (Date.now() - started))))
+    // the next burst, unless the run ends first
+    while (a.running() && Date.now() - started < BURST_EVERY_MS) await new Promise((r) => setTimeout(r, 100))
   } while (a.running())
 }
 

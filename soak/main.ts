@@ -22,7 +22,7 @@ interface Options {
   clients: number
   seconds: number
   kills: number
-  /** guessers and flooders beside the clients, half each */
+  /** guessers and flooders beside the clients, half each, and the upload burster; 0: no abuse mix */
   abusers: number
 }
 
@@ -449,7 +449,7 @@ export async function main(args: string[]): Promise<number> {
       ...Array.from({ length: o.abusers }, (_, i) =>
         abuser({ ...abuse, random: seeded(started - 2 - i) }, i % 2 === 0 ? 'guess' : 'flood', MOBILES),
       ),
-      burster(abuse, members[MOBILES.length - 1]),
+      ...(o.abusers > 0 ? [burster(abuse, members[MOBILES.length - 1])] : []),
     ]
     // kills at random moments spread over the run, each followed by a restart and a check
     const killer = (async () => {
@@ -471,7 +471,7 @@ export async function main(args: string[]): Promise<number> {
     const seconds = (Date.now() - started) / 1000
     clearInterval(sampler)
     memory.after = rssOf(sim.pid)
-    checks.push(await checkAbuse(abuse, members.slice(0, MOBILES.length), codesPerDevice, kills + 1))
+    if (o.abusers > 0) checks.push(await checkAbuse(abuse, members.slice(0, MOBILES.length), codesPerDevice, kills + 1))
     checks.push(checkDatabase(sim.database, told))
     await sim.stop('SIGTERM')
     checks.push(checkDatabase(sim.database, told))

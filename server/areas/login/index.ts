@@ -25,6 +25,8 @@ const MAX_FAILURES = 5
 const WINDOW_SECONDS = 600
 const MAX_UNKNOWN_FAILURES = 20
 const UNKNOWN_WINDOW_SECONDS = 3600
+/** devices kept per number as its own */
+const OWN_DEVICES = 20
 
 const WRONG = '账号或密码错误'
 const locked = (seconds: number) => `登录失败次数过多,请${minutesText(seconds)}后再试`
@@ -93,6 +95,13 @@ export default defineArea({
            ON CONFLICT (username, device_hash) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
         )
         .run(username, device, now)
+      // a script without a cookie jar is a new device at each sign-in: keep a number's latest few
+      c.db
+        .prepare(
+          `DELETE FROM login_devices WHERE username = ? AND device_hash NOT IN
+             (SELECT device_hash FROM login_devices WHERE username = ? ORDER BY signed_in_at DESC LIMIT ?)`,
+        )
+        .run(username, username, OWN_DEVICES)
       const key = issueLoginToken(c.db, member.member_id, now)
       return ok({
         member_id: member.member_id,

@@ -147,6 +147,19 @@ describe('act=login against guessing from elsewhere', () => {
     expect((await from(app, '198.51.100.4', DEMO.password)).body.code).toBe(200)
   })
 
+  it("keeps a number's latest twenty devices as its own", async () => {
+    const { app, clock } = await testApp()
+    const first = (await from(app, '198.51.100.4', DEMO.password)).device
+    for (let i = 0; i < 20; i++) {
+      clock.advance(1_000)
+      await from(app, '198.51.100.4', DEMO.password)
+    }
+    const second = (await from(app, '198.51.100.4', DEMO.password)).device
+    for (let i = 0; i < 20; i++) await from(app, `203.0.113.${i + 1}`, 'guess')
+    expect((await from(app, '192.0.2.1', DEMO.password, first)).body.datas).toEqual({ error: LOCKED(60) })
+    expect((await from(app, '192.0.2.1', DEMO.password, second)).body.code).toBe(200)
+  })
+
   it('cuts an address that guesses at many numbers, whatever the numbers, and no other address', async () => {
     const { app } = await testApp({ limits: { loginFailuresPerAddress: 3 } })
     for (let i = 0; i < 3; i++) expect((await from(app, '203.0.113.9', 'guess', undefined, `1390000000${i}`)).body).toEqual(WRONG)
