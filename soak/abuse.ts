@@ -85,14 +85,14 @@ export function rssOf(pid: number | undefined): number | null {
 
 /**
  * The rules the abuse must not break: every demo member signs in from its own device, no more
- * codes went out than the device limit lets one address without cookies have per simulator start
- * (counts live in memory), and no upload of a burst was taken.
+ * codes went out than the device limit lets one address without cookies have (what the setup left
+ * of it, then all of it again after each restart, as the counts live in memory), and no upload of
+ * a burst was taken.
  */
 export async function checkAbuse(
   a: Abuse,
   demo: Member[],
-  codesPerStart: number,
-  starts: number,
+  codes: { first: number; perRestart: number; restarts: number },
 ): Promise<Check[]> {
   const signIns: string[] = []
   for (const m of demo) {
@@ -100,11 +100,12 @@ export async function checkAbuse(
     if (login.kind !== 'ok') signIns.push(`${m.mobile} from its own device: ${JSON.stringify(login.body)}`)
   }
   const { codesSent, uploadsTaken } = a.figures
+  const most = codes.first + codes.restarts * codes.perRestart
   return [
     { name: 'the member signs in from its own device despite guessing', failures: signIns },
     {
       name: 'code flooding cut at the limit',
-      failures: codesSent > codesPerStart * starts ? [`${codesSent} codes sent, at most ${codesPerStart * starts}`] : [],
+      failures: codesSent > most ? [`${codesSent} codes sent, at most ${most}`] : [],
     },
     { name: 'no upload of a burst taken', failures: uploadsTaken > 0 ? [`${uploadsTaken} taken`] : [] },
   ]

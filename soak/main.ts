@@ -471,7 +471,14 @@ export async function main(args: string[]): Promise<number> {
     const seconds = (Date.now() - started) / 1000
     clearInterval(sampler)
     memory.after = rssOf(sim.pid)
-    if (o.abusers > 0) checks.push(await checkAbuse(abuse, members.slice(0, MOBILES.length), codesPerDevice, kills + 1))
+    if (o.abusers > 0)
+      checks.push(
+        await checkAbuse(abuse, members.slice(0, MOBILES.length), {
+          first: codesPerDevice,
+          perRestart: registrations + codesPerDevice,
+          restarts: kills,
+        }),
+      )
     checks.push(checkDatabase(sim.database, told))
     await sim.stop('SIGTERM')
     checks.push(checkDatabase(sim.database, told))

@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Limits } from '../settings'
 import { deviceOf } from './devices'
@@ -12,6 +13,11 @@ export type AddressLimitName = 'loginFailures' | 'smsByAddress' | 'smsByDevice' 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 
+/** Where a request comes from, for counting: an IPv6 address counts with the rest of its /64, which one subscriber holds whole. */
+export function addressOf(request: FastifyRequest): string {
+  return normalizeIP(request.ip)
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     addressLimits: Record<AddressLimitName, Limiter>
@@ -20,17 +26,16 @@ declare module 'fastify' {
 
 /** Makes the limiters once the rate-limit plugin is registered on `app`; its child scopes share them. */
 export function installAddressLimits(app: FastifyInstance, limits: Limits): void {
-  const byAddress = (request: FastifyRequest) => request.ip
   app.decorate('addressLimits', {
-    loginFailures: app.createRateLimit({ max: limits.loginFailuresPerAddress, timeWindow: 10 * MINUTE, keyGenerator: byAddress }),
-    smsByAddress: app.createRateLimit({ max: limits.smsPerAddress, timeWindow: HOUR, keyGenerator: byAddress }),
+    loginFailures: app.createRateLimit({ max: limits.loginFailuresPerAddress, timeWindow: 10 * MINUTE, keyGenerator: addressOf }),
+    smsByAddress: app.createRateLimit({ max: limits.smsPerAddress, timeWindow: HOUR, keyGenerator: addressOf }),
     // a client without the device cookie is one device with everyone else of its address that has none
     smsByDevice: app.createRateLimit({
       max: limits.smsPerDevice,
       timeWindow: HOUR,
-      keyGenerator: (request) => deviceOf(request) ?? `address:${request.ip}`,
+      keyGenerator: (request) => deviceOf(request) ?? `address:${addressOf(request)}`,
     }),
-    registrations: app.createRateLimit({ max: limits.registrationsPerAddress, timeWindow: HOUR, keyGenerator: byAddress }),
+    registrations: app.createRateLimit({ max: limits.registrationsPerAddress, timeWindow: HOUR, keyGenerator: addressOf }),
   })
 }
 

@@ -9,7 +9,7 @@ import {
   refuse,
   passwordMatches,
 } from '../../kit'
-import { refundAddressLimit, takeAddressLimit } from '../../lib/addressLimits'
+import { addressOf, refundAddressLimit, takeAddressLimit } from '../../lib/addressLimits'
 import { deviceHash, keepDevice } from '../../lib/devices'
 import { matchesDecoy } from '../../lib/passwords'
 import { isLocked, minutesText, type TryLimit, withinTries } from '../../lib/tries'
@@ -56,7 +56,7 @@ export default defineArea({
     login: call({ username: field.text('手机号', { max: 32 }), password: field.password() }, async (c) => {
       const { username, password } = c.fields
       const now = c.nowSeconds()
-      const address = c.request.ip
+      const address = addressOf(c.request)
       const device = deviceHash(keepDevice(c.request, c.reply))
       const own =
         c.db.prepare('SELECT 1 FROM login_devices WHERE username = ? AND device_hash = ?').get(username, device) !==

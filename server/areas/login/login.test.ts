@@ -115,6 +115,13 @@ describe('act=login against guessing from elsewhere', () => {
     expect((await from(app, '198.51.100.4', DEMO.password, member.device)).cookie).toBe('')
   })
 
+  it('counts an IPv6 address with the rest of its /64', async () => {
+    const { app } = await testApp()
+    for (let i = 1; i <= 5; i++) expect((await from(app, `2001:db8::${i}`, 'guess')).body).toEqual(WRONG)
+    expect((await from(app, '2001:db8::ffff', DEMO.password)).body.datas).toEqual({ error: LOCKED(10) })
+    expect((await from(app, '2001:db8:0:1::1', DEMO.password)).body.code).toBe(200)
+  })
+
   it('judges no more than five of twenty wrong tries sent side by side from one address', async () => {
     const { app } = await testApp()
     const replies = await Promise.all(Array.from({ length: 20 }, () => from(app, '203.0.113.9', 'guess')))
