@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
-// the simulator's settings may stand in .env beside the client's (the environment wins)
-if (existsSync('.env')) process.loadEnvFile('.env')
+// the simulator's settings (server/.env.example); the environment wins
+if (existsSync('server/.env')) process.loadEnvFile('server/.env')
 
 /** What the build is made from; env files count because they fill the client's settings. */
 const SOURCES = [

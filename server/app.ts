@@ -1,9 +1,10 @@
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, LogController } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify'
 import { existsSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { createServer, type IncomingMessage } from 'node:http'
 import { join, resolve } from 'node:path'
 import qs from 'qs'
 import type { Database } from 'better-sqlite3'
@@ -13,7 +14,9 @@ import { applyMigrations, seedOnce } from './db/migrate'
 import { seedCore } from './db/seed'
 import type { Area, Runtime, SeedContext, SmsMessage } from './lib/area'
 import { discoverAreas, orderAreas } from './lib/discover'
+import { installAddressLimits } from './lib/addressLimits'
 import { dispatch } from './lib/dispatch'
+import { MULTIPART_LIMITS } from './lib/uploads'
 import { originOf, notFoundEnvelope, replyToError } from './lib/errors'
 import { busyOf } from './lib/envelope'
 import { guestMember, memberByMobile } from './lib/members'
@@ -27,7 +30,9 @@ import { devIndex, resetData } from './devControls'
 import { apiReference } from './apiDoc'
 import { operations, requestIdOf } from './lib/operations'
 
-export interface AppOptions extends Partial<Settings> {
+export interface AppOptions extends Omit<Partial<Settings>, 'limits'> {
+  /** Limits to change; the others keep their defaults. */
+  limits?: Partial<Settings['limits']>
   /** A database file, or ':memory:' (tests). */
   database: string
   /** The built client to serve at "/" (with index.html for every other page address); none when left out. */
@@ -51,6 +56,11 @@ export interface AppOptions extends Partial<Settings> {
 
 /** Form and JSON bodies; files come by multipart, with limits of their own. */
 const BODY_LIMIT = 1024 * 1024
+// A refused body is read to its end and dropped before the answer: closing on unread bytes makes
+// the peer's network send a reset, which can reach the client before the answer does. Bounded,
+// so that no one holds a connection by sending for ever.
+const DROP_MS = 10_000
+const DROP_BYTES = 256 * 1024 * 1024
 const REQUEST_TIMEOUT = 60_000
 // Above the longest reply held back on purpose (dev delays reach 60 s), so only a silent peer is cut.
 const IDLE_TIMEOUT = 120_000
@@ -59,6 +69,29 @@ declare module 'fastify' {
   interface FastifyInstance {
     sim: Runtime
   }
+}
+
+/** Reads and drops what is left of a request's body, within the bounds above. */
+function dropRest(raw: IncomingMessage): Promise<void> {
+  if (raw.complete || raw.readableEnded || raw.destroyed) return Promise.resolve()
+  return new Promise((resolve) => {
+    let dropped = 0
+    const done = () => {
+      clearTimeout(timer)
+      raw.off('data', count)
+      resolve()
+    }
+    const count = (chunk: Buffer) => {
+      dropped += chunk.length
+      if (dropped > DROP_BYTES) done()
+    }
+    const timer = setTimeout(done, DROP_MS)
+    raw.unpipe()
+    raw.on('data', count)
+    raw.once('end', done)
+    raw.once('close', done)
+    raw.resume()
+  })
 }
 
 /** Nested fields arrive in bracket notation (a[0]=1&a[1]=2), as the client encodes them. */
@@ -70,7 +103,7 @@ function settingsOf(options: AppOptions): Settings {
   const chosen = Object.fromEntries(
     SETTING_KEYS.filter((k) => options[k] !== undefined).map((k) => [k, options[k]]),
   )
-  const settings: Settings = { ...defaultSettings, ...chosen }
+  const settings: Settings = { ...defaultSettings, ...chosen, limits: { ...defaultSettings.limits, ...options.limits } }
   const problems = checkSettings(settings)
   if (problems.length > 0) throw new SettingsError(problems)
   return settings
@@ -117,11 +150,15 @@ async function simulator(
 ): Promise<void> {
   await app.register(formbody, { parser: parseFields })
   // one picture per request, as the client sends; its size is counted as it streams
-  await app.register(multipart, {
-    throwFileSizeLimit: true,
-    limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 100, fieldSize: 64 * 1024, parts: 101 },
+  await app.register(multipart, { throwFileSizeLimit: true, limits: MULTIPART_LIMITS })
+  // per-address limits of single calls only, taken by the calls themselves
+  await app.register(rateLimit, { global: false })
+  installAddressLimits(app, runtime.settings.limits)
+  app.setErrorHandler(async (error: FastifyError | Error, request, reply) => {
+    await dropRest(request.raw)
+    if (!request.raw.complete) reply.header('connection', 'close')
+    return replyToError(error, request, reply)
   })
-  app.setErrorHandler(replyToError)
   apiReference(app, registry)
 
   for (const [url, entry] of ENTRY_ENDPOINTS) {

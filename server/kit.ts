@@ -31,7 +31,7 @@ export {
   createMember,
 } from './lib/members'
 export { hashPassword, hashPasswordAsync, newPasswordProblem, passwordMatches } from './lib/passwords'
-export { confirmTradePassword, TRADE_PASSWORD_LOCKED } from './lib/tradePassword'
+export { confirmTradePassword, tradePasswordLocked } from './lib/tradePassword'
 export {
   BALANCE_NOS,
   BALANCE_NAMES,

@@ -27,6 +27,33 @@ export interface Settings {
    * address): they get the cross-origin answers. Exact origins, such as "https://m.example.com".
    */
   allowedOrigins: readonly string[]
+  /** How much one address, device or inviter may ask of the simulator (server/README.md, "Limits"). */
+  limits: Limits
+}
+
+export interface Limits {
+  /** wrong sign-ins from one address, whatever the numbers, per ten minutes */
+  loginFailuresPerAddress: number
+  /** text-message codes asked for from one address, per hour */
+  smsPerAddress: number
+  /** text-message codes asked for from one device, per hour */
+  smsPerDevice: number
+  /** text-message codes sent in all, per hour */
+  smsPerHour: number
+  /** registrations from one address, per hour */
+  registrationsPerAddress: number
+  /** members registered under one inviter, per day */
+  registrationsPerInviter: number
+}
+
+/** Each limit's variable, e.g. TAVIMO_LIMIT_SMS_PER_ADDRESS=50. */
+const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  loginFailuresPerAddress: 'TAVIMO_LIMIT_LOGIN_FAILURES_PER_ADDRESS',
+  smsPerAddress: 'TAVIMO_LIMIT_SMS_PER_ADDRESS',
+  smsPerDevice: 'TAVIMO_LIMIT_SMS_PER_DEVICE',
+  smsPerHour: 'TAVIMO_LIMIT_SMS_PER_HOUR',
+  registrationsPerAddress: 'TAVIMO_LIMIT_REGISTRATIONS_PER_ADDRESS',
+  registrationsPerInviter: 'TAVIMO_LIMIT_REGISTRATIONS_PER_INVITER',
 }
 
 export const defaultSettings: Settings = {
@@ -40,6 +67,14 @@ export const defaultSettings: Settings = {
   outShopSecret: null,
   updateKey: null,
   allowedOrigins: [],
+  limits: {
+    loginFailuresPerAddress: 30,
+    smsPerAddress: 20,
+    smsPerDevice: 5,
+    smsPerHour: 1000,
+    registrationsPerAddress: 10,
+    registrationsPerInviter: 30,
+  },
 }
 
 /** Where and how the listener runs (main.ts only). */
@@ -80,6 +115,10 @@ export function checkSettings(settings: Settings): string[] {
   if (settings.demoPassword.length < 6) problems.push('TAVIMO_DEMO_PASSWORD must be at least 6 characters')
   if (!/^\d{6}$/.test(settings.demoTradePassword))
     problems.push('TAVIMO_DEMO_TRADE_PASSWORD must be 6 digits')
+  for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, string][]) {
+    const value = settings.limits[name]
+    if (!Number.isInteger(value) || value < 1) problems.push(`${variable} must be a whole number of at least 1`)
+  }
   if (settings.updateKey !== null) {
     try {
       privateKeyOf(settings.updateKey)
@@ -122,6 +161,12 @@ export function settingsFromEnv(env: Env): { settings: Settings; server: ServerS
     outShopSecret: text(env.TAVIMO_OUTSHOP_SECRET) ?? null,
     updateKey: text(env.TAVIMO_UPDATE_KEY) ?? null,
     allowedOrigins: list(env.TAVIMO_ALLOWED_ORIGINS) ?? [],
+    limits: Object.fromEntries(
+      (Object.entries(LIMIT_VARIABLES) as [keyof Limits, string][]).map(([name, variable]) => {
+        const given = text(env[variable])
+        return [name, given === undefined ? defaultSettings.limits[name] : Number(given)]
+      }),
+    ) as unknown as Limits,
   }
   const problems = checkSettings(settings)
 

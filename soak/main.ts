@@ -7,6 +7,7 @@ import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort } from '../bench/serve'
+import { type AbuseFigures, abuseFigures, abuser, burster, checkAbuse, rssOf } from './abuse'
 import { type Acknowledged, type Check, checkDatabase, goodsToBuy } from './invariants'
 import { Simulator } from './simulator'
 
@@ -22,6 +23,8 @@ interface Options {
   clients: number
   seconds: number
   kills: number
+  /** guessers and flooders beside the clients, half each, and the upload burster; 0: no abuse mix */
+  abusers: number
 }
 
 function optionsOf(args: string[]): Options {
@@ -31,16 +34,18 @@ function optionsOf(args: string[]): Options {
     if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} takes a whole number`)
     return n
   }
+  const clients = Math.max(1, value('clients', 64))
   return {
-    clients: Math.max(1, value('clients', 64)),
+    clients,
     seconds: Math.max(1, value('seconds', 20)),
     kills: value('kill', 0),
+    abusers: value('abusers', Math.max(2, Math.round(clients / 16))),
   }
 }
 
 // ---- what the clients see ----
 
-type Kind =
+export type Kind =
   | 'ok'
   | 'refused'
   | 'lapsed'
@@ -50,7 +55,7 @@ type Kind =
   | 'connection lost'
   | 'reply dropped on purpose'
 
-class Tally {
+export class Tally {
   readonly kinds = new Map<Kind, number>()
   readonly refusals = new Map<string, number>()
   readonly ms: number[] = []
@@ -66,35 +71,45 @@ class Tally {
   }
 }
 
-interface Reply {
+export interface Reply {
   kind: Kind
   body: Record<string, unknown> & { datas?: Record<string, unknown> }
+  /** the device cookie the simulator gave, when it gave one */
+  device?: string
 }
+
+export type Call = typeof call
 
 async function call(
   tally: Tally,
   url: string,
-  fields: Record<string, string>,
+  fields: Record<string, string> | FormData,
   method: 'POST' | 'GET' = 'POST',
+  device?: string,
 ): Promise<Reply> {
   const started = performance.now()
-  const form = new URLSearchParams(fields).toString()
+  const form = fields instanceof FormData ? fields : new URLSearchParams(fields).toString()
+  let given: string | undefined
   let kind: Kind
   let body: Reply['body'] = {}
   try {
-    const res = await fetch(method === 'GET' ? `${url}&${form}` : url, {
+    const res = await fetch(method === 'GET' ? `${url}&${String(form)}` : url, {
       method,
-      headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+      headers: {
+        ...(method === 'POST' && typeof form === 'string' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        ...(device ? { cookie: device } : {}),
+      },
       body: method === 'POST' ? form : undefined,
       signal: AbortSignal.timeout(CLIENT_TIMEOUT),
     })
+    given = res.headers.get('set-cookie')?.split(';')[0]
     const text = await res.text()
     try {
       body = JSON.parse(text) as Reply['body']
     } catch {
       body = {}
     }
-    const code = body.code
+    const code = body.code ?? (typeof body.status === 'number' ? (body.status === 0 ? 1 : 400) : undefined)
     if (res.status !== 200 || typeof code !== 'number') kind = 'not an envelope'
     else if (code === 200 || code === 1) kind = 'ok'
     else if (code === 500) kind = 'fault'
@@ -103,17 +118,19 @@ async function call(
   } catch (error) {
     kind = (error as Error).name === 'TimeoutError' ? 'timed out' : 'connection lost'
   }
-  const text = kind === 'refused' ? String(body.datas?.error ?? body.msg ?? '') : undefined
+  const text = kind === 'refused' ? String(body.datas?.error ?? body.msg ?? body.message ?? '') : undefined
   tally.add(kind, performance.now() - started, text)
   // the simulator is down (killed, restarting): wait a little rather than spin
   if (kind === 'connection lost') await new Promise((r) => setTimeout(r, 100))
-  return { kind, body }
+  return { kind, body, device: given }
 }
 
-interface Member {
+export interface Member {
   mobile: string
   key: string
   addressId: number | null
+  /** the browser's device cookie of its sign-in */
+  device: string
   /** its clients send every money call with a request id, and lose replies on purpose */
   keyed: boolean
 }
@@ -311,10 +328,10 @@ async function signIn(sim: Simulator, tally: Tally, mobile: string): Promise<Mem
   const shop = (q: string) => `${sim.url}/mobile/index.php?${q}`
   const login = await call(tally, shop('act=login'), { username: mobile, password: PASSWORD })
   const key = String(login.body.datas?.key ?? '')
-  if (!key) throw new Error(`${mobile} could not sign in: ${JSON.stringify(login.body)}`)
+  if (!key || !login.device) throw new Error(`${mobile} could not sign in: ${JSON.stringify(login.body)}`)
   const list = await call(tally, shop('act=member_address&op=address_list'), { key })
   const addresses = (list.body.datas?.address_list ?? []) as { address_id: number }[]
-  return { mobile, key, addressId: addresses[0]?.address_id ?? null, keyed: false }
+  return { mobile, key, addressId: addresses[0]?.address_id ?? null, device: login.device, keyed: false }
 }
 
 /**
@@ -370,7 +387,20 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
-function printTable(o: Options, tally: Tally, seconds: number, kills: number, checks: Check[][]): number {
+interface Memory {
+  before: number | null
+  peak: number
+  after: number | null
+}
+
+function printTable(
+  o: Options,
+  tally: Tally,
+  seconds: number,
+  kills: number,
+  checks: Check[][],
+  abuse: { tally: Tally; figures: AbuseFigures; memory: Memory },
+): number {
   const sorted = [...tally.ms].sort((a, b) => a - b)
   const total = [...tally.kinds.values()].reduce((a, b) => a + b, 0)
   const failures = checks.flat().reduce((n, c) => n + c.failures.length, 0)
@@ -386,6 +416,12 @@ function printTable(o: Options, tally: Tally, seconds: number, kills: number, ch
     ['replies over 1 s', String(tally.slow.over1s)],
     ['replies over 5 s', String(tally.slow.over5s)],
     ['kills survived', `${kills} of ${o.kills}`],
+    ['abuse requests', String([...abuse.tally.kinds.values()].reduce((a, b) => a + b, 0))],
+    ...[...abuse.tally.kinds.entries()].sort().map(([k, n]): [string, string] => [`  ${k}`, String(n)]),
+    ['  wrong sign-ins tried', String(abuse.figures.guesses)],
+    ['  codes asked for / sent', `${abuse.figures.codesAsked} / ${abuse.figures.codesSent}`],
+    ['  burst uploads sent / taken', `${abuse.figures.uploads} / ${abuse.figures.uploadsTaken}`],
+    ['RSS MB before / peak / after', [abuse.memory.before, abuse.memory.peak, abuse.memory.after].map((m) => (m === null ? '?' : m.toFixed(0))).join(' / ')],
     ['invariant checks', String(checks.length)],
     ['invariant failures', String(failures)],
   ]
@@ -395,6 +431,8 @@ function printTable(o: Options, tally: Tally, seconds: number, kills: number, ch
   for (const [k, v] of lines) console.info(`| ${k.padEnd(width)} | ${v} |`)
   const refusals = [...tally.refusals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8)
   if (refusals.length) console.info(`\nrefusals: ${refusals.map(([t, n]) => `${t} ×${n}`).join(', ')}`)
+  const abuseRefusals = [...abuse.tally.refusals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8)
+  if (abuseRefusals.length) console.info(`abuse refusals: ${abuseRefusals.map(([t, n]) => `${t} ×${n}`).join(', ')}`)
   for (const [i, round] of checks.entries())
     for (const c of round)
       if (c.failures.length) console.error(`check ${i + 1} ${c.name}: ${c.failures.slice(0, 5).join('; ')}`)
@@ -404,8 +442,20 @@ function printTable(o: Options, tally: Tally, seconds: number, kills: number, ch
 export async function main(args: string[]): Promise<number> {
   const o = optionsOf(args)
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-soak-'))
-  const sim = new Simulator(await freePort(), dataDir, join(dataDir, 'simulator.log'), { TAVIMO_SMS_CODE: SMS_CODE })
+  const registrations = Math.min(64, Math.ceil(o.clients / 4))
+  // The setup registers its members from this one address: the limits it meets are raised by just
+  // that much, so the abuse mix meets them as they are by default.
+  const codesPerDevice = 5
+  const sim = new Simulator(await freePort(), dataDir, join(dataDir, 'simulator.log'), {
+    TAVIMO_SMS_CODE: SMS_CODE,
+    TAVIMO_LIMIT_SMS_PER_ADDRESS: String(registrations + 20),
+    TAVIMO_LIMIT_SMS_PER_DEVICE: String(registrations + codesPerDevice),
+    TAVIMO_LIMIT_REGISTRATIONS_PER_ADDRESS: String(registrations + 10),
+    TAVIMO_LIMIT_REGISTRATIONS_PER_INVITER: String(registrations + 30),
+  })
   const tally = new Tally()
+  const abuseTally = new Tally()
+  const figures = abuseFigures()
   const told: Acknowledged = { placed: new Set(), paid: new Set(), keyed: new Map(), keyedMismatches: [] }
   const checks: Check[][] = []
   let kills = 0
@@ -414,10 +464,12 @@ export async function main(args: string[]): Promise<number> {
   try {
     await sim.start()
     // the setup's own calls are not counted
-    const members = await membersFor(sim, new Tally(), Math.min(64, Math.ceil(o.clients / 4)))
+    const members = await membersFor(sim, new Tally(), registrations)
     for (const m of members)
       if (m.keyed) told.keyed.set(m.mobile, { transfers: 0, unknownTransfers: 0, groups: new Set(), unknownGroups: 0 })
     const goods = goodsToBuy(sim.database)
+    const memory: Memory = { before: rssOf(sim.pid), peak: 0, after: null }
+    const sampler = setInterval(() => (memory.peak = Math.max(memory.peak, rssOf(sim.pid) ?? 0)), 250)
     const started = Date.now()
     const until = started + o.seconds * 1000
     const random = seeded(started)
@@ -430,6 +482,20 @@ export async function main(args: string[]): Promise<number> {
       const run = member.keyed ? keyedClient : client
       return run(sim, member, goods, others, running, tally, told, seeded(started + i + 1))
     })
+    const abuse = {
+      url: sim.url,
+      call,
+      tally: abuseTally,
+      figures,
+      running,
+      random: seeded(started - 1),
+    }
+    const abusers = [
+      ...Array.from({ length: o.abusers }, (_, i) =>
+        abuser({ ...abuse, random: seeded(started - 2 - i) }, i % 2 === 0 ? 'guess' : 'flood', MOBILES),
+      ),
+      ...(o.abusers > 0 ? [burster(abuse, members[MOBILES.length - 1])] : []),
+    ]
     // kills at random moments spread over the run, each followed by a restart and a check
     const killer = (async () => {
       try {
@@ -446,12 +512,22 @@ export async function main(args: string[]): Promise<number> {
         killing = false
       }
     })()
-    await Promise.all([...clients, killer])
+    await Promise.all([...clients, ...abusers, killer])
+    clearInterval(sampler)
+    memory.after = rssOf(sim.pid)
+    if (o.abusers > 0)
+      checks.push(
+        await checkAbuse(abuse, members.slice(0, MOBILES.length), {
+          first: codesPerDevice,
+          perRestart: registrations + codesPerDevice,
+          restarts: kills,
+        }),
+      )
     const seconds = (Date.now() - started) / 1000
     checks.push(checkDatabase(sim.database, told, true))
     await sim.stop('SIGTERM')
     checks.push(checkDatabase(sim.database, told, true))
-    return printTable(o, tally, seconds, kills, checks) === 0 ? 0 : 1
+    return printTable(o, tally, seconds, kills, checks, { tally: abuseTally, figures, memory }) === 0 ? 0 : 1
   } finally {
     process.off('SIGINT', stopOnSignal)
     await sim.stop('SIGTERM')

@@ -23,6 +23,10 @@ export class Simulator {
     this.log = createWriteStream(logFile, { flags: 'a' })
   }
 
+  get pid(): number | undefined {
+    return this.child?.pid
+  }
+
   get database(): string {
     return join(this.dataDir, 'tavimo.sqlite')
   }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Settings } from '../settings'
 import type {
   AppCalls,
@@ -106,6 +106,8 @@ export interface Call<F = Record<string, unknown>> {
   runtime: Runtime
   log: FastifyBaseLogger
   request: FastifyRequest
+  /** for headers only (a cookie); the envelope the handler returns is the reply */
+  reply: FastifyReply
 }
 
 export type HandlerFn<F = Record<string, unknown>, R extends Envelope = Envelope> = (call: Call<F>) => R | Promise<R>

@@ -6,6 +6,7 @@ import { checkFields, type Shape } from './fields'
 import { memberByToken } from './members'
 import { appCallOf, type Registry, shopKey } from './registry'
 import { type RequestKey, fingerprintOf, KEYED_NAMES, KeptReply, keptReply, requestIdOf, runOnce, takeTurn } from './requestKeys'
+import { readUpload } from './uploads'
 
 const GUEST_REFUSED = '游客无法使用此功能,请先登录'
 
@@ -13,11 +14,6 @@ type Fields = Record<string, unknown>
 
 function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value)
-}
-
-function hasClientStatus(error: unknown): boolean {
-  const status = (error as { statusCode?: unknown } | null)?.statusCode
-  return typeof status === 'number' && status >= 400 && status < 500
 }
 
 function clip(text: string): string {
@@ -63,33 +59,10 @@ async function readFields(
   const files: UploadedFile[] = []
   if (request.isMultipart()) {
     if (!takesFiles(call)) {
-      // not read at all: the connection closes rather than drain a body no one wants
-      reply.header('connection', 'close')
       throw new Refusal(`${UNREADABLE_TEXT}: 不支持的内容类型`)
     }
     const fields: Fields = { ...query }
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          // the member is known before any file is held: the client sends its fields first
-          if (files.length === 0) memberOf(runtime, tokenOf(call, fields), false)
-          files.push({
-            field: part.fieldname,
-            filename: part.filename,
-            mimetype: part.mimetype,
-            // the parser counts the bytes as they arrive and throws past the size limit
-            data: await part.toBuffer(),
-          })
-        } else fields[part.fieldname] = part.value
-      }
-    } catch (error) {
-      // limits keep their own texts; anything else the parser throws is a body it cannot read
-      if (hasClientStatus(error) || error instanceof Refusal || error instanceof LapsedLogin) {
-        reply.header('connection', 'close')
-        throw error
-      }
-      throw new Refusal(UNREADABLE_TEXT)
-    }
+    files.push(...(await readUpload(request, reply, fields, (sofar) => memberOf(runtime, tokenOf(call, sofar), false))))
     return { fields, files }
   }
   const body: unknown = request.body
@@ -176,6 +149,7 @@ export async function dispatch(
     runtime,
     log: request.log,
     request,
+    reply,
     member: (options) => memberOf(runtime, token, options?.allowGuest ?? false),
     once: (work) => {
       if (worked) throw new Error(`call "${registered.name}" ran its work twice`)

@@ -17,15 +17,24 @@ function hashCode(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex')
 }
 
-export type Issued = { ok: true; code: string } | { ok: false; waitSeconds: number }
+const HOUR_SECONDS = 3600
 
-/** Issues a code unless one went to the same phone and kind within the last minute; older codes stop working. */
+export type Issued =
+  | { ok: true; code: string }
+  /** `all`: the hour's codes of every phone are used up, else this phone's minute */
+  | { ok: false; waitSeconds: number; all?: true }
+
+/**
+ * Issues a code unless one went to the same phone and kind within the last minute, or `perHour`
+ * codes went out in the last hour to all phones together; older codes of the phone stop working.
+ */
 export function issueSmsCode(
   db: Database,
   phone: string,
   type: SmsType,
   nowMs: number,
   fixedCode: string | null,
+  perHour: number,
 ): Issued {
   const now = Math.floor(nowMs / 1000)
   return db.transaction((): Issued => {
@@ -34,6 +43,13 @@ export function issueSmsCode(
       .get(phone, type) as { created_at: number } | undefined
     if (last && now - last.created_at < SMS_INTERVAL_SECONDS)
       return { ok: false, waitSeconds: SMS_INTERVAL_SECONDS - (now - last.created_at) }
+    const hour = db
+      .prepare('SELECT created_at FROM sms_codes WHERE created_at > ? ORDER BY created_at')
+      .pluck()
+      .all(now - HOUR_SECONDS) as number[]
+    // the hour's cap lifts when enough of its oldest codes leave the window
+    if (hour.length >= perHour)
+      return { ok: false, waitSeconds: Math.max(1, hour[hour.length - perHour] + HOUR_SECONDS - now), all: true }
     const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     const salt = randomBytes(8).toString('hex')
     db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND type = ? AND used_at IS NULL').run(
@@ -52,7 +68,8 @@ export type Verified = { ok: true } | { ok: false; error: string }
 
 /**
  * Checks a code the member typed against the latest one sent to the phone for that kind and,
- * when it matches, uses it up. Later areas call this before changing a password or paying out:
+ * when it matches, uses it up (unless `keep`: a check before costly work, which then verifies
+ * again to use it). Later areas call this before changing a password or paying out:
  *   const v = verifySmsCode(c.db, phone, 2, c.fields.vcode, c.now()); if (!v.ok) return fail(v.error)
  */
 export function verifySmsCode(
@@ -61,6 +78,7 @@ export function verifySmsCode(
   type: SmsType,
   code: string,
   nowMs = Date.now(),
+  { keep = false } = {},
 ): Verified {
   const now = Math.floor(nowMs / 1000)
   return db.transaction((): Verified => {
@@ -84,7 +102,7 @@ export function verifySmsCode(
       db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE sms_id = ?').run(row.sms_id)
       return { ok: false, error: SMS_CODE_WRONG }
     }
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE sms_id = ?').run(now, row.sms_id)
+    if (!keep) db.prepare('UPDATE sms_codes SET used_at = ? WHERE sms_id = ?').run(now, row.sms_id)
     return { ok: true }
   })()
 }

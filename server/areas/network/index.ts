@@ -16,6 +16,7 @@ import {
   verifySmsCode,
 } from '../../kit'
 import { wxOrder } from '../orders'
+import { admitRegistration } from '../register/admission'
 import { buyFromBalance, giftPackData, openWechatPurchase, seedGiftPack } from './giftPack'
 import { networkMigrations } from './schema'
 import { seedInvitees } from './seed'
@@ -88,6 +89,12 @@ export default defineArea({
       if (memberByMobile(db, mobile)) refuse('该手机号已注册')
       const inviter = invite_id === undefined ? null : memberById(db, invite_id)
       if (invite_id !== undefined && (!inviter || inviter.is_guest)) refuse('邀请人不存在')
+      const admitted = await admitRegistration(request, db, runtime.settings, {
+        mobile,
+        code: code_,
+        inviterId: inviter?.member_id ?? null,
+        nowMs: runtime.now(),
+      })
       const loginHash = await hashPasswordAsync(password, runtime.settings.passwordCost)
       const created = db.transaction(() => {
         // checked again: another registration of the number may have finished while hashing
@@ -107,7 +114,10 @@ export default defineArea({
           now: Math.floor(runtime.now() / 1000),
         })
       })()
-      if (typeof created !== 'number') refuse(created.error)
+      if (typeof created !== 'number') {
+        await admitted.failed()
+        refuse(created.error)
+      }
       return ok({ registered: 1 })
     })
   },

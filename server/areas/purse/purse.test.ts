@@ -7,7 +7,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_GUEST_SECRET, DEFAULT_GUEST_TOKEN } from '../../guestToken'
 import { balanceOf, defineArea, formatMoney, memberByMobile, sourceType } from '../../kit'
 import { moveMoney } from '../../lib/money'
-import { TRADE_PASSWORD_LOCKED } from '../../lib/tradePassword'
 import { DEMO, defineProbeArea, funds, getCall, shop, signIn, testApp } from '../../testing'
 
 /** Every field the client's member session reads from the profile. */
@@ -226,12 +225,15 @@ describe('act=purse&op=safe_validata', () => {
     expect(body.login).toBeUndefined()
   })
 
-  it('counts towards the one trade-password lockout that payments share', async () => {
-    const { app } = await testApp()
+  it('counts towards the one trade-password lockout that payments share, and opens the moment it ends', async () => {
+    const { app, clock } = await testApp()
     const key = await signIn(app)
     for (let i = 0; i < 5; i++) await check(app, key, '000000')
-    expect((await check(app, key, DEMO.tradePassword)).body.datas?.error).toBe(TRADE_PASSWORD_LOCKED)
+    const locked = '密码错误次数过多,请10分钟后再试'
+    expect((await check(app, key, DEMO.tradePassword)).body.datas?.error).toBe(locked)
     const pay = await shop(app, 'act=member_payment&op=balance_pay', { key, pay_sn: '1', b_type: 2, paypass: DEMO.tradePassword })
-    expect(pay.body.datas?.error).toBe(TRADE_PASSWORD_LOCKED)
+    expect(pay.body.datas?.error).toBe(locked)
+    clock.advance(600_000)
+    expect((await check(app, key, DEMO.tradePassword)).body.code).toBe(200)
   })
 })

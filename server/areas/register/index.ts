@@ -12,6 +12,7 @@ import {
   refuse,
   verifySmsCode,
 } from '../../kit'
+import { admitRegistration } from './admission'
 
 const AVATAR_COLOURS = ['e4393c', '1677ff', '52c41a', 'fa8c16', '722ed1'] as const
 
@@ -37,12 +38,18 @@ export default defineArea({
         if (memberByMobile(c.db, mobile)) refuse('该手机号已注册')
         const problem = newPasswordProblem('login', password) ?? newPasswordProblem('trade', password_pay)
         if (problem) refuse(problem)
+        const admitted = await admitRegistration(c.request, c.db, c.settings, {
+          mobile,
+          code: c.fields.captcha,
+          inviterId: inviter.member_id,
+          nowMs: c.now(),
+        })
         // hashed before the code is used up, so nothing after it can fail but the insert
         const [loginHash, tradeHash] = await Promise.all([
           hashPasswordAsync(password, c.settings.passwordCost),
           hashPasswordAsync(password_pay, c.settings.passwordCost),
         ])
-        return c.once(() => {
+        const answer = c.once(() => {
           // checked again: another registration of the number may have finished while hashing
           if (memberByMobile(c.db, mobile)) refuse('该手机号已注册')
           // a wrong code is counted and kept: answered, not thrown, so its try is not rolled back
@@ -60,6 +67,9 @@ export default defineArea({
           })
           return ok({ member_id: memberId })
         })
+        // a registration that did not happen gives the address its try back
+        if (answer.code !== 200) await admitted.failed()
+        return answer
       },
     ),
   },

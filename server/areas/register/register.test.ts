@@ -1,14 +1,25 @@
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_GUEST_TOKEN } from '../../guestToken'
+import { hashPasswordAsync } from '../../lib/passwords'
 import { memberByMobile } from '../../lib/members'
+import type { Settings } from '../../settings'
 import { DEMO, funds, shop, signIn, testApp } from '../../testing'
+
+vi.mock('../../lib/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../lib/passwords')>()
+  return { ...real, hashPasswordAsync: vi.fn(real.hashPasswordAsync) }
+})
+// a block body: a function returned from beforeEach would be run as its clean-up
+beforeEach(() => {
+  vi.mocked(hashPasswordAsync).mockClear()
+})
 
 const CODE = '123456'
 const NEW = '13912345678'
 
-async function setup() {
-  const { app, clock } = await testApp({ smsCode: CODE })
+async function setup(limits: Partial<Settings['limits']> = {}) {
+  const { app, clock } = await testApp({ smsCode: CODE, limits })
   const key = await signIn(app)
   const inviter = memberByMobile(app.sim.db, DEMO.mobile)!
   return { app, clock, key, inviter }
@@ -65,6 +76,8 @@ describe('act=connect&op=email_register', () => {
     const count = members(app)
     expect((await register(app, key, inviter.member_id, fields)).body.datas).toEqual({ error })
     expect(members(app)).toBe(count)
+    // every refusal comes before the passwords are hashed
+    expect(hashPasswordAsync).not.toHaveBeenCalled()
   })
 
   it('a used code is refused the second time', async () => {
@@ -94,5 +107,49 @@ describe('act=connect&op=email_register', () => {
     expect(members(app)).toBe(count)
     expect((await register(app, '', guest)).body.login).toBe(0)
     expect(members(app)).toBe(count)
+  })
+})
+
+describe('registrations against flooding', () => {
+  /** Registers `count` new numbers, the i-th from `addressOf(i)`; the codes are asked for first. */
+  async function registerMany(limits: Partial<Settings['limits']>, count: number, addressOf: (i: number) => string) {
+    // the codes are all asked for from one test address, past its own limits
+    const { app, key, inviter, clock } = await setup({ smsPerAddress: 100, smsPerDevice: 100, ...limits })
+    const errors: (string | undefined)[] = []
+    for (let i = 0; i < count; i++) {
+      const mobile = `1391234${String(i).padStart(4, '0')}`
+      await askCode(app, mobile)
+      const res = await app.inject({
+        method: 'POST',
+        url: '/mobile/index.php?act=connect&op=email_register',
+        remoteAddress: addressOf(i),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ key, mobile, captcha: CODE, nickname: '新会员', password: 'join-us-88', password_pay: '246802', invite_id: String(inviter.member_id) }).toString(),
+      })
+      errors.push(res.json().datas.error)
+    }
+    return { app, clock, errors }
+  }
+
+  it('takes ten registrations an hour from one address, and more from others', async () => {
+    const { errors } = await registerMany({}, 13, (i) => (i < 12 ? '203.0.113.9' : '198.51.100.4'))
+    expect(errors.slice(0, 10)).toEqual(Array(10).fill(undefined))
+    expect(errors.slice(10, 12)).toEqual(Array(2).fill('注册过于频繁,请60分钟后再试'))
+    expect(errors[12]).toBeUndefined()
+  })
+
+  it('takes a limited number of members under one inviter a day, from any address', async () => {
+    // the other demo members, seeded just now, are two of the day's four
+    const { errors } = await registerMany({ registrationsPerInviter: 4 }, 5, (i) => `203.0.113.${i + 1}`)
+    expect(errors).toEqual([...Array(2).fill(undefined), ...Array(3).fill('该邀请人24小时内注册人数已达上限')])
+    expect(hashPasswordAsync).toHaveBeenCalledTimes(4)
+  })
+
+  it('does not count a registration refused for its code against the address', async () => {
+    const { app, key, inviter } = await setup({ registrationsPerAddress: 1 })
+    await askCode(app)
+    for (let i = 0; i < 3; i++) expect((await register(app, key, inviter.member_id, { captcha: '000000' })).body.datas).toEqual({ error: '验证码错误' })
+    expect((await register(app, key, inviter.member_id)).body.code).toBe(200)
+    expect(hashPasswordAsync).toHaveBeenCalledTimes(2)
   })
 })

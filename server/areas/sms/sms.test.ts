@@ -99,3 +99,50 @@ describe('act=connect&op=get_sms_captcha', () => {
     expect((await ask(app, '13900000000', 1)).body.code).toBe(200)
   })
 })
+
+describe('text-message codes against flooding', () => {
+  /** A code for a new number asked from `address`, with the device cookie when given. */
+  const flood = async (app: Parameters<typeof shop>[0], i: number, address: string, cookie?: string) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/mobile/index.php?act=connect&op=get_sms_captcha',
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+      payload: `phone=1390000${String(i).padStart(4, '0')}&type=1`,
+    })
+    return res.json().datas as { error?: string; sms_time?: number }
+  }
+  const TOO_OFTEN = /^获取验证码过于频繁,请60分钟后再试$/
+
+  it('cuts one address after five codes when it keeps no device cookie, and after twenty when it makes up a new one each time', async () => {
+    const { app } = await testApp()
+    const plain = await Promise.all(Array.from({ length: 12 }, (_, i) => flood(app, i, '203.0.113.9')))
+    expect(plain.filter((d) => d.sms_time === 60)).toHaveLength(5)
+    expect(plain.filter((d) => TOO_OFTEN.test(d.error ?? ''))).toHaveLength(7)
+
+    const rotating = []
+    for (let i = 0; i < 30; i++) rotating.push(await flood(app, 100 + i, '198.51.100.4', `tavimo_device=${i.toString(16).padStart(32, 'a')}`))
+    expect(rotating.filter((d) => d.sms_time === 60)).toHaveLength(20)
+    expect(rotating.slice(20).every((d) => TOO_OFTEN.test(d.error ?? ''))).toBe(true)
+
+    expect((await flood(app, 999, '192.0.2.1')).sms_time).toBe(60)
+    expect(app.sim.smsOutbox).toHaveLength(26)
+  })
+
+  it('does not count a second tap while the code is on its way', async () => {
+    const { app } = await testApp()
+    for (let i = 0; i < 8; i++) expect((await flood(app, 1, '203.0.113.9')).sms_time ?? 'refused').toBe(i === 0 ? 60 : 'refused')
+    for (let i = 2; i <= 5; i++) expect((await flood(app, i, '203.0.113.9')).sms_time).toBe(60)
+  })
+
+  it('stops every code for the rest of the hour past the overall cap', async () => {
+    const { app, clock } = await testApp({ limits: { smsPerHour: 3 } })
+    for (let i = 0; i < 3; i++) {
+      expect((await flood(app, i, `203.0.113.${i + 1}`)).sms_time).toBe(60)
+      clock.advance(10 * 60_000)
+    }
+    expect((await flood(app, 3, '192.0.2.1')).error).toBe('短信发送量已达上限,请30分钟后再试')
+    clock.advance(30 * 60_000)
+    expect((await flood(app, 3, '192.0.2.1')).sms_time).toBe(60)
+  })
+})
