@@ -1,4 +1,4 @@
-import { kDate } from '@/utils'
+import { kDate } from '@/utils/dataTool'
 
 /** Object-name prefix of an identity picture: the member's store, today's date, the store again. */
 export function identityPrefix(storeId: unknown, now?: Date): string {
