@@ -1,6 +1,6 @@
 import { mount, type VueWrapper, DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h as render, nextTick } from 'vue'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import App from '@/App.vue'
 import { Config } from '@/config'
 import { pageModules, pageOverrides, type PageUrl } from '@/pages'
@@ -378,3 +378,6 @@ export const reply = {
   mall: (data: unknown, msg = '') => envelope.mallOk(data, msg),
   mallFail: (msg: string, code = 0) => envelope.mallFail(msg, code),
 }
+
+/** the `request_id` the gateway adds to a call that moves money or creates a record */
+export const requestKey = expect.stringMatching(/^[0-9a-f]{32}$/)

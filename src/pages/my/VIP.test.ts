@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeActionSheet } from '@/framework/ui/choices'
-import { Harness, reply } from '../../../test/harness'
+import { Harness, reply, requestKey } from '../../../test/harness'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -56,7 +56,7 @@ describe('VIP gift pack', () => {
     await typeAndConfirm('123456')
     expect(h.sent(CHECK).map((r) => r.fields)).toEqual([{ pay_password: '123456', key: 'tok-1' }])
     expect(h.sent(BUY).map((r) => r.fields)).toEqual([
-      { goods_id: '9001', goods_num: '1', goods_sku_id: '0', pay_type: '10', pay_from_type: '1', pay_from: '', pay_password: '123456', key: 'tok-1' },
+      { goods_id: '9001', goods_num: '1', goods_sku_id: '0', pay_type: '10', pay_from_type: '1', pay_from: '', pay_password: '123456', key: 'tok-1', request_id: requestKey },
     ])
     expect(h.dialog?.content).toBe('购买成功')
     await h.press('确定')
