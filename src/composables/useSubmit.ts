@@ -1,5 +1,6 @@
-import { computed, reactive, ref } from 'vue'
-import { usePageContext } from '@/framework'
+import { computed, getCurrentInstance, inject, reactive, ref } from 'vue'
+import { currentPage } from '@/framework'
+import { pageContextKey } from '@/framework/pageContext'
 import { asPage } from '@/framework/asker'
 import { actionEnded, actionStarted, type DoneTexts, type RunningAction } from '@/framework/action'
 
@@ -17,14 +18,17 @@ export interface SubmitOptions {
   done?: DoneTexts
 }
 
-export interface Submit {
+export interface Submit<A extends unknown[] = []> {
   readonly busy: boolean
   readonly attrs: { disabled: boolean; 'aria-busy': boolean }
-  run(): void
+  /** starts the action with these arguments, unless it is in flight */
+  run(...args: A): void
 }
 
-export function useSubmit(start: () => unknown, options: SubmitOptions = {}): Submit {
-  const page = usePageContext()
+export function useSubmit<A extends unknown[] = []>(start: (...args: A) => unknown, options: SubmitOptions = {}): Submit<A> {
+  const found = (getCurrentInstance() ? inject(pageContextKey, null) : null) ?? currentPage()
+  if (!found) throw new Error('a submit guard belongs to a page')
+  const page = found
   const busy = ref(false)
   let inFlight = 0
   const action: RunningAction = {
@@ -42,20 +46,21 @@ export function useSubmit(start: () => unknown, options: SubmitOptions = {}): Su
     },
   }
 
-  function run(): void {
+  function run(...args: A): void {
     if (busy.value || page.closed) return
     busy.value = true
     actionStarted(page, action)
     const release = action.hold()
     let result: unknown
     try {
-      result = asPage(page, start)
+      result = asPage(page, () => start(...args))
     } catch (e) {
       release()
       throw e
     }
-    if (result instanceof Promise) {
-      result.then(release, (e: unknown) => {
+    // a promise of any realm (tests run pages in another window's globals)
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      ;(result as Promise<unknown>).then(release, (e: unknown) => {
         release()
         throw e
       })
@@ -63,5 +68,5 @@ export function useSubmit(start: () => unknown, options: SubmitOptions = {}): Su
   }
 
   const attrs = computed(() => ({ disabled: busy.value, 'aria-busy': busy.value }))
-  return reactive({ busy, attrs, run }) as Submit
+  return reactive({ busy, attrs, run }) as Submit<A>
 }

@@ -54,3 +54,10 @@ export function doneTextOf(actions: RunningAction[], callText: string): string |
 export function forgetActions(page: Asker): void {
   running.delete(toRaw(page))
 }
+
+/** the asking page's actions stay in flight until the promise settles (a payment sheet, a device answer) */
+export function holdUntil<T>(promise: Promise<T>): Promise<T> {
+  const release = holdActions()
+  promise.then(release, release)
+  return promise
+}

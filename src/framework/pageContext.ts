@@ -57,8 +57,11 @@ export class PageContext {
     this.emit('show')
   }
 
-  /** a closed page's timer never starts: the id it gets stands for nothing */
-  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+  /**
+   * A closed page's timer never starts: the id it gets stands for nothing. The frame's own timers
+   * pass `holds` false: they are not a step of the member's action.
+   */
+  setTimeout(fn: () => void, ms: number, holds = true): ReturnType<typeof setTimeout> {
     if (this.closed) return deadTimer()
     const id = setTimeout(() => {
       this.timers.delete(id)
@@ -71,7 +74,7 @@ export class PageContext {
       }
     }, ms)
     this.timers.add(id)
-    this.held.set(id, holdActions(this))
+    if (holds) this.held.set(id, holdActions(this))
     return id
   }
 

@@ -169,7 +169,7 @@ function tellClosedPage(gw: Gateway, callText: string, text: string, actions: Re
   const body = text.trim() ? jsonRecord(text) : null
   let told: string
   if (!body) told = '请求失败'
-  else if (gw.isSuccess(body)) told = doneTextOf(actions, callText) ?? '操作成功'
+  else if (gw.isSuccess(body)) told = doneTextOf(actions, callText) ?? (typeof body.msg === 'string' && body.msg ? body.msg : '操作成功')
   else if (gw.isLapsed?.(body)) return judge(gw, text, () => {}, undefined)
   else told = gw.errorText(body) ?? '操作失败'
   asPage(APP, () => toast(told))

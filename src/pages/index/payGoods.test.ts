@@ -226,8 +226,8 @@ describe('order confirmation', () => {
       ['open_id', ''],
       ['g_zone', ''],
       ['pass', '123456'],
-      ['request_id', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ['key', 'tok-1'],
+      ['request_id', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
     expect(h.sent('act=member_payment&op=balance_pay')).toHaveLength(0)
     await wait(50)
