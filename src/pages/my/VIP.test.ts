@@ -36,6 +36,21 @@ async function choose(way: string) {
 }
 
 describe('VIP gift pack', () => {
+  it('the mask stays up from the password check through the purchase, and "立即购买" does nothing meanwhile', async () => {
+    await open()
+    const purchase = h.hold(BUY, reply.okData(null, '购买成功'))
+    await choose('余额支付')
+    await typeAndConfirm('123456')
+    expect(h.sent(BUY)).toHaveLength(1)
+    expect(h.loading).toEqual({ title: '加载中', mask: true })
+    h.keyNow('.buy', 'Enter')
+    await h.flush()
+    expect(h.sheet).toBeNull()
+    await purchase.release()
+    expect(h.loading).toBeNull()
+    expect(h.dialog?.content).toBe('购买成功')
+  })
+
   it('shows the pack with the first sku’s price', async () => {
     await open()
     expect(h.page.find('.heading').text()).toBe('升级合伙人礼包')
