@@ -7,7 +7,7 @@ import { KEY_LIFETIME, sha256Hex } from './requestKeys'
 // The request key of a money call: kept while the outcome is unknown, spent once an answer came.
 
 const CONVERT = 'act=conversion&op=balance_conversion'
-const fields = () => ({ nums: '10', type1: 2, type2: 4, pass: '123456' })
+const fields = () => ({ nums: '10', type1: '2', type2: '4', pass: '123456' })
 
 let h: Harness
 afterEach(() => {
@@ -80,7 +80,7 @@ describe('request keys', () => {
     await app()
     h.on('act=conversion&op=get_ratio', reply.ok({}))
     h.on('s=/api/user.order/df_pay', reply.okData(null))
-    postTrade('act=conversion&op=get_ratio', { type1: 2, type2: 4 }, false, () => {})
+    postTrade('act=conversion&op=get_ratio', { type1: '2', type2: '4' }, false, () => {})
     get('s=/api/user.order/df_pay', { order_id: 1, pay_type: '10' }, false, () => {})
     await h.flush()
     expect(h.sent('act=conversion&op=get_ratio')[0].fields).not.toHaveProperty('request_id')
