@@ -295,6 +295,49 @@ const FORMS: MoneyForm[] = [
     },
     start: '.bar-submit',
   },
+  {
+    name: 'pay on behalf',
+    url: '/pages/my/payOrder',
+    over: '/pages/my/my',
+    call: 's=/api/user.order/df_pay',
+    api: 'trade',
+    ok: reply.okData(null, '支付成功'),
+    done: '支付成功',
+    serve: (h) =>
+      h.on(
+        's=/api/user.order/df_lists',
+        reply.okData({
+          list: {
+            data: [{ order_id: 1, order_no: 'NO1', create_time: '2025-01-06 10:00:00', address: { name: '林小满' }, user: { nickName: '', username: '周子航' }, state_text: '待支付', goods: [{ image: { file_path: '/oss/g.png' }, goods_name: '保温杯', goods_price: '88.00', total_num: 1 }], total_price: '88.00' }],
+            per_page: 10,
+          },
+        }),
+      ),
+    // "支付" starts the action; the way chosen in the sheet sends the call
+    fill: async (h) => {
+      await h.tap('.pay')
+      await h.waitFor(() => h.root.element.querySelector('.van-action-sheet__item'), 'the sheet')
+    },
+    start: '.van-action-sheet__item',
+    again: '.pay',
+  },
+  {
+    name: 'consignment',
+    url: '/pages/my/myGoods',
+    over: '/pages/my/my',
+    call: 's=/api/order/saleGoods',
+    api: 'shop',
+    ok: reply.okData(null, '寄卖成功'),
+    done: '寄卖成功',
+    serve: (h) =>
+      h.on(
+        's=/api/user.order/jm_goods_list',
+        reply.okData({ list: { data: [{ order_id: 1, is_handle: 0, goods: [{ goods_id: 101, goods_name: '好物1', goods_price: '88.00', image: { file_path: '/oss/g1.png' } }] }], per_page: 10 } }),
+      ),
+    fill: (h) => h.tapText('开始寄卖'),
+    start: '.ui-modal-confirm',
+    again: '.btn.strong',
+  },
 ]
 
 async function openForm(f: MoneyForm): Promise<void> {
