@@ -1,6 +1,6 @@
 import { mount, type VueWrapper, DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h as render, nextTick } from 'vue'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import App from '@/App.vue'
 import { Config } from '@/config'
 import type {
@@ -458,6 +458,37 @@ export class Harness {
     await this.flush()
   }
 
+  /**
+   * A key pressed and released on an element (the top page's, else the shell's), followed by what a
+   * browser does by default: Enter on a button clicks it, Space clicks it on release, Enter in a
+   * form's field submits the form unless its submit button is disabled.
+   */
+  async key(selector: string, key: 'Enter' | ' '): Promise<void> {
+    this.keyNow(selector, key)
+    await this.flush()
+  }
+
+  /** `key` at once, with nothing redrawn before it: a press that follows another within the same moment */
+  keyNow(selector: string, key: 'Enter' | ' '): void {
+    const el = this.page.element.querySelector(selector) ?? this.root.element.querySelector(selector)
+    if (!el) throw new Error(`no element to press ${JSON.stringify(key)} on: ${selector}`)
+    const target = el as HTMLElement
+    target.focus()
+    const isButton = target.tagName === 'BUTTON'
+    const enabled = !(target as HTMLButtonElement).disabled
+    const down = target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    if (down && key === 'Enter') {
+      const form = (target as HTMLInputElement).form
+      if (isButton && enabled) target.click()
+      else if (!isButton && form) {
+        const submitter = form.querySelector('button[type="submit"], button:not([type])') as HTMLButtonElement | null
+        if (!submitter?.disabled) form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+      }
+    }
+    const up = target.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }))
+    if (up && key === ' ' && isButton && enabled) target.click()
+  }
+
   async type(selector: string, value: string): Promise<void> {
     await this.page.find(selector).setValue(value)
     await this.flush(2)
@@ -489,3 +520,6 @@ export const reply = {
   mall: <A>(data: A, msg = '') => envelope.mallOk(data, msg),
   mallFail: (msg: string, code = 0) => envelope.mallFail(msg, code),
 }
+
+/** the `request_id` the gateway adds to a call that moves money or creates a record */
+export const requestKey = expect.stringMatching(/^[0-9a-f]{32}$/)

@@ -23,8 +23,8 @@ export interface BuyStep2Fields {
   open_id: string
   g_zone: ''
   pass: string
-  /** one per purchase: a repeat after a lost reply gets the first order back */
-  request_id: string
+  /** added by the gateway (a keyed call): a repeat after a lost reply gets the first order back */
+  request_id?: string
 }
 
 type OrderId = { order_id: ServerNumber }

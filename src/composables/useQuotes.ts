@@ -14,23 +14,25 @@ export interface QuotesLoader {
 
 export function useQuotes(onDocument: (doc: QuotesDocument) => void): QuotesLoader {
   let latest = 0
-  let pending = false
+  /** indicator counts raised by fetches not yet ended: the latest one's end lowers them all */
+  let raised = 0
+  const lowerAll = () => {
+    for (; raised > 0; raised--) hideLoading()
+  }
 
   onUnload(() => {
     latest++
-    if (pending) hideLoading()
-    pending = false
+    lowerAll()
   })
 
   return {
     load() {
       const ticket = ++latest
-      pending = true
+      raised++
       showLoading('', false)
       void forPage(fetchQuotes()).then((doc) => {
         if (ticket !== latest) return
-        pending = false
-        hideLoading()
+        lowerAll()
         if (doc) onDocument(doc)
       })
     },

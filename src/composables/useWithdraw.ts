@@ -5,6 +5,7 @@ import type { PageUrl } from '@/pages'
 import { pageUrl } from '@/pageUrls'
 import { exceedsAmount, fixed, subtractAmounts } from '@/utils/money'
 import { useCodeButton, type CodeButton } from './useCodeButton'
+import { useSubmit, type Submit } from './useSubmit'
 
 // The two withdrawals from the principal: cash through WeChat and USDT to a wallet address. One
 // behaviour; the table holds what differs.
@@ -78,7 +79,8 @@ export interface Withdraw {
   short: { readonly value: boolean }
   codeButton: CodeButton
   takeAll(): void
-  submit(): void
+  /** the application, guarded: `submit.run()` */
+  submit: Submit
 }
 
 export function useWithdraw(kind: WithdrawKind): Withdraw {
@@ -114,6 +116,7 @@ export function useWithdraw(kind: WithdrawKind): Withdraw {
       postTrade('act=withdraw&op=index', { money: outMoney, wallet: address, b_type: '1', pass, mobile, code }, true, applied)
     else postTrade('act=true_withdraw&op=apply', { money: outMoney, pass, mobile, code }, true, applied)
   }
+  const submitting = useSubmit(submit, { done: '申请提现成功' })
 
   return {
     view,
@@ -123,6 +126,6 @@ export function useWithdraw(kind: WithdrawKind): Withdraw {
     short: computed(() => exceedsAmount(form.outMoney, money.value)),
     codeButton,
     takeAll: () => void (form.outMoney = String(money.value)),
-    submit,
+    submit: submitting,
   }
 }

@@ -19,6 +19,11 @@ export function setTopPageSource(source: () => Asker | undefined): void {
   topPage = source
 }
 
+/** the page on top of the stack, whoever asks */
+export function pageInFront(): Asker | undefined {
+  return topPage()
+}
+
 /** the page on whose behalf code now runs: the acting page, else the page on top */
 export function askingPage(): Asker | undefined {
   return acting ?? topPage()

@@ -4,7 +4,9 @@ import { PageStack, parseUrl, type PageInstance, type Transition } from './stack
 import { PageContext } from './pageContext'
 import { historySync } from './history'
 import { askerClosed, askingPage, setTopPageSource } from './asker'
-import { releaseUiOf } from './ui'
+import { drawFrontLoading, releaseUiOf } from './ui'
+import { forgetActions } from './action'
+import { onPageDrawn } from './drawn'
 
 // The one way pages move: every navigation goes through here, and here the lifecycle events fire
 // in their fixed order (hide of the covered page, load and show of a new page, unload of closed
@@ -52,12 +54,14 @@ function apply(t: Transition): void {
     if (ctx) {
       ctx.close()
       releaseUiOf(ctx)
+      forgetActions(ctx)
     }
     contexts.delete(p.id)
   }
   for (const p of t.opened) contextOf(p.id)
   livePages.splice(0, livePages.length, ...stack.alive)
   topId.value = t.top.id
+  drawFrontLoading()
   if (t.uncovered) {
     const ctx = contexts.get(t.uncovered.id)
     if (ctx?.started) ctx.emit('show')
@@ -85,11 +89,25 @@ function known(url: string): { path: string; query: Record<string, string> } | n
   return target
 }
 
+// One tap opens one page: a second push of the page on top that the last push opened, while it
+// has not drawn yet or within 400 ms, is a double tap (or two fingers) and is dropped.
+export const PUSH_GUARD_MS = 400
+let lastPush: { id: number; path: string; at: number; drawn: boolean } | null = null
+onPageDrawn((path) => {
+  if (lastPush && lastPush.path === path && lastPush.id === stack.top?.id) lastPush.drawn = true
+})
+
+function isRepeatedPush(path: string): boolean {
+  if (!lastPush || lastPush.path !== path || stack.top?.id !== lastPush.id) return false
+  return !lastPush.drawn || Date.now() - lastPush.at < PUSH_GUARD_MS
+}
+
 export function navigateTo(url: PageUrl): void {
   if (askerClosed()) return
   const t = known(url)
-  if (!t) return
+  if (!t || isRepeatedPush(t.path)) return
   apply(stack.push(t.path, t.query))
+  lastPush = { id: stack.top!.id, path: t.path, at: Date.now(), drawn: false }
   syncHistory()
 }
 
@@ -174,6 +192,7 @@ export function startNavigation(url: string = entryPath): void {
   for (const ctx of contexts.values()) ctx.close()
   contexts.clear()
   hiddenPage = null
+  lastPush = null
   stack = new PageStack(isTabPath)
   livePages.splice(0)
   topId.value = 0

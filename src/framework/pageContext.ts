@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onBeforeMount, onServerPrefetch, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageInstance, Query } from './stack'
 import { asPage } from './asker'
+import { holdActions } from './action'
 
 export type PageEvent =
   | 'load'
@@ -19,6 +20,8 @@ type Handler = (arg?: never) => void
 export class PageContext {
   private handlers = new Map<PageEvent, Handler[]>()
   private timers = new Set<ReturnType<typeof setTimeout>>()
+  /** a delay started while an action runs holds it: the step after the delay is part of it */
+  private held = new Map<ReturnType<typeof setTimeout>, () => void>()
   readonly title: Ref<string | null> = ref(null)
   readonly refreshing = ref(false)
   started = false
@@ -54,14 +57,24 @@ export class PageContext {
     this.emit('show')
   }
 
-  /** a closed page's timer never starts: the id it gets stands for nothing */
-  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+  /**
+   * A closed page's timer never starts: the id it gets stands for nothing. The frame's own timers
+   * pass `holds` false: they are not a step of the member's action.
+   */
+  setTimeout(fn: () => void, ms: number, holds = true): ReturnType<typeof setTimeout> {
     if (this.closed) return deadTimer()
     const id = setTimeout(() => {
       this.timers.delete(id)
-      asPage(this, fn)
+      const release = this.held.get(id)
+      this.held.delete(id)
+      try {
+        asPage(this, fn)
+      } finally {
+        release?.()
+      }
     }, ms)
     this.timers.add(id)
+    if (holds) this.held.set(id, holdActions(this))
     return id
   }
 
@@ -77,6 +90,8 @@ export class PageContext {
     clearTimeout(id)
     clearInterval(id)
     this.timers.delete(id)
+    this.held.get(id)?.()
+    this.held.delete(id)
   }
 
   close(): void {
@@ -88,6 +103,8 @@ export class PageContext {
       clearInterval(id)
     }
     this.timers.clear()
+    for (const release of this.held.values()) release()
+    this.held.clear()
   }
 }
 

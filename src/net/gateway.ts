@@ -1,9 +1,13 @@
 import { Config } from '@/config'
 import { platform } from '@/platform'
-import { hideLoading, modal, showLoading } from '@/framework/ui'
+import { hideLoading, modal, showLoading, toast } from '@/framework/ui'
 import { navigateBack, reLaunch } from '@/framework/navigation'
-import { APP, askerClosed, asPage, bindPage } from '@/framework/asker'
 import { OFFLINE_TEXT } from '@/framework/network'
+import { APP, askerClosed, askingPage, asPage, bindPage } from '@/framework/asker'
+import { doneTextOf, holdActions, runningActions } from '@/framework/action'
+import { isKeyedCall } from '@contract/keyedCalls'
+import type { Entry } from '@contract/entries'
+import { actionDigest, keyFor, spendKey } from './requestKeys'
 import { formEncode, withQuery } from './formEncode'
 import { numEq } from './num'
 import { jsonRecord } from './jsonRecord'
@@ -29,6 +33,7 @@ const LOGIN_PAGE = '/pages/login/login'
 export const LAPSED_BOX_TEXT = '账号已在其他地方登录,请重新登录'
 
 interface Gateway {
+  entry: Entry
   address: (call: string) => string
   method: 'GET' | 'POST'
   tokenField: 'key' | 'token'
@@ -55,7 +60,8 @@ function shopError(body: Record<string, unknown>): string | undefined {
   return typeof body.msg === 'string' && body.msg ? body.msg : undefined
 }
 
-const shopLike = (address: (call: string) => string, emptyText: string, method: 'GET' | 'POST' = 'POST'): Gateway => ({
+const shopLike = (entry: Entry, address: (call: string) => string, emptyText: string, method: 'GET' | 'POST' = 'POST'): Gateway => ({
+  entry,
   address,
   method,
   tokenField: method === 'GET' ? 'token' : 'key',
@@ -67,10 +73,11 @@ const shopLike = (address: (call: string) => string, emptyText: string, method: 
 })
 
 const gateways = {
-  post: shopLike((c) => Config.mobilePath + c, '请求失败'),
-  postTrade: shopLike((c) => Config.tradePath + c, '操作失败'),
-  get: shopLike((c) => Config.serverPath + c, '请求失败', 'GET'),
+  post: shopLike('shop', (c) => Config.mobilePath + c, '请求失败'),
+  postTrade: shopLike('funds', (c) => Config.tradePath + c, '操作失败'),
+  get: shopLike('get', (c) => Config.serverPath + c, '请求失败', 'GET'),
   postMy: {
+    entry: 'mall',
     address: (c: string) => `${Config.myPath}/${c}`,
     method: 'POST',
     tokenField: 'key',
@@ -119,32 +126,69 @@ async function send(gw: Gateway, call: string, fields: object): Promise<string> 
   return takeFirstReply(address, body)?.catch(ask) ?? ask()
 }
 
+/** the field a call that moves money or creates a record carries (see contract/keyedCalls.ts) */
+export const REQUEST_KEY_FIELD = 'request_id'
+
+/** a reply whose body was read: the server answered, whatever it said */
+function answered(text: string): boolean {
+  return text.trim() !== '' && jsonRecord(text) !== null
+}
+
 // A closed page sends nothing more; a reply to a page closed since is still handed to its code,
-// which runs as that page, so its navigation, dialogs and timers are refused. The promise settles
-// once the call is over, whatever its end (nothing sent included); callers mostly ignore it.
+// which runs as that page, so its navigation, dialogs and timers are refused. A money call's reply
+// is the exception: the closed page's code does not run at all, and the member learns the outcome
+// from a toast on the page in front. The promise settles once the call is over, whatever its end
+// (nothing sent included); callers mostly ignore it.
 function call(gw: Gateway, callText: string, fields: object, loading: boolean, success: (r: never) => void, fail?: Failure): Promise<void> {
   if (askerClosed()) return Promise.resolve()
   if (offline()) return Promise.resolve(showOffline(fail))
+  const asker = askingPage()
+  const actions = runningActions()
+  const releaseActions = holdActions()
   if (loading) showLoading('加载中', true)
   // the token is written into the caller's own record, as the pages expect
-  ;(fields as Fields)[gw.tokenField] = storedToken()
+  const record = fields as Fields
+  record[gw.tokenField] = storedToken()
+  let key: { digest: string; id: string } | null = null
+  if (isKeyedCall(gw.entry, callText)) {
+    const digest = actionDigest(gw.entry, callText, storedToken(), record, [gw.tokenField, REQUEST_KEY_FIELD])
+    key = { digest, id: keyFor(digest) }
+  }
+  // the key travels with this send only: the caller's record is theirs to reuse
+  const sent = key ? { ...record, [REQUEST_KEY_FIELD]: key.id } : record
   const done = () => {
     if (loading) hideLoading()
   }
-  return send(gw, callText, fields).then(
-    bindPage((text: string) => {
-      try {
-        judge(gw, text, success, fail)
-      } finally {
+  return send(gw, callText, sent)
+    .then(
+      bindPage((text: string) => {
+        if (key && answered(text)) spendKey(key.digest, key.id)
+        try {
+          if (key && asker?.closed) tellClosedPage(gw, callText, text, actions)
+          else judge(gw, text, success, fail)
+        } finally {
+          done()
+        }
+      }),
+      bindPage(() => {
+        if (key && asker?.closed) tellClosedPage(gw, callText, '', actions)
+        else if (offline()) showOffline(fail)
+        else showError('请求失败', () => fail?.())
         done()
-      }
-    }),
-    bindPage(() => {
-      if (offline()) showOffline(fail)
-      else showError('请求失败', () => fail?.())
-      done()
-    }),
-  )
+      }),
+    )
+    .finally(releaseActions)
+}
+
+/** a money call's outcome, for a member who already left its page */
+function tellClosedPage(gw: Gateway, callText: string, text: string, actions: ReturnType<typeof runningActions>): void {
+  const body = text.trim() ? jsonRecord(text) : null
+  let told: string
+  if (!body) told = '请求失败'
+  else if (gw.isSuccess(body)) told = doneTextOf(actions, callText) ?? (typeof body.msg === 'string' && body.msg ? body.msg : '操作成功')
+  else if (gw.isLapsed?.(body)) return judge(gw, text, () => {}, undefined)
+  else told = gw.errorText(body) ?? '操作失败'
+  asPage(APP, () => toast(told))
 }
 
 function judge(gw: Gateway, text: string, success: (r: never) => void, fail?: Failure): void {

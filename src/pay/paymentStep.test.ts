@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Harness, reply } from '../../test/harness'
+import { Harness, reply, requestKey } from '../../test/harness'
 import { runPaymentStep, wxOrderInfo } from './paymentStep'
 import { usePaymentStep } from './usePaymentStep'
 import { address } from '../../test/fixtures'
@@ -39,7 +39,7 @@ describe('payment step', () => {
     h.platform.script.pay.push({ ok: true })
     runPaymentStep({ pay_sn: 'sn-1', b_type: bType })
     await h.flush()
-    expect(h.sent(callText)[0].fields).toEqual({ pay_sn: 'sn-1', b_type: String(bType), key: 'tok-1' })
+    expect(h.sent(callText)[0].fields).toEqual({ pay_sn: 'sn-1', b_type: String(bType), key: 'tok-1', request_id: requestKey })
     expect(h.platform.callsOf('pay')).toEqual([[provider, info]])
     expect(h.dialog?.content).toBe('支付成功')
     await h.press('确定')

@@ -1,4 +1,5 @@
 import { forPage, redirectTo } from '@/framework'
+import { holdUntil } from '@/framework/action'
 import { post, showM } from '@/net'
 import { platform, type PayProvider } from '@/platform'
 import type { PayRecord, WxPayOrder } from '@contract/records/orders'
@@ -35,7 +36,7 @@ function payFields(record: PayRecord): PayRecord {
 
 function payOutside(provider: PayProvider, orderInfo: string, onEnd?: (paid: boolean) => void): void {
   // the payment sheet may answer long after the member left the paying page: then nothing follows
-  forPage(platform().pay(provider, orderInfo))
+  forPage(holdUntil(platform().pay(provider, orderInfo)))
     .catch(() => ({ ok: false }))
     .then(({ ok }) => {
       showM(ok ? '支付成功' : '支付失败', false, () => {

@@ -1,27 +1,23 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import type { PayRecord } from '@contract/records/orders'
+import { useSubmit } from '@/composables/useSubmit'
 import { runPaymentStep, type PaymentStepOptions } from './paymentStep'
 
 /**
- * The payment step with its guard: while one payment is under way a second `pay` does nothing
- * (and returns false), so a quick second tap never pays twice.
+ * The payment step on the shared in-flight guard: while one payment is under way (its call, the
+ * payment sheet, its message) a second `pay` does nothing and returns false.
  */
 export function usePaymentStep(options: Pick<PaymentStepOptions, 'afterBalancePaid'> = {}) {
-  const paying = ref(false)
+  const step = useSubmit(
+    (record: PayRecord, onEnd?: (paid: boolean) => void) =>
+      runPaymentStep({ ...record }, { afterBalancePaid: options.afterBalancePaid, onEnd }),
+    { done: '支付成功' },
+  )
+  const paying = computed(() => step.busy)
 
   function pay(record: PayRecord, onEnd?: (paid: boolean) => void): boolean {
-    if (paying.value) return false
-    paying.value = true
-    runPaymentStep(
-      { ...record },
-      {
-        afterBalancePaid: options.afterBalancePaid,
-        onEnd: (paid) => {
-          paying.value = false
-          onEnd?.(paid)
-        },
-      },
-    )
+    if (step.busy) return false
+    step.run(record, onEnd)
     return true
   }
 

@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue'
-import { askerClosed, askingPage, type Asker } from '../asker'
+import { askerClosed, askingPage, pageInFront, type Asker } from '../asker'
+import { holdActions } from '../action'
 
 // The app's dialogs, toasts, loading indicator, action sheets and pickers. Code asks for them and
 // awaits the answer; UiHost (mounted once in the shell) draws whatever `ui` holds, and tests read
@@ -24,6 +25,8 @@ interface OpenModal extends Required<ModalOptions> {
   id: number
   owner: Asker | undefined
   resolve: (r: ModalResult) => void
+  /** an action that asked stays in flight until its dialog is answered */
+  release: () => void
 }
 
 export interface ToastOptions {
@@ -99,13 +102,17 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
       confirmText: options.confirmText ?? '确定',
       cancelText: options.cancelText ?? '取消',
       resolve,
+      release: holdActions(),
     })
   })
 }
 
 export function closeModal(confirm: boolean): void {
   const m = ui.modals.shift()
-  if (m) answer(m.owner, m.resolve, { confirm, cancel: !confirm })
+  if (!m) return
+  answer(m.owner, m.resolve, { confirm, cancel: !confirm })
+  // after the answer's own callbacks, so what they start joins the action first
+  void Promise.resolve().then(() => Promise.resolve()).then(m.release)
 }
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -126,18 +133,50 @@ export function hideToast(): void {
   ui.toast = null
 }
 
+// Each page counts its own indicator: every show adds one, every hide of that page takes one
+// away, and only the page in front has its indicator drawn. So a late reply of a closed page (or
+// of one beneath) never lowers the mask of the page in front, and a call started from another's
+// success keeps the mask up through the chain.
+interface Raised {
+  count: number
+  title: string
+  mask: boolean
+}
+const raised = new Map<Asker | undefined, Raised>()
+
+/** draws the indicator of the page in front (called whenever counts or the front page change) */
+export function drawFrontLoading(): void {
+  const front = toRaw(pageInFront())
+  const r = raised.get(front) ?? (front ? undefined : raised.get(undefined))
+  const owner = r ? front : undefined
+  if (!r) ui.loading = null
+  else if (ui.loading?.title !== r.title || ui.loading.mask !== r.mask || toRaw(ui.loading.owner) !== owner) {
+    ui.loading = { title: r.title, mask: r.mask, owner }
+  }
+}
+
 export function showLoading(title = '', mask = false): void {
   if (askerClosed()) return
-  ui.loading = { title, mask, owner: askingPage() }
+  const owner = toRaw(askingPage())
+  const r = raised.get(owner) ?? { count: 0, title, mask: false }
+  r.count++
+  r.title = title
+  r.mask ||= mask
+  raised.set(owner, r)
+  drawFrontLoading()
 }
 
 /** a closed page's indicator (and its touch-blocking mask) goes with it */
 export function releaseUiOf(page: Asker): void {
-  if (ui.loading && toRaw(ui.loading.owner) === page) ui.loading = null
+  raised.delete(toRaw(page))
+  drawFrontLoading()
 }
 
 export function hideLoading(): void {
-  ui.loading = null
+  const owner = toRaw(askingPage())
+  const r = raised.get(owner)
+  if (r && --r.count <= 0) raised.delete(owner)
+  drawFrontLoading()
 }
 
 /** the indicator of work beside the pages; pages' `showLoading`/`hideLoading` leave it alone */
@@ -153,6 +192,7 @@ export function hideTask(): void {
 export function resetUi(): void {
   ui.modals.splice(0)
   hideToast()
+  raised.clear()
   ui.loading = null
   ui.task = null
   ui.sheet = null

@@ -41,7 +41,6 @@ export interface Step2Input {
   message: string
   openid: string
   pass: string
-  requestId: string
 }
 
 /** The fields of "act=member_buy&op=buy_step2", in the order the shop expects them. */
@@ -61,13 +60,5 @@ export function step2Fields(s: Step2Input): BuyStep2Fields {
     open_id: s.openid,
     g_zone: '',
     pass: s.pass,
-    request_id: s.requestId,
   }
-}
-
-/** A fresh id for one purchase: 128 random bits in hex. */
-export function newRequestId(): string {
-  const bytes = new Uint8Array(16)
-  crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
-import { Harness, reply } from '../../../test/harness'
+import { Harness, reply, requestKey } from '../../../test/harness'
 import { address as addressFixture } from '../../../test/fixtures'
 import type { AddressRecord } from '@contract/records/address'
 
@@ -226,12 +226,12 @@ describe('order confirmation', () => {
       ['open_id', ''],
       ['g_zone', ''],
       ['pass', '123456'],
-      ['request_id', expect.stringMatching(/^[0-9a-f]{32}$/)],
       ['key', 'tok-1'],
+      ['request_id', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
     expect(h.sent('act=member_payment&op=balance_pay')).toHaveLength(0)
     await wait(50)
-    expect(h.sent('act=member_payment&op=balance_pay')[0].fields).toEqual({ pay_sn: '20250106100000123456', b_type: '2', paypass: '123456', key: 'tok-1' })
+    expect(h.sent('act=member_payment&op=balance_pay')[0].fields).toEqual({ pay_sn: '20250106100000123456', b_type: '2', paypass: '123456', key: 'tok-1', request_id: requestKey })
     expect(h.dialog).toMatchObject({ content: '支付成功', buttons: ['确定'] })
     await h.press('确定')
     expect(h.stackPaths).toEqual(['/pages/index/goodsDetail', '/pages/my/order_list'])

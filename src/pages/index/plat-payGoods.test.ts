@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import type { AddressRecord } from '@contract/records/address'
 import type { MallOrderShow } from '@contract/records/mall'
-import { Harness, reply, type Reply } from '../../../test/harness'
+import { Harness, reply, type Reply, requestKey } from '../../../test/harness'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -114,10 +114,10 @@ describe('self-operated order confirmation', () => {
     h.on('index/order/orderSub', reply.mall({ order_sn: '2025010610000012' }, '下单成功'))
     h.on('index/order/balancePay', reply.mall(null, '支付成功啦'))
     await h.tapText('提交订单')
-    expect(h.sent('index/order/orderSub')[0].fields).toEqual({ address_id: '5', goods_id: '7', attr_value_id: '31', goods_num: '2', key: 'tok-1' })
+    expect(h.sent('index/order/orderSub')[0].fields).toEqual({ address_id: '5', goods_id: '7', attr_value_id: '31', goods_num: '2', key: 'tok-1', request_id: requestKey })
     await pay('123456')
     expect(boxOpen()).toBe(false)
-    expect(h.sent('index/order/balancePay')[0].fields).toEqual({ pass: '123456', order_sn: '2025010610000012', key: 'tok-1' })
+    expect(h.sent('index/order/balancePay')[0].fields).toEqual({ pass: '123456', order_sn: '2025010610000012', key: 'tok-1', request_id: requestKey })
     expect(h.dialog).toMatchObject({ content: '支付成功啦', buttons: ['确定'] })
     await h.press('确定')
     expect(h.stackPaths).toEqual(['/pages/index/plat-goodsDetail', '/pages/index/plat-payGoods', '/pages/my/plat-order_list'])

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeActionSheet } from '@/framework/ui/choices'
-import { Harness, reply } from '../../../test/harness'
+import { Harness, reply, requestKey } from '../../../test/harness'
 import type { GiftPack } from '@contract/records/network'
 
 let h: Harness
@@ -37,6 +37,21 @@ async function choose(way: string) {
 }
 
 describe('VIP gift pack', () => {
+  it('the mask stays up from the password check through the purchase, and "立即购买" does nothing meanwhile', async () => {
+    await open()
+    const purchase = h.hold(BUY, reply.okData({}, '购买成功'))
+    await choose('余额支付')
+    await typeAndConfirm('123456')
+    expect(h.sent(BUY)).toHaveLength(1)
+    expect(h.loading).toEqual({ title: '加载中', mask: true })
+    h.keyNow('.buy', 'Enter')
+    await h.flush()
+    expect(h.sheet).toBeNull()
+    await purchase.release()
+    expect(h.loading).toBeNull()
+    expect(h.dialog?.content).toBe('购买成功')
+  })
+
   it('shows the pack with the first sku’s price', async () => {
     await open()
     expect(h.page.find('.heading').text()).toBe('升级合伙人礼包')
@@ -57,7 +72,7 @@ describe('VIP gift pack', () => {
     await typeAndConfirm('123456')
     expect(h.sent(CHECK).map((r) => r.fields)).toEqual([{ pay_password: '123456', key: 'tok-1' }])
     expect(h.sent(BUY).map((r) => r.fields)).toEqual([
-      { goods_id: '9001', goods_num: '1', goods_sku_id: '0', pay_type: '10', pay_from_type: '1', pay_from: '', pay_password: '123456', key: 'tok-1' },
+      { goods_id: '9001', goods_num: '1', goods_sku_id: '0', pay_type: '10', pay_from_type: '1', pay_from: '', pay_password: '123456', key: 'tok-1', request_id: requestKey },
     ])
     expect(h.dialog?.content).toBe('购买成功')
     await h.press('确定')

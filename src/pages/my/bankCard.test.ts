@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
-import { Harness, reply } from '../../../test/harness'
+import { Harness, reply, requestKey } from '../../../test/harness'
 
 const LIST = 'act=bank&op=bank_list'
 const DELETE = 'act=bank&op=delete_bank'
@@ -102,7 +102,7 @@ describe('add card', () => {
     h.on(ADD, reply.ok({ id: 9 }))
     await fill(full)
     await h.tapText('确认验证添加')
-    expect(h.sent(ADD).map((r) => r.fields)).toEqual([{ ...full, key: 'tok-1' }])
+    expect(h.sent(ADD).map((r) => r.fields)).toEqual([{ ...full, key: 'tok-1', request_id: requestKey }])
     expect(h.dialog).toEqual({ title: '提示', content: '添加成功', buttons: ['确定'] })
     await h.press('确定')
     expect(h.path).toBe('/pages/my/bankCard')

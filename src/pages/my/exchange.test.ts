@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Harness, reply } from '../../../test/harness'
+import { Harness, reply, requestKey } from '../../../test/harness'
 import { received } from './exchange.logic'
 
 let h: Harness
@@ -83,7 +83,7 @@ describe('exchange', () => {
     await h.type('.pass', '123456')
     expect(h.text()).not.toContain('提示：余额不足')
     await h.tapText('确认兑换')
-    expect(h.sent(CONVERT).map((r) => r.fields)).toEqual([{ nums: '100.50', type1: '2', type2: '4', pass: '123456', key: 'tok-1' }])
+    expect(h.sent(CONVERT).map((r) => r.fields)).toEqual([{ nums: '100.50', type1: '2', type2: '4', pass: '123456', key: 'tok-1', request_id: requestKey }])
     expect(h.dialog?.content).toBe('兑换成功')
     await h.press('确定')
     expect(h.path).toBe('/pages/my/wallet')

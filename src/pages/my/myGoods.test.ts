@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { Config } from '@/net'
-import { Harness, reply, type Reply, type SentRequest } from '../../../test/harness'
+import { Harness, reply, type Reply, type SentRequest, requestKey } from '../../../test/harness'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -88,7 +88,7 @@ describe('goods to consign', () => {
     expect(h.sent('s=/api/order/saleGoods')).toHaveLength(0)
     await press(0, '开始寄卖')
     await h.press('确定')
-    expect(h.sent('s=/api/order/saleGoods')[0].fields).toEqual({ order_id: '1', key: 'tok-1' })
+    expect(h.sent('s=/api/order/saleGoods')[0].fields).toEqual({ order_id: '1', key: 'tok-1', request_id: requestKey })
     expect(buttons(0)).toEqual(['分享转卖', '寄卖中...'])
     expect(buttons(1)).toEqual(['自用', '分享转卖', '开始寄卖'])
   })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { currentPage, navigateBack } from '@/framework'
 import { closeActionSheet } from '@/framework/ui/choices'
 import type { OrderGoodsLine, OrderGroup, ShopOrder } from '@contract/records/orders'
-import { Harness, reply, type SentRequest } from '../../../test/harness'
+import { Harness, reply, type SentRequest, requestKey } from '../../../test/harness'
 import { actionsOf } from './order_list.logic'
 
 let h: Harness
@@ -282,7 +282,7 @@ describe('"去付款"', () => {
     await h.tap('.input-box-sure')
     expect(boxOpen()).toBe(false)
     expect(h.sent('act=member_payment&op=balance_pay').map((r) => r.fields)).toEqual([
-      { pay_sn: '20250106100000123456', b_type: '2', paypass: '123456', key: 'tok-1' },
+      { pay_sn: '20250106100000123456', b_type: '2', paypass: '123456', key: 'tok-1', request_id: requestKey },
     ])
     expect(h.dialog?.content).toBe('支付成功')
     await h.press('确定')
@@ -335,7 +335,7 @@ describe('"去付款"', () => {
     await choosePayWay('微信支付')
     await h.tap('.input-box-sure')
     expect(h.sent('act=payment&op=appWxPay').map((r) => r.fields)).toEqual([
-      { pay_sn: '20250106100000123456', b_type: '3', key: 'tok-1' },
+      { pay_sn: '20250106100000123456', b_type: '3', key: 'tok-1', request_id: requestKey },
     ])
     expect(h.platform.callsOf('pay').map(([provider]) => provider)).toEqual(['wxpay'])
     expect(h.dialog?.content).toBe('支付成功')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import type { MallOrder } from '@contract/records/mall'
-import { Harness, reply, type Reply, type SentRequest } from '../../../test/harness'
+import { Harness, reply, type Reply, type SentRequest, requestKey } from '../../../test/harness'
 import { actionsOf } from './plat-order_list.logic'
 
 let h: Harness
@@ -153,7 +153,7 @@ describe('self-operated orders', () => {
     expect(h.sent('index/order/balancePay')).toHaveLength(0)
     await h.type('.input-box-field', '123456')
     await h.tap('.input-box-sure')
-    expect(h.sent('index/order/balancePay')[0].fields).toEqual({ pass: '123456', order_sn: '1', key: 'tok-1' })
+    expect(h.sent('index/order/balancePay')[0].fields).toEqual({ pass: '123456', order_sn: '1', key: 'tok-1', request_id: requestKey })
     expect(h.dialog).toMatchObject({ content: '支付成功' })
     await h.press('确定')
     expect(asked()).toEqual(['all:1', 'all:1'])

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { session } from '@/net'
-import { Harness, reply } from '../../../test/harness'
+import { Harness, reply, requestKey } from '../../../test/harness'
 
 let h: Harness
 afterEach(() => h.destroy())
@@ -56,7 +56,7 @@ describe('transfer', () => {
     expect(toLine().exists()).toBe(false)
     await fill('13900000000', '25', '123456')
     await h.tapText('转账')
-    expect(h.sent(SEND).map((r) => r.fields)).toEqual([{ pass: '123456', money: '25', url: '13900000000', key: 'tok-1' }])
+    expect(h.sent(SEND).map((r) => r.fields)).toEqual([{ pass: '123456', money: '25', url: '13900000000', key: 'tok-1', request_id: requestKey }])
   })
 
   it('a lookup answered after the number changed shows nothing', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { session } from '@/net'
-import { Harness, reply, type SentRequest } from '../../../test/harness'
+import { Harness, reply, requestKey, type SentRequest } from '../../../test/harness'
 import './income.vue'
 import './incometomoney.vue'
 import './incomeInfo.vue'
@@ -89,7 +89,7 @@ describe('conversion page', () => {
     h.on(CONVERT, reply.ok({}))
     h.on('act=purse&op=index', reply.ok(profile({ balance_2: '1800.50' })))
     await typeAndSend('700', '123456')
-    expect(h.sent(CONVERT)[0].fields).toEqual({ nums: '700', pass: '123456', ...pair, key: 'tok-1' })
+    expect(h.sent(CONVERT)[0].fields).toEqual({ nums: '700', pass: '123456', ...pair, key: 'tok-1', request_id: requestKey })
     expect(h.dialog?.content).toBe('操作成功')
     expect([value('nums'), value('pass')]).toEqual(['', ''])
     expect(h.page.find('.strip').text()).toContain('可兑换数量1800.50')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Harness, reply, type SentRequest } from '../../../test/harness'
+import { Harness, reply, requestKey, type SentRequest } from '../../../test/harness'
 import './management.vue'
 import './managementInfo.vue'
 
@@ -37,7 +37,7 @@ describe('investment page', () => {
     h.on(ADD, reply.ok({}))
     h.on('act=purse&op=index', reply.ok({ balance_2: '4000.00', invest_total: '11000.00' }))
     await submit('123456')
-    expect(h.sent(ADD)[0].fields).toEqual({ money: '1000', pass: '123456', key: 'tok-1' })
+    expect(h.sent(ADD)[0].fields).toEqual({ money: '1000', pass: '123456', key: 'tok-1', request_id: requestKey })
     expect(h.dialog?.content).toBe('理财成功')
     expect(passValue()).toBe('')
     expect(h.page.find('.account').text()).toBe('账户：13800138000TVC：4000.00当前理财额：11000.00')
@@ -108,7 +108,7 @@ describe('investment records', () => {
     const sessions = h.sent('act=purse&op=index').length
     await h.tap('.take')
     await h.press('确定')
-    expect(h.sent(TAKE)[0].fields).toEqual({ id: '2', key: 'tok-1' })
+    expect(h.sent(TAKE)[0].fields).toEqual({ id: '2', key: 'tok-1', request_id: requestKey })
     expect(cards().map((c) => c.find('.state').text())).toEqual(['状态：锁定中', '状态：已取出', '状态：锁定中'])
     expect(h.page.findAll('.take')).toHaveLength(0)
     expect(h.sent(LIST)).toHaveLength(1)

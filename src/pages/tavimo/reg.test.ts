@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import { session } from '@/net'
-import { Harness, reply } from '../../../test/harness'
+import { Harness, reply, requestKey } from '../../../test/harness'
 import { trackIntervals } from '../../../test/intervals'
 import type { RegForm } from './reg.logic'
 
@@ -90,6 +90,7 @@ describe('member registration', () => {
         captcha: '123456',
         mobile: '13912345678',
         key: 'tok-1',
+        request_id: requestKey,
       },
     ])
     expect(h.dialog).toEqual({ title: '提示', content: '注册成功', buttons: ['确定'] })

@@ -40,6 +40,19 @@ describe('safety-password page', () => {
     expect((h.page.find('input[name="password_pay"]').element as HTMLInputElement).value).toBe('123456')
   })
 
+  it('Enter pressed three times in the field checks once and opens the income page once', async () => {
+    await openSafe('2')
+    const held = h.hold('act=purse&op=safe_validata', reply.ok({}))
+    h.on('act=purse&op=safe_validata', reply.ok({}))
+    await h.type('input[name="password_pay"]', '123456')
+    for (let i = 0; i < 3; i++) h.keyNow('input[name="password_pay"]', 'Enter')
+    await h.flush()
+    await h.key('input[name="password_pay"]', 'Enter')
+    await held.release()
+    expect(h.sent('act=purse&op=safe_validata')).toHaveLength(1)
+    expect(h.stackPaths).toEqual(['/pages/tavimo/index', '/pages/tavimo/safe', '/pages/tavimo/income'])
+  })
+
   it('an empty password shows "请输入安全密码" and sends nothing', async () => {
     await openSafe('1')
     await h.page.find('form').trigger('submit')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { session } from '@/net'
-import { Harness, reply } from '../../../test/harness'
+import { Harness, reply, requestKey } from '../../../test/harness'
 import './transfer.vue'
 import './recharge.vue'
 
@@ -70,7 +70,7 @@ describe('zone transfer page', () => {
     h.on(SEND, reply.ok({}))
     h.on('act=purse&op=index', reply.ok({ member_id: 7, balance_2: '4987.50' }))
     await confirm()
-    expect(h.sent(SEND)[0].fields).toEqual({ nums: '12.5', pass: '123456', member_id: '8', b_type: '2', img_code: '', key: 'tok-1' })
+    expect(h.sent(SEND)[0].fields).toEqual({ nums: '12.5', pass: '123456', member_id: '8', b_type: '2', img_code: '', key: 'tok-1', request_id: requestKey })
     expect(h.dialog?.content).toBe('转账成功')
     expect(h.page.find('.money-amount').text()).toBe('4987.50')
     expect([(field('nums').element as HTMLInputElement).value, (field('pass').element as HTMLInputElement).value]).toEqual(['', ''])

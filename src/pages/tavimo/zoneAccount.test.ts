@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
 import type { PageUrl } from '@/pages'
-import { Harness, reply } from '../../../test/harness'
+import { Harness, reply, requestKey } from '../../../test/harness'
 import { activationEstimate } from './zoneAccount.logic'
 
 let h: Harness
@@ -143,6 +143,7 @@ describe('account activation', () => {
     await h.tapText('确定充值')
     const { key: _key, ...fields } = h.sent(ACTIVATE)[0].fields
     expect(fields).toEqual({
+      request_id: requestKey,
       address: '0xAAA111',
       trade_hash: '0xabc',
       exchange_name: '火币',
