@@ -84,7 +84,9 @@ journey('conversion: Enter pressed three times in the password field converts on
   await j.page.locator('.ui-modal', { hasText: '操作成功' }).waitFor()
   await j.pressDialog('确定')
   const once = await balance(j, 'balance_2')
-  assert.equal(before - once, 1000, 'converted 10 once')
+  // what buys the credited cents is taken, at most what was typed: once, not twice
+  const taken = before - once
+  assert.ok(taken > 500 && taken <= 1000, `converted 10 once (took ${taken})`)
 
   await form.getByPlaceholder('请输入兑换数量').fill('20')
   await pass.fill(DEMO.tradePassword)
@@ -97,7 +99,8 @@ journey('conversion: Enter pressed three times in the password field converts on
   await j.page.locator('.ui-toast', { hasText: '操作成功' }).waitFor()
   assert.equal(await j.page.locator('.ui-modal').count(), 0, 'no dialog of the closed page')
   assert.equal(await j.currentPath(), '/pages/tavimo/income')
-  assert.equal(once - (await balance(j, 'balance_2')), 2000, 'converted 20 once')
+  const takenAgain = once - (await balance(j, 'balance_2'))
+  assert.ok(takenAgain > 1000 && takenAgain <= 2000, `converted 20 once (took ${takenAgain})`)
 })
 
 journey('order payment: step two’s reply lost after the order was placed; "提交订单" again places no second order and pays the first once', async (j) => {

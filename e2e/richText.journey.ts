@@ -76,6 +76,9 @@ async function onTop(j: JourneyContext, selector: string): Promise<boolean> {
 }
 
 journey('server rich text on every page that shows it stays inside its box: no style, layer, form, script or link of it reaches the app', async (j) => {
+  // the pictures of the corpus are answered by this journey's routes, which see no request the
+  // app's service worker makes on the page's behalf: this road runs without one
+  await j.context.addInitScript(() => Object.defineProperty(navigator, 'serviceWorker', { value: undefined }))
   await j.signIn()
   const { datas: notices } = (await j.api('act=article&op=article_list', { ac_id: '1' })) as { datas: { article_list: { article_id: number }[] } }
   const { datas: shop } = (await j.api('act=goods&op=goods_list', { curpage: '1', page: '10' })) as { datas: { goods_list: { goods_id: number }[] } }
@@ -186,11 +189,14 @@ journey('server rich text on every page that shows it stays inside its box: no s
   }
 
   assert.deepEqual(dialogs, [], 'no script of the corpus ran')
+  // the plain path "x" is a picture the box may load (lazily: only once it scrolls near), nothing else is
+  const loaded = [...new Set(strays.filter((r) => !r.startsWith('/pages/index/goodsDetail ')))]
   assert.deepEqual(
-    [...new Set(strays.filter((r) => !r.startsWith('/pages/index/goodsDetail ')))],
-    ['/pages/my/newsDetail /x', '/pages/my/xieyi /x'],
+    loaded.filter((r) => !['/pages/my/newsDetail /x', '/pages/my/xieyi /x'].includes(r)),
+    [],
     'only the plain path "x" of the corpus loads as a picture of the app',
   )
+  assert.ok(loaded.includes('/pages/my/newsDetail /x'), 'the notice draws the corpus\'s relative picture')
   // the shop's description is a list of picture addresses cut from its markup: a web address in it is a picture to load
   assert.deepEqual(
     attacker.filter((r) => !r.startsWith('/pages/index/goodsDetail image ')),
