@@ -120,7 +120,7 @@ export interface BrowserSetup {
   baseUrl: string
   /** login token of the first demo member, or why there is none */
   token: string | { error: string }
-  /** classes of the goods card's root element (from src/components/goodsTemp.vue), empty when not written */
+  /** classes of the goods card's root element (from src/components/goods/goodsTemp.vue), empty when not written */
   cardClasses: string[]
   /** a word that finds demo goods on the search page, when the zone list cannot be reached */
   searchWord: string | null
@@ -344,7 +344,7 @@ export class Phone {
       tapCold: { page: null, name: null, note },
       tapWarm: { page: null, name: null, note },
     })
-    if (this.setup.cardClasses.length === 0) return fail('src/components/goodsTemp.vue not written yet')
+    if (this.setup.cardClasses.length === 0) return fail('src/components/goods/goodsTemp.vue not written yet')
 
     // the member's road first; the others only while a page on it is missing
     const misses: string[] = []

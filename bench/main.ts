@@ -437,11 +437,11 @@ export async function main(argv: readonly string[]): Promise<number> {
       console.info(
         `Simulator at ${sim.url} (PID ${sim.pid}, database in ${sim.dataDir})${options.gzip ? `, gzip proxy at ${served}` : ''}`,
       )
-      const card = join(root, 'src/components/goodsTemp.vue')
+      const card = join(root, 'src/components/goods/goodsTemp.vue')
       const cardClasses = existsSync(card) ? rootClasses(readFileSync(card, 'utf8')) : []
       if (existsSync(card) && cardClasses.length === 0)
         console.warn(
-          'src/components/goodsTemp.vue has no class on its root element; the tap figures need one',
+          'src/components/goods/goodsTemp.vue has no class on its root element; the tap figures need one',
         )
       const searchWord = typeof token === 'string' ? await demoSearchWord(sim, token) : null
       phone = await Phone.launch({

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import DOMPurify from 'dompurify'
 import corpus from '../../test/richTextAttacks.html?raw'
-import RichText from './richText.vue'
+import RichText from './RichText.vue'
 import { cleanStyle, linkAllowed, makeCleaner, pictureAllowed, richTextHtml, underBase } from './richText'
 
 const cleaner = makeCleaner(DOMPurify)
@@ -157,7 +157,7 @@ describe('rich text before its sanitiser has come', () => {
       await new Promise<void>((r) => (arrive = r))
       return vi.importActual('dompurify')
     })
-    const { default: Box } = await import('./richText.vue')
+    const { default: Box } = await import('./RichText.vue')
     const w = mount(Box, { props: { html: '<p>正文</p><img src="/a.png" onerror="x()">' } })
     const box = () => w.get('.rich-text')
     expect(box().attributes('aria-busy')).toBe('true')

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { showM } from '@/net'
-import { passwordPrompt, type PromptChange, type PromptRecord } from '@/components/inputBoxPrompt'
+import { passwordPrompt, type PromptChange, type PromptRecord } from '@/components/form/inputBoxPrompt'
 
 /**
  * The inputs of the payment-password box and the usual answer to its `change` event. The box

@@ -1,7 +1,7 @@
 import jsQR from 'jsqr'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '@/config'
-import QrCode from '@/components/qrCode.vue'
+import QrCode from '@/components/QrCode.vue'
 import { Harness } from '../../../test/harness'
 
 let h: Harness

@@ -5,7 +5,7 @@ import { Harness, reply, type SentRequest } from '../../../test/harness'
 
 // the cropper's drawing needs a real browser (journeys); here it crops at once
 const engine = vi.hoisted(() => ({ opened: [] as { src: string; box: number; destroyed: boolean }[] }))
-vi.mock('@/components/cropperEngine', () => ({
+vi.mock('@/components/form/cropperEngine', () => ({
   openCropper: async (_stage: HTMLElement, src: string, box: number) => {
     const opened = { src, box, destroyed: false }
     engine.opened.push(opened)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import QrCode from '@/components/qrCode.vue'
+import QrCode from '@/components/QrCode.vue'
 import { Config, session } from '@/net'
 import { Harness, reply } from '../../../test/harness'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsCard, SaleGoodsCard } from '@contract/records/goodsList'
-import { Harness } from '../../test/harness'
+import { Harness } from '../../../test/harness'
 
 // The cards drawn on the lists that use them: goodsTemp on a zone list, goodsTemp2 on the hot sale.
 
