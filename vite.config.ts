@@ -213,7 +213,7 @@ function firstPaint(): Plugin {
           'function banner(){',
           `var address=${JSON.stringify(views.bannerAddress)}.replace(${JSON.stringify(views.mark)},location.origin),body="key="+encodeURIComponent(t);`,
           'var text=fetch(address,{method:"POST",headers:{"content-type":"application/x-www-form-urlencoded"},body:body}).then(function(r){return r.text()});',
-          'window.__tavimoFirstReply={url:address,body:body,text:text};',
+          'window.__tavimoFirstReply=[{url:address,body:body,text:text}];',
           'text.then(function(s){var b=JSON.parse(s).datas.banner[0].img_url,frame=box.querySelector(".mall-banner");',
           'if(!b||!frame)return;var i=new Image();i.alt="";i.fetchPriority="high";i.src=b;',
           'i.style.cssText="display:block;width:100%;height:100%;object-fit:cover";frame.appendChild(i)}).catch(function(){})}',
