@@ -245,9 +245,11 @@ function firstPaint(): Plugin {
 // Vant's pieces): left alone each is a file under 1 KB, and a page needing more than six files
 // waits a second round trip on HTTP/1.1. What the start does not load and is small, with all it
 // imports, goes into one "kit" file, fetched once with the first other page; heavy libraries and
-// anything the login page or the mall home draws with stay where they are.
+// anything the login page or the mall home draws with stay where they are, and so do the frame's
+// own lazy parts (bars, dialogs, pickers) and the update check, which load a moment after the start.
 const KIT_MODULE_MAX = 16000
 const KIT_SOURCES = /src[\\/](components|composables|utils|net|market|zone|pay|ossutil|platform|framework)[\\/]|node_modules[\\/](vant|@vant[\\/]use)[\\/]/
+const AFTER_START = /src[\\/](framework[\\/](TabBar|TitleBar|ui[\\/]UiHost)\.vue|pageTitles\.ts|pageModules\.ts|checkUpdate\.ts)$/
 
 function kitName(): CodeSplittingNameFunction {
   const startRoots = ['src/main.ts', ...Object.values(FIRST_PAGES)].map((p) => resolve(p))
@@ -264,6 +266,7 @@ function kitName(): CodeSplittingNameFunction {
       !!info &&
       (info.isEntry ||
         startRoots.includes(resolve(id)) ||
+        AFTER_START.test(id) ||
         info.importers.some((i) => (!/[\\/]index\.ts$/.test(i) || /[\\/]index\.ts$/.test(id)) && started(i, ctx)))
     atStart.set(id, r)
     return r

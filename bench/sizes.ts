@@ -22,6 +22,15 @@ export interface Sized {
 }
 
 const PAGES = 'Page chunks (own chunk, gzip)'
+/** the parts launch.ts loads a moment after the first page: the page map, the bars, the dialogs' host, the update check */
+const REST_OF_START = [
+  'src/pageModules.ts',
+  'src/framework/TabBar.vue',
+  'src/framework/TitleBar.vue',
+  'src/pageTitles.ts',
+  'src/framework/ui/UiHost.vue',
+  'src/checkUpdate.ts',
+]
 const UNWRITTEN = 'placeholder: not written yet, no chunk'
 
 const total = (files: readonly string[], { gz }: Sized) => files.reduce((sum, f) => sum + gz(f), 0)
@@ -82,6 +91,9 @@ export function buildFigures(manifest: Manifest, paths: readonly string[], sized
   }
 
   const mallStart = union(base, closureOf(LOGIN), closureOf(MALL))
+  // and what the app loads a moment after the first page has drawn (launch.ts)
+  const rest = REST_OF_START.filter((k) => manifest[k])
+  const started = union(mallStart, staticClosure(manifest, rest))
   const pages = PAGES
   let most: { path: string; files: number } | null = null
   for (const path of paths) {
@@ -101,7 +113,7 @@ export function buildFigures(manifest: Manifest, paths: readonly string[], sized
     const added = addedBy(manifest, key, base)
     const extra = total(added.js, sized) + total(added.css, sized)
     // the files a first visit fetches in a signed-in session: beyond the start road
-    const files = addedBy(manifest, key, mallStart).js.length
+    const files = addedBy(manifest, key, started).js.length
     if (path !== LOGIN && path !== MALL && (!most || files > most.files)) most = { path, files }
     figures.push({
       section: pages,
@@ -122,7 +134,7 @@ export function buildFigures(manifest: Manifest, paths: readonly string[], sized
       unit: 'count',
       value: most?.files ?? null,
       budget: BUDGET.pageFiles,
-      note: most ? `${most.path}; the start road (entry, login page, mall home) loaded` : undefined,
+      note: most ? `${most.path}; the start (entry, login page, mall home, the frame's parts after it) loaded` : undefined,
     },
     {
       section,
