@@ -75,7 +75,6 @@ const STALE_MS = 5000
 /** Counts requests and bytes on the wire; quiet() resolves once nothing has been in flight for a while. */
 class Wire {
   private inflight = new Map<string, string>()
-  private urls = new Map<string, string>()
   private started = new Map<string, number>()
   private last = Date.now()
   bytes = { image: 0, code: 0, other: 0 }
@@ -83,7 +82,6 @@ class Wire {
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
       this.inflight.set(e.requestId, e.type ?? '')
-      this.urls.set(e.requestId, e.request.url)
       this.started.set(e.requestId, Date.now())
       this.last = Date.now()
     })
@@ -105,6 +103,11 @@ class Wire {
     this.bytes = { image: 0, code: 0, other: 0 }
   }
 
+  /** counts from now: what is about to be asked may not have reached the wire yet */
+  touch(): void {
+    this.last = Date.now()
+  }
+
   async quiet(forMs = 1200, capMs = 30_000): Promise<void> {
     const until = Date.now() + capMs
     while (Date.now() < until) {
@@ -114,8 +117,6 @@ class Wire {
       if (open.length === 0 && now - this.last >= forMs) return
       await new Promise((r) => setTimeout(r, 100))
     }
-    if (process.env.BENCH_DEBUG)
-      console.warn(`  not quiet: ${[...this.inflight.keys()].map((id) => this.urls.get(id)).join(', ')}`)
   }
 }
 
@@ -219,16 +220,19 @@ export class Phone {
     }
     const visit = async (path: string, url: string): Promise<Visit | null> => {
       await page.evaluate(() => window.__benchArmVisit())
+      wire.touch()
       await nav(isTabPage(path) ? 'reLaunch' : 'navigateTo', url)
       await wire.quiet(700, 12_000)
       const v = await page.evaluate(() => window.__benchVisit())
-      if (process.env.BENCH_DEBUG) console.warn(`  ${url}: ${JSON.stringify(v)}`)
       return v.content === null ? null : v
     }
     const out: PageVisits[] = []
     try {
       await page.goto(`${this.setup.baseUrl}/`, { waitUntil: 'commit' })
       await page.locator(activeFrame(MALL)).waitFor({ state: 'visible', timeout: 30_000 })
+      // the rest of the start (page map, bars, dialogs' host) comes 1.5 s after the first page:
+      // a member's first tap mostly finds it in, and the first page walked should not carry it
+      await page.waitForTimeout(2000)
       await wire.quiet(1000)
       for (const { path, url } of pages) {
         let result: PageVisits

@@ -139,9 +139,7 @@ window.__benchArmVisit = function () {
     var frame = el && el.closest('.page-frame')
     return !!frame && frame.getAttribute('aria-hidden') !== 'true' && frame.getBoundingClientRect().height > 0
   }
-  v.seen = 0
   v.observer = new MutationObserver(function (records) {
-    v.seen += records.length
     if (
       !records.some(function (r) {
         return (
@@ -182,7 +180,7 @@ window.__benchVisit = function () {
   v.observer.disconnect()
   v.resources.disconnect()
   var first = v.paints[0]
-  if (!first) return { frame: null, content: null, longest: 0, seen: v.seen }
+  if (!first) return { frame: null, content: null, longest: 0 }
   var lastEnd = v.ends.reduce(function (a, b) {
     return Math.max(a, b)
   }, first.at)
