@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { ChunkingContext, CodeSplittingNameFunction, OutputBundle, OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -220,7 +220,7 @@ function firstPaint(): Plugin {
           'function banner(){',
           `var address=${JSON.stringify(views.bannerAddress)}.replace(${JSON.stringify(views.mark)},location.origin),body="key="+encodeURIComponent(t);`,
           'var text=fetch(address,{method:"POST",headers:{"content-type":"application/x-www-form-urlencoded"},body:body}).then(function(r){return r.text()});',
-          'window.__tavimoFirstReply={url:address,body:body,text:text};',
+          'window.__tavimoFirstReply=[{url:address,body:body,text:text}];',
           'text.then(function(s){var b=JSON.parse(s).datas.banner[0].img_url,frame=box.querySelector(".mall-banner");',
           'if(!b||!frame)return;var i=new Image();i.alt="";i.fetchPriority="high";i.src=b;',
           'i.style.cssText="display:block;width:100%;height:100%;object-fit:cover";frame.appendChild(i)}).catch(function(){})}',
@@ -246,6 +246,54 @@ function firstPaint(): Plugin {
       },
     },
   }
+}
+
+// Past the start, pages share a score of small modules (icons, buttons, list footers, composables,
+// Vant's pieces): left alone each is a file under 1 KB, and a page needing more than six files
+// waits a second round trip on HTTP/1.1. What the start does not load and is small, with all it
+// imports, goes into one "kit" file, fetched once with the first other page; heavy libraries and
+// anything the login page or the mall home draws with stay where they are, and so do the frame's
+// own lazy parts (bars, dialogs, pickers) and the update check, which load a moment after the start.
+const KIT_MODULE_MAX = 16000
+const KIT_SOURCES = /src[\\/](components|composables|utils|net|market|zone|pay|ossutil|platform|framework)[\\/]|node_modules[\\/](vant|@vant[\\/]use)[\\/]/
+const AFTER_START = /src[\\/](framework[\\/](TabBar|TitleBar|ui[\\/]UiHost)\.vue|pageTitles\.ts|pageModules\.ts|checkUpdate\.ts)$/
+
+function kitName(): CodeSplittingNameFunction {
+  const startRoots = ['src/main.ts', ...Object.values(FIRST_PAGES)].map((p) => resolve(p))
+  const atStart = new Map<string, boolean>()
+  const inKit = new Map<string, boolean>()
+  const started = (id: string, ctx: ChunkingContext): boolean => {
+    const known = atStart.get(id)
+    if (known !== undefined) return known
+    atStart.set(id, false)
+    const info = ctx.getModuleInfo(id)
+    // an index that only passes a module on does not make it part of the start: the start's code
+    // that uses it imports it itself
+    const r =
+      !!info &&
+      (info.isEntry ||
+        startRoots.includes(resolve(id)) ||
+        AFTER_START.test(id) ||
+        info.importers.some((i) => (!/[\\/]index\.ts$/.test(i) || /[\\/]index\.ts$/.test(id)) && started(i, ctx)))
+    atStart.set(id, r)
+    return r
+  }
+  const kit = (id: string, ctx: ChunkingContext): boolean => {
+    const known = inKit.get(id)
+    if (known !== undefined) return known
+    // a cycle back to a module being judged holds nothing new
+    inKit.set(id, true)
+    const info = ctx.getModuleInfo(id)
+    const r =
+      !!info &&
+      !started(id, ctx) &&
+      KIT_SOURCES.test(id) &&
+      (info.code?.length ?? Infinity) <= KIT_MODULE_MAX &&
+      info.importedIds.every((d) => started(d, ctx) || kit(d, ctx))
+    inKit.set(id, r)
+    return r
+  }
+  return (id, ctx) => (kit(id, ctx) ? 'kit' : null)
 }
 
 const simulator = `http://127.0.0.1:${process.env.SIM_PORT ?? '8787'}`
@@ -294,13 +342,14 @@ export default defineConfig({
             {
               name: 'start',
               includeDependenciesRecursively: false,
-              test: /src[\\/](net[\\/](index|gateway|session|layer|formEncode|firstReply|showM|num|jsonRecord)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/]login[\\/])/,
+              test: /src[\\/](net[\\/](index|gateway|session|layer|formEncode|showM|num|jsonRecord)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/]login[\\/])/,
             },
             {
               name: 'mall-start',
               includeDependenciesRecursively: false,
               test: /src[\\/](components[\\/](mall[\\/]|Carousel|GoodsCardFrame|GoodsPicture|IconButton|icons[\\/]MagnifierIcon)|composables[\\/]usePagedList\.ts|market[\\/]index\.ts|framework[\\/]TabBar\.vue|static[\\/]images[\\/](goods-stand-in|tabbar[\\/]))/,
             },
+            { name: kitName(), minShareCount: 2, includeDependenciesRecursively: false },
           ],
         },
       },

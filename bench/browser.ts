@@ -11,6 +11,7 @@ import {
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { blockingTime } from './figures'
+import { isTabPage, type PageVisits, type Visit } from './pages'
 import { LOGIN, MALL } from './sizes'
 
 export const LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
@@ -60,6 +61,8 @@ declare global {
     __benchInit(token: string | null): void
     __benchCardName(el: Element): string
     __benchArmTap(frameSel: string, name: string): void
+    __benchArmVisit(): void
+    __benchVisit(): Visit
   }
 }
 
@@ -67,15 +70,19 @@ const INPAGE = readFileSync(new URL('./inpage.js', import.meta.url), 'utf8')
 
 const activeFrame = (path: string) => `.page-frame[data-path="${path}"]:not([aria-hidden="true"])`
 
+const STALE_MS = 5000
+
 /** Counts requests and bytes on the wire; quiet() resolves once nothing has been in flight for a while. */
 class Wire {
   private inflight = new Map<string, string>()
+  private started = new Map<string, number>()
   private last = Date.now()
   bytes = { image: 0, code: 0, other: 0 }
 
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
       this.inflight.set(e.requestId, e.type ?? '')
+      this.started.set(e.requestId, Date.now())
       this.last = Date.now()
     })
     cdp.on('Network.responseReceived', (e) => this.inflight.set(e.requestId, e.type ?? ''))
@@ -96,10 +103,18 @@ class Wire {
     this.bytes = { image: 0, code: 0, other: 0 }
   }
 
+  /** counts from now: what is about to be asked may not have reached the wire yet */
+  touch(): void {
+    this.last = Date.now()
+  }
+
   async quiet(forMs = 1200, capMs = 30_000): Promise<void> {
     const until = Date.now() + capMs
     while (Date.now() < until) {
-      if (this.inflight.size === 0 && Date.now() - this.last >= forMs) return
+      // a frame's document left behind by a closed page may never report its end
+      const now = Date.now()
+      const open = [...this.inflight.keys()].filter((id) => now - (this.started.get(id) ?? now) < STALE_MS)
+      if (open.length === 0 && now - this.last >= forMs) return
       await new Promise((r) => setTimeout(r, 100))
     }
   }
@@ -174,6 +189,72 @@ export class Phone {
     const page = await context.newPage()
     const { wire } = await throttled(context, page)
     return { context, page, wire }
+  }
+
+  /**
+   * Every page from the signed-in mall home, through the journeys' navigation hook: opened (its
+   * chunk still to fetch), back to the mall home, opened again (chunk loaded). Tab pages are
+   * relaunched, as a tab cannot be pushed. One browser context for the walk, as a member's session.
+   */
+  async walk(pages: readonly { path: string; url: string }[], onPage?: (v: PageVisits) => void): Promise<PageVisits[]> {
+    const token = this.setup.token
+    if (typeof token !== 'string') throw new Error(`no demo login: ${token.error}`)
+    const { context, page, wire } = await this.context(token)
+    const nav = (how: 'navigateTo' | 'reLaunch' | 'navigateBack', url?: string) =>
+      page.evaluate(
+        ([how, url]) => {
+          const n = (window as unknown as { __tavimo: Record<string, (u?: unknown) => void> }).__tavimo
+          n[how](how === 'navigateBack' ? 1 : url)
+        },
+        [how, url] as const,
+      )
+    const home = async () => {
+      const frames = await page.locator('.page-frame').count()
+      const onHome = await page.locator(activeFrame(MALL)).isVisible()
+      if (frames === 1 && onHome) return
+      // pushed on the mall home: back; anything else (a tab, a redirect): the mall home anew
+      const pushed = frames === 2 && (await page.locator(`.page-frame[data-path="${MALL}"]`).count()) === 1
+      await nav(pushed ? 'navigateBack' : 'reLaunch', MALL)
+      await page.locator(activeFrame(MALL)).waitFor({ state: 'visible', timeout: 15_000 }).catch(() => {})
+      await wire.quiet(500, 10_000)
+    }
+    const visit = async (path: string, url: string): Promise<Visit | null> => {
+      await page.evaluate(() => window.__benchArmVisit())
+      wire.touch()
+      await nav(isTabPage(path) ? 'reLaunch' : 'navigateTo', url)
+      await wire.quiet(700, 12_000)
+      const v = await page.evaluate(() => window.__benchVisit())
+      return v.content === null ? null : v
+    }
+    const out: PageVisits[] = []
+    try {
+      await page.goto(`${this.setup.baseUrl}/`, { waitUntil: 'commit' })
+      await page.locator(activeFrame(MALL)).waitFor({ state: 'visible', timeout: 30_000 })
+      // the rest of the start (page map, bars, dialogs' host) comes 1.5 s after the first page:
+      // a member's first tap mostly finds it in, and the first page walked should not carry it
+      await page.waitForTimeout(2000)
+      await wire.quiet(1000)
+      for (const { path, url } of pages) {
+        let result: PageVisits
+        try {
+          const first = await visit(path, url)
+          const landed = await page.locator(activeFrame(path)).count()
+          await home()
+          const second = await visit(path, url)
+          await home()
+          result = { path, url, first, second, note: landed ? undefined : 'opened another page' }
+        } catch (e) {
+          result = { path, url, first: null, second: null, note: (e as Error).message.split('\n')[0] }
+          await nav('reLaunch', MALL).catch(() => {})
+          await wire.quiet(500, 10_000)
+        }
+        out.push(result)
+        onPage?.(result)
+      }
+      return out
+    } finally {
+      await context.close()
+    }
   }
 
   async run(): Promise<RunResult> {

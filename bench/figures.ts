@@ -23,8 +23,8 @@ export function blockingTime(tasks: readonly { duration: number }[]): number {
   return tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
 }
 
-/** 'score': Lighthouse's 0–100; 'shift': layout shift, a plain number */
-export type Unit = 'bytes' | 'ms' | 'score' | 'shift'
+/** 'score': Lighthouse's 0–100; 'shift': layout shift, a plain number; 'count': files, chunks */
+export type Unit = 'bytes' | 'ms' | 'score' | 'shift' | 'count'
 
 export interface Figure {
   section: string
@@ -65,7 +65,7 @@ export function formatMs(ms: number): string {
 }
 
 function one(unit: Unit, v: number): string {
-  if (unit === 'score') return String(Math.round(v))
+  if (unit === 'score' || unit === 'count') return String(Math.round(v))
   if (unit === 'shift') return v.toFixed(3)
   return unit === 'bytes' ? formatBytes(v) : formatMs(v)
 }

@@ -113,3 +113,84 @@ window.__benchArmTap = function (frameSel, name) {
   }
   requestAnimationFrame(check)
 }
+
+/**
+ * Arms the timing of one page opening: every change inside the page on top is noted with the paint
+ * that follows it, and every response but pictures with its end, so the content drawn is the last
+ * paint caused by the page's code or replies (a later timer's tick is not content).
+ */
+window.__benchArmVisit = function () {
+  var old = window.__bench.visit
+  if (old && old.observer) old.observer.disconnect()
+  if (old && old.resources) old.resources.disconnect()
+  var v = { t0: performance.now(), paints: [], ends: [], observer: null, resources: null }
+  window.__bench.visit = v
+  function afterPaint(done) {
+    var ch = new MessageChannel()
+    ch.port1.onmessage = function () {
+      done(performance.now())
+    }
+    requestAnimationFrame(function () {
+      ch.port2.postMessage(0)
+    })
+  }
+  function onTop(node) {
+    var el = node.nodeType === 1 ? node : node.parentElement
+    var frame = el && el.closest('.page-frame')
+    return !!frame && frame.getAttribute('aria-hidden') !== 'true' && frame.getBoundingClientRect().height > 0
+  }
+  v.observer = new MutationObserver(function (records) {
+    if (
+      !records.some(function (r) {
+        return (
+          onTop(r.target) ||
+          Array.prototype.some.call(r.addedNodes, function (n) {
+            var f = n.nodeType === 1 && (n.matches('.page-frame') ? n : n.querySelector('.page-frame'))
+            return !!f && onTop(f)
+          })
+        )
+      })
+    )
+      return
+    var at = performance.now()
+    afterPaint(function (t) {
+      v.paints.push({ at: at, paint: t })
+    })
+  })
+  v.observer.observe(document.getElementById('app') || document.body, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'aria-hidden', 'data-drawn'],
+  })
+  v.resources = new PerformanceObserver(function (l) {
+    l.getEntries().forEach(function (e) {
+      if (e.startTime >= v.t0 && e.initiatorType !== 'img' && e.initiatorType !== 'css' && e.initiatorType !== 'image')
+        v.ends.push(e.responseEnd)
+    })
+  })
+  v.resources.observe({ type: 'resource' })
+  performance.clearResourceTimings()
+}
+
+/** The armed opening's figures, once the page is quiet: frame shown, content drawn, longest task. */
+window.__benchVisit = function () {
+  var v = window.__bench.visit
+  v.observer.disconnect()
+  v.resources.disconnect()
+  var first = v.paints[0]
+  if (!first) return { frame: null, content: null, longest: 0 }
+  var lastEnd = v.ends.reduce(function (a, b) {
+    return Math.max(a, b)
+  }, first.at)
+  var cut = lastEnd + 250
+  var content = first.paint
+  v.paints.forEach(function (p) {
+    if (p.at <= cut) content = Math.max(content, p.paint)
+  })
+  var longest = window.__bench.longtasks.reduce(function (m, t) {
+    return t.start + t.duration >= v.t0 ? Math.max(m, t.duration) : m
+  }, 0)
+  return { frame: first.paint - v.t0, content: content - v.t0, longest: longest }
+}

@@ -16,6 +16,15 @@ import {
   runLighthouse,
 } from './lighthouse'
 import type { Manifest } from './manifest'
+import {
+  allPagesLines,
+  type DemoIds,
+  pageAddress,
+  pageFigures,
+  pageQuery,
+  type PageVisits,
+  slowestLines,
+} from './pages'
 import { startGzipProxy, startSimulator, stopAllSimulators, type Proxy, type Simulator } from './serve'
 import { allInFigure, BUDGET, buildFigures, collapseUnwritten } from './sizes'
 import { registryPaths, rootClasses } from './sources'
@@ -34,6 +43,10 @@ interface Options {
   readme: boolean
   /** Lighthouse runs per page and encoding; 0 for none */
   lighthouseRuns: number
+  /** the every-page walk */
+  pages: boolean
+  /** only the build sizes and the every-page walk */
+  pagesOnly: boolean
 }
 
 const USAGE = `npm run bench [-- options]
@@ -41,13 +54,23 @@ const USAGE = `npm run bench [-- options]
   --lighthouse-runs N  Lighthouse runs per page and encoding (default 3)
   --no-lighthouse      no Lighthouse runs
   --no-browser         build sizes only (no Chromium, no Lighthouse)
+  --no-pages           no every-page walk
+  --pages-only         build sizes and the every-page walk only (no start runs, no Lighthouse)
   --no-gzip            let Chromium load the files as the simulator sends them (not Lighthouse: it does both)
   --readme             write the table into bench/README.md`
 
 class BenchError extends Error {}
 
 function parseArgs(argv: readonly string[]): Options | 'help' {
-  const o: Options = { runs: 5, browser: true, gzip: true, readme: false, lighthouseRuns: 3 }
+  const o: Options = {
+    runs: 5,
+    browser: true,
+    gzip: true,
+    readme: false,
+    lighthouseRuns: 3,
+    pages: true,
+    pagesOnly: false,
+  }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
     const count = (name: string) => {
@@ -62,10 +85,16 @@ function parseArgs(argv: readonly string[]): Options | 'help' {
     else if (a === '--no-gzip') o.gzip = false
     else if (a === '--no-lighthouse') o.lighthouseRuns = 0
     else if (a === '--readme') o.readme = true
+    else if (a === '--no-pages') o.pages = false
+    else if (a === '--pages-only') o.pagesOnly = true
     else if (a === '--runs' || a.startsWith('--runs=')) o.runs = count('--runs')
     else if (a === '--lighthouse-runs' || a.startsWith('--lighthouse-runs='))
       o.lighthouseRuns = count('--lighthouse-runs')
     else throw new BenchError(`unknown option "${a}"\n${USAGE}`)
+  }
+  if (o.pagesOnly) {
+    if (!o.pages) throw new BenchError('--pages-only and --no-pages ask for nothing')
+    o.lighthouseRuns = 0
   }
   if (!o.browser) o.lighthouseRuns = 0
   return o
@@ -164,6 +193,42 @@ async function demoSearchWord(sim: Simulator, token: string): Promise<string | n
     return typeof name === 'string' && name.trim() ? name.trim().split(/\s+/)[0] : null
   } catch {
     return null
+  }
+}
+
+async function ask(sim: Simulator, address: string, fields: Record<string, string>): Promise<unknown> {
+  try {
+    const r = await fetch(`${sim.url}${address}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields),
+    })
+    return await r.json()
+  } catch {
+    return null
+  }
+}
+
+/** ids of a zone goods, a self-operated goods with its first combination, and a notice */
+async function demoIds(sim: Simulator, token: string): Promise<DemoIds> {
+  const first = (v: unknown): Record<string, unknown> | undefined =>
+    Array.isArray(v) && v[0] && typeof v[0] === 'object' ? (v[0] as Record<string, unknown>) : undefined
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : null)
+  const shop = (call: string, fields: Record<string, string>) =>
+    ask(sim, `/mobile/index.php?${call}`, { ...fields, key: token }) as Promise<{ datas?: Record<string, unknown> }>
+  const mall = (call: string, fields: Record<string, string>) =>
+    ask(sim, `/mall/${call}`, { ...fields, key: token }) as Promise<{ data?: unknown } | null>
+  const goods = await shop('act=index&op=goods_list2', { curpage: '1', g_zone: '1' })
+  const notices = await shop('act=article&op=article_list', { ac_id: '1' })
+  const cate = first((await mall('index/Goods/cate', {}))?.data)
+  const list = cate ? await mall('index/Goods/goodsList', { page: '1', limit: '10', cate_id: String(cate.id), keywords: '' }) : null
+  const mallGoodsId = text(first(list?.data)?.id)
+  const attrs = mallGoodsId ? ((await mall('index/Goods/goodsAttr', { goods_id: mallGoodsId }))?.data as { attr_value?: unknown } | undefined) : undefined
+  return {
+    goodsId: text(first(goods?.datas)?.goods_id),
+    mallGoodsId,
+    mallAttrId: text(first(attrs?.attr_value)?.id),
+    articleId: text(first(notices?.datas?.article_list)?.article_id),
   }
 }
 
@@ -427,6 +492,8 @@ export async function main(argv: readonly string[]): Promise<number> {
     let lighthouse: Figure[] | string =
       options.lighthouseRuns > 0 ? 'Lighthouse: not run.' : 'Lighthouse: skipped.'
     let pictures: number | null = null
+    let walk: PageVisits[] = []
+    let walkNote = ''
     const chrome = findChromium()
     if (!options.browser) browser = unavailable('skipped (--no-browser)', options.runs, options.gzip)
     else if (!chrome) browser = unavailable('no Chromium found: set CHROME_PATH', options.runs, options.gzip)
@@ -454,7 +521,7 @@ export async function main(argv: readonly string[]): Promise<number> {
       })
       const runs: RunResult[] = []
       const errors: string[] = []
-      for (let i = 1; i <= options.runs; i++) {
+      for (let i = 1; i <= (options.pagesOnly ? 0 : options.runs); i++) {
         try {
           const r = await phone.run()
           runs.push(r)
@@ -466,7 +533,25 @@ export async function main(argv: readonly string[]): Promise<number> {
           console.warn(`  run ${i}/${options.runs} failed: ${msg}`)
         }
       }
-      browser = browserFigures(runs, errors, options.runs, options.gzip)
+      browser = options.pagesOnly ? [] : browserFigures(runs, errors, options.runs, options.gzip)
+      if (options.pages && !interrupted) {
+        if (typeof token !== 'string') walkNote = `Every-page walk: skipped, no demo login: ${token.error}`
+        else {
+          const ids = await demoIds(sim, token)
+          const open = paths
+            .map((path) => ({ path, query: pageQuery(path, ids) }))
+            .filter((p): p is { path: string; query: Record<string, string> } => p.query !== null)
+            .filter((p) => !process.env.BENCH_PAGES || new RegExp(process.env.BENCH_PAGES).test(p.path))
+            .map(({ path, query }) => ({ path, url: pageAddress(path, query) }))
+          console.info(`Every page (${open.length}): first and second visit …`)
+          walk = await phone.walk(open, (v) =>
+            console.info(
+              `  ${v.url}: ${v.first?.content == null ? 'n/a' : Math.round(v.first.content)} / ${v.second?.content == null ? 'n/a' : Math.round(v.second.content)} ms${v.note ? ` (${v.note})` : ''}`,
+            ),
+          )
+          browser.push(...pageFigures(walk))
+        }
+      }
       pictures = spread(runs.map((r) => r.mallPictures))?.median ?? null
       await phone.close()
       phone = null
@@ -493,12 +578,15 @@ export async function main(argv: readonly string[]): Promise<number> {
       : 'Nothing over budget.'
 
     const weights = weighing(manifest, facts, figures)
+    const slowest = walk.length ? slowestLines(walk) : walkNote
     console.info(
-      `\n${head}\n\n${textTable(figures)}\n\n${weights ? `${weights}\n\n` : ''}${lighthouseNote ? `${lighthouseNote}\n` : ''}${summary}`,
+      `\n${head}\n\n${textTable(figures)}\n\n${slowest ? `${slowest}\n\n` : ''}${weights ? `${weights}\n\n` : ''}${lighthouseNote ? `${lighthouseNote}\n` : ''}${summary}`,
     )
+    if (walk.length) writeFileSync('.bench/pages.txt', `${allPagesLines(walk)}\n`)
     const markdown = [
       head,
       markdownTable(collapseUnwritten(figures)),
+      slowest && `\`\`\`\n${slowest}\n\`\`\``,
       weights && `\`\`\`\n${weights}\n\`\`\``,
       lighthouseNote,
       summary,
@@ -506,7 +594,7 @@ export async function main(argv: readonly string[]): Promise<number> {
       .filter(Boolean)
       .join('\n\n')
     writeFileSync('.bench/latest.md', `${markdown}\n`)
-    writeFileSync('.bench/latest.json', `${JSON.stringify({ head, figures }, null, 2)}\n`)
+    writeFileSync('.bench/latest.json', `${JSON.stringify({ head, figures, walk }, null, 2)}\n`)
     if (options.readme) {
       writeReadmeTable(markdown)
       console.info('Wrote the table into bench/README.md.')

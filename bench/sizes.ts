@@ -9,6 +9,8 @@ export const BUDGET = {
   mallAllIn: 110_000,
   /** the bench's own measure, long tasks from the start to quiet under 4× CPU */
   mallTbt: 150,
+  /** HTTP/1.1 asks for six files at once: a page needing more waits a second round trip */
+  pageFiles: 6,
 } as const
 
 export const LOGIN = '/pages/login/login'
@@ -20,6 +22,15 @@ export interface Sized {
 }
 
 const PAGES = 'Page chunks (own chunk, gzip)'
+/** the parts launch.ts loads a moment after the first page: the page map, the bars, the dialogs' host, the update check */
+const REST_OF_START = [
+  'src/pageModules.ts',
+  'src/framework/TabBar.vue',
+  'src/framework/TitleBar.vue',
+  'src/pageTitles.ts',
+  'src/framework/ui/UiHost.vue',
+  'src/checkUpdate.ts',
+]
 const UNWRITTEN = 'placeholder: not written yet, no chunk'
 
 const total = (files: readonly string[], { gz }: Sized) => files.reduce((sum, f) => sum + gz(f), 0)
@@ -79,7 +90,12 @@ export function buildFigures(manifest: Manifest, paths: readonly string[], sized
     )
   }
 
+  const mallStart = union(base, closureOf(LOGIN), closureOf(MALL))
+  // and what the app loads a moment after the first page has drawn (launch.ts)
+  const rest = REST_OF_START.filter((k) => manifest[k])
+  const started = union(mallStart, staticClosure(manifest, rest))
   const pages = PAGES
+  let most: { path: string; files: number } | null = null
   for (const path of paths) {
     const key = pageKey(manifest, path)
     if (!key) {
@@ -96,17 +112,39 @@ export function buildFigures(manifest: Manifest, paths: readonly string[], sized
     const ownCss = total(own.css ?? [], sized)
     const added = addedBy(manifest, key, base)
     const extra = total(added.js, sized) + total(added.css, sized)
+    // the files a first visit fetches in a signed-in session: beyond the start road
+    const files = addedBy(manifest, key, started).js.length
+    if (path !== LOGIN && path !== MALL && (!most || files > most.files)) most = { path, files }
     figures.push({
       section: pages,
       name: path,
       unit: 'bytes',
       value: sized.gz(own.file),
       budget: BUDGET.pageChunk,
-      note: `own CSS ${formatBytes(ownCss)}; opening it loads ${formatBytes(extra)} JS+CSS beyond the entry`,
+      note: `own CSS ${formatBytes(ownCss)}; opening it loads ${formatBytes(extra)} JS+CSS beyond the entry, ${files} JS file(s) beyond the start`,
     })
   }
+  const chunks = Object.values(manifest).filter((c) => c.file.endsWith('.js'))
+  figures.splice(
+    figures.findIndex((f) => f.section === pages),
+    0,
+    {
+      section,
+      name: 'a page’s first visit: most JS files beyond the start',
+      unit: 'count',
+      value: most?.files ?? null,
+      budget: BUDGET.pageFiles,
+      note: most ? `${most.path}; the start (entry, login page, mall home, the frame's parts after it) loaded` : undefined,
+    },
+    {
+      section,
+      name: 'JS chunks in the build',
+      unit: 'count',
+      value: chunks.length,
+      note: `${chunks.filter((c) => sized.gz(c.file) < 1000).length} under 1 KB gzip`,
+    },
+  )
 
-  const mallStart = union(base, closureOf(LOGIN), closureOf(MALL))
   return {
     figures,
     mallStart,

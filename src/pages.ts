@@ -157,10 +157,14 @@ const startPages: Partial<Record<PagePath, PageLoad>> = {
   '/pages/index/index': () => import('./pages/index/index.vue'),
 }
 
-/** the map of every page file's chunk */
-export const pageModules: () => Promise<Record<string, PageLoad>> = loadOnce(() =>
-  import('./pageModules').then((m) => m.pageModules),
-)
+/** the map of every page file's chunk, and the calls pages make on opening */
+export const pageModules: () => Promise<typeof import('./pageModules')> = loadOnce(() => import('./pageModules'))
+
+/** the page being opened: its query and its context, for its opening call */
+export interface Opening {
+  query: Readonly<Record<string, string>>
+  page: { readonly closed: boolean }
+}
 
 /** tests put their own components at registered paths */
 export const pageOverrides = new Map<string, Component>()
@@ -172,13 +176,19 @@ export function loadedPage(path: string): Component | undefined {
   return pageOverrides.get(path) ?? loaded.get(path)
 }
 
-/** loads the page's component; a registered page whose file is not written yet opens as a plain page that shows its title */
-export function pageLoader(path: string): PageLoad {
+/**
+ * loads the page's component; a registered page whose file is not written yet opens as a plain
+ * page that shows its title. With `opening`, the call the page declares for its opening starts
+ * beside its chunk.
+ */
+export function pageLoader(path: string, opening?: Opening): PageLoad {
   const override = pageOverrides.get(path)
   if (override) return () => Promise.resolve({ default: override })
   return async () => {
     const start = startPages[path as PagePath]
-    const load = start ?? (await pageModules())[`.${path}.vue`]
+    const modules = start ? null : await pageModules()
+    if (modules && opening) modules.startFirstCall(modules.firstCalls[path as PagePath], opening.query, opening.page)
+    const load = start ?? modules?.pageModules[`.${path}.vue`]
     const m = load ? await load() : await import('./framework/PlaceholderPage.vue')
     loaded.set(path, m.default)
     return m

@@ -17,7 +17,7 @@ vi.mock('@/pageModules', async (importOriginal) => {
     return Promise.resolve({ default: defineComponent({ setup: () => () => render('p', { class: 'probe' }, name) }) })
   }
   const pages = ['my/newsDetail', 'index/hotGoods', 'my/auth', 'my/help']
-  return { pageModules: { ...real.pageModules, ...Object.fromEntries(pages.map((p) => [`./pages/${p}.vue`, flaky(p)])) } }
+  return { ...real, pageModules: { ...real.pageModules, ...Object.fromEntries(pages.map((p) => [`./pages/${p}.vue`, flaky(p)])) } }
 })
 
 let h: Harness

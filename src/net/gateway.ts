@@ -89,6 +89,13 @@ const gateways = {
   } satisfies Gateway,
 }
 
+const byEntry: Record<Entry, Gateway> = {
+  shop: gateways.post,
+  funds: gateways.postTrade,
+  get: gateways.get,
+  mall: gateways.postMy,
+}
+
 function showError(text: string, then: () => void): void {
   showM(text, false, () => then())
 }
@@ -106,24 +113,40 @@ function showOffline(fail?: Failure): void {
   void offlineBox.then(bindPage(() => fail?.()))
 }
 
-async function send(gw: Gateway, call: string, fields: object): Promise<string> {
+/** the request a call makes: its address and, for a POST, its form body (the token among the fields) */
+function requestOf(gw: Gateway, call: string, fields: object): { url: string; body: string | null } {
   const address = gw.address(call)
-  if (gw.method === 'GET') {
-    return (await platform().request({ url: withQuery(address, fields as Fields), method: 'GET', timeout: TIMEOUT })).body
-  }
-  const body = formEncode(fields as Fields)
-  const ask = async () =>
-    (
-      await platform().request({
-        url: address,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body,
-        timeout: TIMEOUT,
-      })
-    ).body
-  // the same request already started by index.html: its reply, else ours
-  return takeFirstReply(address, body)?.catch(ask) ?? ask()
+  return gw.method === 'GET'
+    ? { url: withQuery(address, fields as Fields), body: null }
+    : { url: address, body: formEncode(fields as Fields) }
+}
+
+function ask(url: string, body: string | null): Promise<string> {
+  return platform()
+    .request(
+      body === null
+        ? { url, method: 'GET', timeout: TIMEOUT }
+        : { url, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, timeout: TIMEOUT },
+    )
+    .then((r) => r.body)
+}
+
+async function send(gw: Gateway, call: string, fields: object): Promise<string> {
+  const { url, body } = requestOf(gw, call, fields)
+  // the same request already started before the page's code ran: its reply, else ours
+  return takeFirstReply(url, body ?? '')?.catch(() => ask(url, body)) ?? ask(url, body)
+}
+
+/** the request a call of this entry makes, the stored token among its fields, as the page's own call sends it */
+export function requestFor(entry: Entry, call: string, fields: object): { url: string; body: string | null } {
+  const gw = byEntry[entry]
+  return requestOf(gw, call, { ...fields, [gw.tokenField]: storedToken() })
+}
+
+/** starts that request, for the page's own call to take (firstReply.ts); its reply is not judged here */
+export function startRequest(entry: Entry, call: string, fields: object): { url: string; body: string; text: Promise<string> } {
+  const { url, body } = requestFor(entry, call, fields)
+  return { url, body: body ?? '', text: ask(url, body) }
 }
 
 /** the field a call that moves money or creates a record carries (see contract/keyedCalls.ts) */

@@ -79,7 +79,8 @@ describe('self-operated goods detail', () => {
     expect(h.dialog?.content).toBe('商品不存在')
     await h.press('确定')
     expect(h.path).toBe('/pages/index/platGoods')
-    expect(h.sent('index/Goods/goodsAttr')).toHaveLength(0)
+    // the choices are asked beside the detail, not after it
+    expect(h.sent('index/Goods/goodsAttr')).toHaveLength(1)
   })
 
   it('draws the description sanitised: relative pictures from the mall server, absolute ones as they are', async () => {

@@ -51,16 +51,17 @@ async function pay(password: string) {
 }
 
 describe('self-operated order confirmation', () => {
-  it('asks for the lines 50 ms after the address, and shows them in points', async () => {
+  it('asks for the lines beside the address, and shows them in points', async () => {
     h = new Harness({ storage: { token: 'tok-1' }, fakeTimers: true }).stub('/pages/index/plat-goodsDetail')
     h.on('act=purse&op=index', reply.ok({ balance_4: '1000.00' }))
     h.on('act=member_address&op=address_list', reply.ok({ address_list: [address({ address_id: 4, is_default: '0' }), address()] }))
     h.on('index/order/orderShow', reply.mall(shown()))
     await h.open('/pages/index/plat-goodsDetail?id=7')
     await h.navigate(PAGE)
-    await h.advance(49)
-    expect(h.sent('index/order/orderShow')).toHaveLength(0)
-    await h.advance(1)
+    // the lines name no address: asked at once, not after the address list
+    expect(h.sent('index/order/orderShow')).toHaveLength(1)
+    await h.advance(50)
+    expect(h.sent('index/order/orderShow')).toHaveLength(1)
     expect(h.sent('index/order/orderShow')[0].fields).toEqual({ attr_value_id: '31', goods_num: '2', goods_id: '7', key: 'tok-1' })
     const text = h.text()
     expect(text).toContain('收货人：林小满')
@@ -83,7 +84,9 @@ describe('self-operated order confirmation', () => {
     expect(h.dialog).toMatchObject({ content: '还未设置收货地址，是否前去设置？', buttons: ['取消', '确定'] })
     await h.press('取消')
     expect(h.path).toBe('/pages/index/plat-goodsDetail')
-    expect(h.sent('index/order/orderShow')).toHaveLength(0)
+    // asked beside the address; nothing is placed
+    expect(h.sent('index/order/orderShow')).toHaveLength(1)
+    expect(h.sent('index/order/orderSub')).toHaveLength(0)
   })
 
   it('goes back once the message of a refused confirmation is closed', async () => {
