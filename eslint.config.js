@@ -17,21 +17,45 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/pages/**', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '**/pages/*/*'], message: 'shared code does not import page files' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/pages/*', '**/pages/*/*'], message: 'shared code does not import page files' },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['src/pages/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*/*', '@/pages/*'], message: "a page does not import another page folder's files" }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*/*', '@/pages/*'], message: "a page does not import another page folder's files" },
+          ],
+        },
+      ],
     },
   },
   {
     // what both ends share is in contract/: the simulator reaches into the client for nothing
     files: ['server/**/*.ts', 'soak/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src/*'], message: 'the simulator imports nothing from src/; shared types go in contract/' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '**/src/*'],
+              message: 'the simulator imports nothing from src/; shared types go in contract/',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -40,7 +64,14 @@ export default defineConfigWithVueTs(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/*', '**/src/*', '**/server/*', 'vue', 'vant', 'node:*', 'fastify', 'better-sqlite3'], message: 'the contract imports only from contract/' }] },
+        {
+          patterns: [
+            {
+              group: ['@/*', '**/src/*', '**/server/*', 'vue', 'vant', 'node:*', 'fastify', 'better-sqlite3'],
+              message: 'the contract imports only from contract/',
+            },
+          ],
+        },
       ],
     },
   },

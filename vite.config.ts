@@ -23,7 +23,8 @@ import {
 const rpx: PostcssPlugin = {
   postcssPlugin: 'tavimo-rpx',
   Declaration(decl) {
-    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+    if (decl.value.includes('rpx'))
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
   },
 }
 
@@ -52,7 +53,10 @@ const precompress: Plugin = {
       const path = join(dir, name)
       const data = readFileSync(path)
       if (data.length < 1024) continue
-      writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }))
+      writeFileSync(
+        `${path}.br`,
+        brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+      )
       writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }))
     }
   },
@@ -71,11 +75,17 @@ function appVersion(): Plugin {
     configResolved(config) {
       const own = JSON.parse(readFileSync(join(config.root, 'package.json'), 'utf8')) as { version: string }
       version = (config.env.VITE_APP_VERSION as string | undefined) || own.version
-      if (!/^\d+(\.\d+){0,3}$/.test(version)) throw new Error(`VITE_APP_VERSION "${version}" is not a version like 1.0.1`)
+      if (!/^\d+(\.\d+){0,3}$/.test(version))
+        throw new Error(`VITE_APP_VERSION "${version}" is not a version like 1.0.1`)
       root = config.root
       outDir = resolve(config.root, config.build.outDir)
       packaging = config.command === 'build' && config.mode === 'package'
-      if (packaging) checkPackaging(version, config.env.VITE_UPDATE_PUBLIC_KEY as string | undefined, join(root, 'release'))
+      if (packaging)
+        checkPackaging(
+          version,
+          config.env.VITE_UPDATE_PUBLIC_KEY as string | undefined,
+          join(root, 'release'),
+        )
     },
     transformIndexHtml: (html) => withVersion(html, version),
     closeBundle() {
@@ -124,7 +134,9 @@ async function drawFirstViews(root: string): Promise<FirstViews & { mark: string
   const mark = '__ORIGIN__'
   g.location = { origin: mark }
   try {
-    const mod = (await server.ssrLoadModule('/src/prerender/firstView.ts')) as { firstViews: () => Promise<FirstViews> }
+    const mod = (await server.ssrLoadModule('/src/prerender/firstView.ts')) as {
+      firstViews: () => Promise<FirstViews>
+    }
     return { ...(await mod.firstViews()), mark }
   } finally {
     delete g.location
@@ -150,7 +162,8 @@ function firstPaint(): Plugin {
   let base = '/'
   const chunkOf = (bundle: OutputBundle, src: string) =>
     Object.values(bundle).find(
-      (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId && resolve(c.facadeModuleId) === resolve(root, src),
+      (c): c is OutputChunk =>
+        c.type === 'chunk' && !!c.facadeModuleId && resolve(c.facadeModuleId) === resolve(root, src),
     )
   /** the chunk's file, its static imports and their CSS, those in `skip` left out */
   const filesOf = (bundle: OutputBundle, chunk: OutputChunk, skip: Set<string>) => {
@@ -174,7 +187,8 @@ function firstPaint(): Plugin {
       .replace(/<\/style/gi, '<\\/style')
   return {
     name: 'tavimo-first-paint',
-    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild && !process.env.TAVIMO_DRAWING_FIRST_VIEWS,
+    apply: (_config, env) =>
+      env.command === 'build' && !env.isSsrBuild && !process.env.TAVIMO_DRAWING_FIRST_VIEWS,
     configResolved(config) {
       root = config.root
       base = config.base
@@ -194,7 +208,9 @@ function firstPaint(): Plugin {
         const mallFiles = filesOf(bundle, mall, new Set([...shell, ...loginFiles.js, ...loginFiles.css]))
         // the bundle is asked for once the first view is on screen, not before: on a slow link the
         // view shows as soon as the document is in, and nothing competes with it for the wire
-        const entryTag = new RegExp(`<script type="module"[^>]*src="${base}${entry.fileName}"[^>]*></script>\\s*`)
+        const entryTag = new RegExp(
+          `<script type="module"[^>]*src="${base}${entry.fileName}"[^>]*></script>\\s*`,
+        )
         const preloadTag = /<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>\s*/g
         const entryPreloads = [...html.matchAll(preloadTag)].map((m) => m[1])
         html = html.replace(entryTag, '').replace(preloadTag, '')
@@ -206,7 +222,8 @@ function firstPaint(): Plugin {
         const views = await drawFirstViews(root)
         const assets = new Map<string, string>()
         for (const out of Object.values(bundle))
-          if (out.type === 'asset') for (const src of out.originalFileNames ?? []) assets.set(src, base + out.fileName)
+          if (out.type === 'asset')
+            for (const src of out.originalFileNames ?? []) assets.set(src, base + out.fileName)
         const still = (v: string) => stillView(v, (src) => assets.get(src))
         const url = (files: string[]) => JSON.stringify(files.map((f) => base + f))
         // stays in step with launch(): a stored token is a non-empty JSON string
@@ -255,8 +272,10 @@ function firstPaint(): Plugin {
 // anything the login page or the mall home draws with stay where they are, and so do the frame's
 // own lazy parts (bars, dialogs, pickers) and the update check, which load a moment after the start.
 const KIT_MODULE_MAX = 16000
-const KIT_SOURCES = /src[\\/](components|composables|utils|net|market|zone|pay|ossutil|platform|framework)[\\/]|node_modules[\\/](vant|@vant[\\/]use)[\\/]/
-const AFTER_START = /src[\\/](framework[\\/](TabBar|TitleBar|ui[\\/]UiHost)\.vue|pageTitles\.ts|pageModules\.ts|checkUpdate\.ts)$/
+const KIT_SOURCES =
+  /src[\\/](components|composables|utils|net|market|zone|pay|ossutil|platform|framework)[\\/]|node_modules[\\/](vant|@vant[\\/]use)[\\/]/
+const AFTER_START =
+  /src[\\/](framework[\\/](TabBar|TitleBar|ui[\\/]UiHost)\.vue|pageTitles\.ts|pageModules\.ts|checkUpdate\.ts)$/
 
 function kitName(): CodeSplittingNameFunction {
   const startRoots = ['src/main.ts', ...Object.values(FIRST_PAGES)].map((p) => resolve(p))
@@ -274,7 +293,9 @@ function kitName(): CodeSplittingNameFunction {
       (info.isEntry ||
         startRoots.includes(resolve(id)) ||
         AFTER_START.test(id) ||
-        info.importers.some((i) => (!/[\\/]index\.ts$/.test(i) || /[\\/]index\.ts$/.test(id)) && started(i, ctx)))
+        info.importers.some(
+          (i) => (!/[\\/]index\.ts$/.test(i) || /[\\/]index\.ts$/.test(id)) && started(i, ctx),
+        ))
     atStart.set(id, r)
     return r
   }
@@ -299,7 +320,14 @@ function kitName(): CodeSplittingNameFunction {
 const simulator = `http://127.0.0.1:${process.env.SIM_PORT ?? '8787'}`
 
 export default defineConfig({
-  plugins: [dropVantIconFont, precompress, appVersion(), firstPaint(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    dropVantIconFont,
+    precompress,
+    appVersion(),
+    firstPaint(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   define: {
     __DEFAULT_GUEST_TOKEN__: JSON.stringify(DEFAULT_GUEST_TOKEN),
     // every component is written with setup (Vant's too): the options API's code stays out of the bundle
@@ -319,7 +347,16 @@ export default defineConfig({
     proxy: Object.fromEntries(SIMULATOR_PREFIXES.map((p) => [p, { target: simulator, changeOrigin: false }])),
   },
   optimizeDeps: {
-    include: ['vant', 'vant/es/dialog/style', 'vant/es/toast/style', 'vant/es/action-sheet/style', 'vant/es/picker/style', 'vant/es/popup/style', 'vant/es/loading/style', 'vant/es/overlay/style'],
+    include: [
+      'vant',
+      'vant/es/dialog/style',
+      'vant/es/toast/style',
+      'vant/es/action-sheet/style',
+      'vant/es/picker/style',
+      'vant/es/popup/style',
+      'vant/es/loading/style',
+      'vant/es/overlay/style',
+    ],
   },
   // pictures stay files: inlined PNGs barely compress and would weigh on the first chunk
   build: {
@@ -338,7 +375,10 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // left alone, the bundler splits Vue's core in two: one file compresses better
-            { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|vite[\\/]preload-helper/ },
+            {
+              name: 'vue',
+              test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|vite[\\/]preload-helper/,
+            },
             {
               name: 'start',
               includeDependenciesRecursively: false,

@@ -196,7 +196,10 @@ export class Phone {
    * chunk still to fetch), back to the mall home, opened again (chunk loaded). Tab pages are
    * relaunched, as a tab cannot be pushed. One browser context for the walk, as a member's session.
    */
-  async walk(pages: readonly { path: string; url: string }[], onPage?: (v: PageVisits) => void): Promise<PageVisits[]> {
+  async walk(
+    pages: readonly { path: string; url: string }[],
+    onPage?: (v: PageVisits) => void,
+  ): Promise<PageVisits[]> {
     const token = this.setup.token
     if (typeof token !== 'string') throw new Error(`no demo login: ${token.error}`)
     const { context, page, wire } = await this.context(token)
@@ -215,7 +218,10 @@ export class Phone {
       // pushed on the mall home: back; anything else (a tab, a redirect): the mall home anew
       const pushed = frames === 2 && (await page.locator(`.page-frame[data-path="${MALL}"]`).count()) === 1
       await nav(pushed ? 'navigateBack' : 'reLaunch', MALL)
-      await page.locator(activeFrame(MALL)).waitFor({ state: 'visible', timeout: 15_000 }).catch(() => {})
+      await page
+        .locator(activeFrame(MALL))
+        .waitFor({ state: 'visible', timeout: 15_000 })
+        .catch(() => {})
       await wire.quiet(500, 10_000)
     }
     const visit = async (path: string, url: string): Promise<Visit | null> => {

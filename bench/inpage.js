@@ -166,7 +166,12 @@ window.__benchArmVisit = function () {
   })
   v.resources = new PerformanceObserver(function (l) {
     l.getEntries().forEach(function (e) {
-      if (e.startTime >= v.t0 && e.initiatorType !== 'img' && e.initiatorType !== 'css' && e.initiatorType !== 'image')
+      if (
+        e.startTime >= v.t0 &&
+        e.initiatorType !== 'img' &&
+        e.initiatorType !== 'css' &&
+        e.initiatorType !== 'image'
+      )
         v.ends.push(e.responseEnd)
     })
   })

@@ -218,7 +218,11 @@ export async function runLighthouse(
           const ended = await endedOn(page)
           if (which === 'mall' && !ended.mall) throw new Error('the run did not end on the mall home')
           if (which === 'login' && !ended.login) throw new Error('the run did not end on the login page')
-          if (process.env.LHR_DUMP) (await import('node:fs')).writeFileSync(`${process.env.LHR_DUMP}-${which}-${i}.json`, JSON.stringify(r.lhr))
+          if (process.env.LHR_DUMP)
+            (await import('node:fs')).writeFileSync(
+              `${process.env.LHR_DUMP}-${which}-${i}.json`,
+              JSON.stringify(r.lhr),
+            )
           result = summarise(r.lhr)
         } catch (e) {
           result = { error: (e as Error).message.split('\n')[0] }

@@ -215,15 +215,22 @@ async function demoIds(sim: Simulator, token: string): Promise<DemoIds> {
     Array.isArray(v) && v[0] && typeof v[0] === 'object' ? (v[0] as Record<string, unknown>) : undefined
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : null)
   const shop = (call: string, fields: Record<string, string>) =>
-    ask(sim, `/mobile/index.php?${call}`, { ...fields, key: token }) as Promise<{ datas?: Record<string, unknown> }>
+    ask(sim, `/mobile/index.php?${call}`, { ...fields, key: token }) as Promise<{
+      datas?: Record<string, unknown>
+    }>
   const mall = (call: string, fields: Record<string, string>) =>
     ask(sim, `/mall/${call}`, { ...fields, key: token }) as Promise<{ data?: unknown } | null>
   const goods = await shop('act=index&op=goods_list2', { curpage: '1', g_zone: '1' })
   const notices = await shop('act=article&op=article_list', { ac_id: '1' })
   const cate = first((await mall('index/Goods/cate', {}))?.data)
-  const list = cate ? await mall('index/Goods/goodsList', { page: '1', limit: '10', cate_id: String(cate.id), keywords: '' }) : null
+  const list = cate
+    ? await mall('index/Goods/goodsList', { page: '1', limit: '10', cate_id: String(cate.id), keywords: '' })
+    : null
   const mallGoodsId = text(first(list?.data)?.id)
-  const attrs = mallGoodsId ? ((await mall('index/Goods/goodsAttr', { goods_id: mallGoodsId }))?.data as { attr_value?: unknown } | undefined) : undefined
+  const attrs = mallGoodsId
+    ? ((await mall('index/Goods/goodsAttr', { goods_id: mallGoodsId }))?.data as
+        { attr_value?: unknown } | undefined)
+    : undefined
   return {
     goodsId: text(first(goods?.datas)?.goods_id),
     mallGoodsId,

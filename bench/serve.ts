@@ -61,19 +61,23 @@ export async function startSimulator(root: string, clientDir: string, logFile: s
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
   const log = createWriteStream(logFile)
   // node itself runs the server (no npx in between), so this PID is the server's
-  const child = spawn(process.execPath, ['--require', './server/threadPool.cjs', '--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST,
-      PORT: String(port),
-      TAVIMO_DATA: dataDir,
-      TAVIMO_CLIENT_DIR: clientDir,
-      TAVIMO_LOG: 'warn',
-      TAVIMO_DEV: '',
+  const child = spawn(
+    process.execPath,
+    ['--require', './server/threadPool.cjs', '--import', 'tsx', 'server/main.ts'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST,
+        PORT: String(port),
+        TAVIMO_DATA: dataDir,
+        TAVIMO_CLIENT_DIR: clientDir,
+        TAVIMO_LOG: 'warn',
+        TAVIMO_DEV: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  )
   child.stdout!.pipe(log, { end: false })
   child.stderr!.pipe(log, { end: false })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))

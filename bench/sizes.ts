@@ -134,7 +134,9 @@ export function buildFigures(manifest: Manifest, paths: readonly string[], sized
       unit: 'count',
       value: most?.files ?? null,
       budget: BUDGET.pageFiles,
-      note: most ? `${most.path}; the start (entry, login page, mall home, the frame's parts after it) loaded` : undefined,
+      note: most
+        ? `${most.path}; the start (entry, login page, mall home, the frame's parts after it) loaded`
+        : undefined,
     },
     {
       section,

@@ -21,7 +21,7 @@ export function findChromium(): string {
     if (found) return found
   }
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.info('No Chromium found: installing Debian\'s chromium and fonts-noto-cjk…')
+    console.info("No Chromium found: installing Debian's chromium and fonts-noto-cjk…")
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
     execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { stdio: 'inherit', env })

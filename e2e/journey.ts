@@ -22,8 +22,12 @@ interface EntryCalls {
 export type CallAt<E extends Entry> = keyof EntryCalls[E] & string
 type SpecAt<E extends Entry, K> = K extends keyof EntryCalls[E] ? EntryCalls[E][K] : never
 /** a journey sends only what its road needs, each value as it is or as its text */
-export type JourneyFields<E extends Entry, K> = { [F in keyof FieldsOf<SpecAt<E, K>>]?: FieldsOf<SpecAt<E, K>>[F] | string }
-export type JourneyReply<E extends Entry, K> = E extends 'mall' ? MallReplyOf<SpecAt<E, K>> : ShopReplyOf<SpecAt<E, K>>
+export type JourneyFields<E extends Entry, K> = {
+  [F in keyof FieldsOf<SpecAt<E, K>>]?: FieldsOf<SpecAt<E, K>>[F] | string
+}
+export type JourneyReply<E extends Entry, K> = E extends 'mall'
+  ? MallReplyOf<SpecAt<E, K>>
+  : ShopReplyOf<SpecAt<E, K>>
 
 export interface JourneyContext {
   page: Page

@@ -12,7 +12,7 @@ journey(
     await j.top().getByRole('link', { name: '积分换购' }).click()
     await j.waitForPath('/pages/index/platGoods')
     // the self-operated mall: its goods priced in points
-  await j.top().getByText('积分', { exact: true }).first().waitFor()
+    await j.top().getByText('积分', { exact: true }).first().waitFor()
 
     await j.page.goBack()
     await j.waitForPath('/pages/life/life')

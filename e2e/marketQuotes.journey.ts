@@ -11,12 +11,20 @@ journey('the market tab lists the six coins, sorts by volume, and ETH opens its 
 
   const names = () => j.top().locator('.row .name').allTextContents()
   await j.top().locator('.row').nth(5).waitFor()
-  assert.deepEqual(await names(), ['BCH', 'DASH', 'ETH', 'LTC', 'ZEC', 'TVC'].map((n) => `${n} / USDT`))
+  assert.deepEqual(
+    await names(),
+    ['BCH', 'DASH', 'ETH', 'LTC', 'ZEC', 'TVC'].map((n) => `${n} / USDT`),
+  )
 
   await j.top().getByRole('button', { name: '成交量' }).click()
-  const volumes = (await j.top().locator('.row .volume').allTextContents()).map((t) => Number(t.replace(/^24h量\s*/, '')))
+  const volumes = (await j.top().locator('.row .volume').allTextContents()).map((t) =>
+    Number(t.replace(/^24h量\s*/, '')),
+  )
   assert.equal(volumes.length, 6)
-  assert.deepEqual(volumes, [...volumes].sort((a, b) => a - b))
+  assert.deepEqual(
+    volumes,
+    [...volumes].sort((a, b) => a - b),
+  )
   await j.top().locator('.head .arrow.turned').waitFor()
 
   await j.top().locator('.row', { hasText: 'ETH / USDT' }).click()
@@ -24,11 +32,17 @@ journey('the market tab lists the six coins, sorts by volume, and ETH opens its 
   await j.top().getByText('ETH / USDT', { exact: true }).waitFor()
   for (const label of ['高', '低', '24H']) await j.top().getByText(label, { exact: true }).waitFor()
   await j.top().locator('.line-chart .point').nth(11).waitFor()
-  await j.top().locator('.line-chart').tap({ position: { x: 200, y: 100 } })
+  await j
+    .top()
+    .locator('.line-chart')
+    .tap({ position: { x: 200, y: 100 } })
   await j.top().locator('.line-chart .tooltip').waitFor()
 
   await j.page.goBack()
   await j.waitForPath('/pages/tavimo/trade')
   await j.top().locator('.row').nth(5).waitFor()
-  assert.deepEqual(await names(), ['BCH', 'DASH', 'ETH', 'LTC', 'ZEC', 'TVC'].map((n) => `${n} / USDT`))
+  assert.deepEqual(
+    await names(),
+    ['BCH', 'DASH', 'ETH', 'LTC', 'ZEC', 'TVC'].map((n) => `${n} / USDT`),
+  )
 })

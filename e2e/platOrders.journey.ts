@@ -6,15 +6,29 @@ import { DEMO, journey, type JourneyContext } from './journey'
 /** places an unpaid order of the first goods without combinations through the simulator */
 async function placeMallOrder(j: JourneyContext): Promise<string> {
   const { data: cats } = (await j.api('index/Goods/cate', {}, 'mall')) as { data: { id: number }[] }
-  const { data: goods } = (await j.api('index/Goods/goodsList', { page: '1', limit: '6', cate_id: String(cats[0].id), keywords: '' }, 'mall')) as { data: { id: number }[] }
-  const addresses = (await j.api('act=member_address&op=address_list')) as { datas: { address_list: { address_id: number; is_default: string }[] } }
+  const { data: goods } = (await j.api(
+    'index/Goods/goodsList',
+    { page: '1', limit: '6', cate_id: String(cats[0].id), keywords: '' },
+    'mall',
+  )) as { data: { id: number }[] }
+  const addresses = (await j.api('act=member_address&op=address_list')) as {
+    datas: { address_list: { address_id: number; is_default: string }[] }
+  }
   const address = addresses.datas.address_list.find((a) => a.is_default === '1')
   assert.ok(address, 'the demo member has a default address')
   for (const g of goods) {
-    const { data: attrs } = (await j.api('index/Goods/goodsAttr', { goods_id: String(g.id) }, 'mall')) as { data: { attr_value: unknown[] } }
-    const { data: info } = (await j.api('index/Goods/goodsDetail', { goods_id: String(g.id) }, 'mall')) as { data: { goods_least: number } }
+    const { data: attrs } = (await j.api('index/Goods/goodsAttr', { goods_id: String(g.id) }, 'mall')) as {
+      data: { attr_value: unknown[] }
+    }
+    const { data: info } = (await j.api('index/Goods/goodsDetail', { goods_id: String(g.id) }, 'mall')) as {
+      data: { goods_least: number }
+    }
     if (attrs.attr_value.length || info.goods_least !== 1) continue
-    const placed = (await j.api('index/order/orderSub', { address_id: String(address.address_id), goods_id: String(g.id), attr_value_id: '0', goods_num: '1' }, 'mall')) as { code: number; msg: string; data: { order_sn: string } }
+    const placed = (await j.api(
+      'index/order/orderSub',
+      { address_id: String(address.address_id), goods_id: String(g.id), attr_value_id: '0', goods_num: '1' },
+      'mall',
+    )) as { code: number; msg: string; data: { order_sn: string } }
     assert.equal(placed.code, 1, placed.msg)
     return placed.data.order_sn
   }

@@ -23,11 +23,24 @@ const updateKeyPem = updateKey.export({ type: 'pkcs8', format: 'pem' }).toString
 function buildClient(): string {
   const out = mkdtempSync(join(tmpdir(), 'tavimo-e2e-dist-'))
   // its own out dir, so other builds of this tree may run beside it
-  const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_UPDATE_PUBLIC_KEY: publicKeySetting(updateKey) },
-  })
+  const r = spawnSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_UPDATE_PUBLIC_KEY: publicKeySetting(updateKey) },
+    },
+  )
   if (r.status !== 0) throw new Error('the client build failed')
   return out
 }
@@ -60,7 +73,8 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
   page.on('console', (m) => {
     // the browser's own word on a request that failed as expected
-    const expected = m.text().startsWith('Failed to load resource') && allowed.some((a) => m.location().url.includes(a))
+    const expected =
+      m.text().startsWith('Failed to load resource') && allowed.some((a) => m.location().url.includes(a))
     if (m.type() === 'error' && !expected) problems.push(`console error: ${m.text()}`)
   })
   page.on('requestfailed', (r) => {
@@ -68,7 +82,8 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
       problems.push(`request failed: ${describeRequest(r)}`)
   })
   page.on('response', (r) => {
-    if (r.status() >= 400 && !allowed.some((a) => r.url().includes(a))) problems.push(`HTTP ${r.status()}: ${r.url()}`)
+    if (r.status() >= 400 && !allowed.some((a) => r.url().includes(a)))
+      problems.push(`HTTP ${r.status()}: ${r.url()}`)
   })
   let token = ''
   const ctx: JourneyContext = {
@@ -80,7 +95,10 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
       await page.goto(`${base}/`)
       await page.locator('.page-frame').first().waitFor()
       if (path) {
-        await page.evaluate((p) => (window as unknown as { __tavimo: { reLaunch(u: string): void } }).__tavimo.reLaunch(p), path)
+        await page.evaluate(
+          (p) => (window as unknown as { __tavimo: { reLaunch(u: string): void } }).__tavimo.reLaunch(p),
+          path,
+        )
         await page.locator(`.page-frame[data-path="${path.split('?')[0]}"][data-drawn="true"]`).waitFor()
       }
     },
@@ -100,7 +118,8 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
         const query = new URLSearchParams({ ...texts, token }).toString()
         return (await (await fetch(`${base}/trade/index.php?${call}&${query}`)).json()) as never
       }
-      const address = entry === 'mall' ? `${base}/mall/${call}` : `${base}/${ENTRY_DIRS[entry]}/index.php?${call}`
+      const address =
+        entry === 'mall' ? `${base}/mall/${call}` : `${base}/${ENTRY_DIRS[entry]}/index.php?${call}`
       const res = await fetch(address, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -131,7 +150,7 @@ async function runOne(j: Journey, browser: Browser, clientDir: string): Promise<
   } catch (e) {
     const shot = join(results, `${j.name.replace(/[^\w\u4e00-\u9fff-]+/g, '_')}.png`)
     await page.screenshot({ path: shot }).catch(() => {})
-    return `${e instanceof Error ? e.stack ?? e.message : String(e)}\n  screenshot: ${shot}`
+    return `${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n  screenshot: ${shot}`
   } finally {
     await context.close()
     await app.close()
@@ -162,7 +181,14 @@ export async function main(args: string[]): Promise<number> {
     executablePath,
     // phones block popups not opened during a tap: keep the blocker on, as there
     ignoreDefaultArgs: ['--disable-popup-blocking'],
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   let passed = 0
   let failed = 0

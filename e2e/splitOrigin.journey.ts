@@ -22,11 +22,24 @@ function freePort(): Promise<number> {
 /** the client built as an operator builds it for servers on another origin */
 function buildFor(serverBase: string, outDir: string): Promise<void> {
   return new Promise((done, fail) => {
-    const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, VITE_SERVER_BASE: serverBase },
-    })
+    const vite = spawn(
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+        '--bypass-lock',
+      ],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, VITE_SERVER_BASE: serverBase },
+      },
+    )
     vite.on('exit', (code) => (code === 0 ? done() : fail(new Error(`the client build failed (${code})`))))
   })
 }
@@ -50,7 +63,8 @@ journey('a client deployed on another origin signs in against the simulator that
     await app.listen({ port, host: '127.0.0.1' })
     const crossOrigin: string[] = []
     j.page.on('response', (r) => {
-      if (r.url().startsWith(`${servers}/mobile/`)) crossOrigin.push(r.headers()['access-control-allow-origin'] ?? '')
+      if (r.url().startsWith(`${servers}/mobile/`))
+        crossOrigin.push(r.headers()['access-control-allow-origin'] ?? '')
     })
     await j.page.goto(`${client}/`)
     await j.page.locator('.page-frame[data-path="/pages/login/login"]').waitFor()
@@ -61,7 +75,10 @@ journey('a client deployed on another origin signs in against the simulator that
     await j.waitForPath('/pages/index/index')
     assert.equal(new URL(j.page.url()).origin, client, 'the app stays on its own origin')
     assert.ok(crossOrigin.length > 0, 'the calls went to the servers’ origin')
-    assert.ok(crossOrigin.every((h) => h === client), `every reply allows the client's origin: ${crossOrigin}`)
+    assert.ok(
+      crossOrigin.every((h) => h === client),
+      `every reply allows the client's origin: ${crossOrigin}`,
+    )
   } finally {
     await app.close()
     rmSync(dist, { recursive: true, force: true })

@@ -31,17 +31,34 @@ interface Card {
 }
 
 interface Detail {
-  goods_info: { goods_name: string; is_book: number; promotion_type: string; goods_least: number; goods_storage: number }
+  goods_info: {
+    goods_name: string
+    is_book: number
+    promotion_type: string
+    goods_least: number
+    goods_storage: number
+  }
   store_info: { store_open_payment: number }
 }
 
 /** a plain sale on the first page of the 普通区 list that can be bought now, one at a time */
 export async function buyableCard(j: JourneyContext): Promise<Card> {
-  const { datas: cards } = (await j.api('act=index&op=goods_list2', { curpage: '1', g_zone: '2' })) as { datas: Card[] }
+  const { datas: cards } = (await j.api('act=index&op=goods_list2', { curpage: '1', g_zone: '2' })) as {
+    datas: Card[]
+  }
   for (const card of cards) {
-    const { datas: d } = (await j.api('act=goods&op=goods_detail', { goods_id: String(card.goods_id) })) as { datas: Detail }
+    const { datas: d } = (await j.api('act=goods&op=goods_detail', { goods_id: String(card.goods_id) })) as {
+      datas: Detail
+    }
     const info = d.goods_info
-    if (info.is_book !== 1 && info.promotion_type === '' && info.goods_least === 1 && info.goods_storage > 0 && d.store_info.store_open_payment === 1) return card
+    if (
+      info.is_book !== 1 &&
+      info.promotion_type === '' &&
+      info.goods_least === 1 &&
+      info.goods_storage > 0 &&
+      d.store_info.store_open_payment === 1
+    )
+      return card
   }
   throw new Error('no goods on the first page of 普通区 can be bought')
 }

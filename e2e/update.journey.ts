@@ -56,33 +56,40 @@ async function started(j: JourneyContext, start: () => Promise<unknown>): Promis
   }
 }
 
-journey('a published package is installed, the app restarts into it, and the next start offers nothing', async (j) => {
-  await devPost(j, 'package', testPackage(j))
-  await j.signIn()
-  assert.equal(await started(j, () => j.open()), 1)
-  await j.page.locator('.ui-modal', { hasText: '您的软件有更新，请下载更新' }).waitFor()
-  await j.pressDialog('确定')
-  await j.page.locator('.ui-modal', { hasText: '更新成功' }).waitFor({ timeout: 20000 })
-  const restarted = j.page.waitForEvent('framenavigated')
-  await j.pressDialog('确定')
-  await restarted
+journey(
+  'a published package is installed, the app restarts into it, and the next start offers nothing',
+  async (j) => {
+    await devPost(j, 'package', testPackage(j))
+    await j.signIn()
+    assert.equal(await started(j, () => j.open()), 1)
+    await j.page.locator('.ui-modal', { hasText: '您的软件有更新，请下载更新' }).waitFor()
+    await j.pressDialog('确定')
+    await j.page.locator('.ui-modal', { hasText: '更新成功' }).waitFor({ timeout: 20000 })
+    const restarted = j.page.waitForEvent('framenavigated')
+    await j.pressDialog('确定')
+    await restarted
 
-  // the installed version runs: its marker is on screen, it reports 9.9.9 and is offered nothing
-  await j.waitForPath('/pages/index/index')
-  await j.page.locator('#package-marker', { hasText: '安装包 9.9.9' }).waitFor()
-  assert.equal(await j.page.locator('meta[name="app-version"]').getAttribute('content'), '9.9.9')
-  assert.equal(await j.page.locator('.ui-modal').count(), 0)
-  assert.equal(await j.page.evaluate(() => localStorage.getItem('isLoading')), 'false')
+    // the installed version runs: its marker is on screen, it reports 9.9.9 and is offered nothing
+    await j.waitForPath('/pages/index/index')
+    await j.page.locator('#package-marker', { hasText: '安装包 9.9.9' }).waitFor()
+    assert.equal(await j.page.locator('meta[name="app-version"]').getAttribute('content'), '9.9.9')
+    assert.equal(await j.page.locator('.ui-modal').count(), 0)
+    assert.equal(await j.page.evaluate(() => localStorage.getItem('isLoading')), 'false')
 
-  // the next start: still the installed version, and nothing is asked
-  assert.equal(await started(j, () => j.page.reload()), 0)
-  await j.waitForPath('/pages/index/index')
-  await j.page.locator('#package-marker').waitFor()
-  assert.equal(await j.page.locator('.ui-modal').count(), 0)
-})
+    // the next start: still the installed version, and nothing is asked
+    assert.equal(await started(j, () => j.page.reload()), 0)
+    await j.waitForPath('/pages/index/index')
+    await j.page.locator('#package-marker').waitFor()
+    assert.equal(await j.page.locator('.ui-modal').count(), 0)
+  },
+)
 
 journey('a store version is offered, declined, and asked again at the next start', async (j) => {
-  await devPost(j, 'store', { version: '1.1.0', ios_link: 'https://apps.example/tavimo', android_link: `${j.base}/site/app.html` })
+  await devPost(j, 'store', {
+    version: '1.1.0',
+    ios_link: 'https://apps.example/tavimo',
+    android_link: `${j.base}/site/app.html`,
+  })
   await j.signIn()
   assert.equal(await started(j, () => j.open()), 2)
   const ask = j.page.locator('.ui-modal', { hasText: '您的APP有更新,是否选择更新' })

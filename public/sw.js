@@ -8,7 +8,19 @@ const ACTIVE_KEY = '/__tavimo/active'
 const SHELL_CACHE = 'tavimo-shell'
 const SHELL_PAGE = '/index.html'
 // the servers' own addresses on this origin; never the app's files, never kept
-const SERVER_PREFIXES = ['/mobile', '/trade', '/mall', '/quotes', '/update', '/oss', '/site', '/pay', '/dev', '/healthz', '/docs']
+const SERVER_PREFIXES = [
+  '/mobile',
+  '/trade',
+  '/mall',
+  '/quotes',
+  '/update',
+  '/oss',
+  '/site',
+  '/pay',
+  '/dev',
+  '/healthz',
+  '/docs',
+]
 const SERVER_PATHS = new RegExp(`^(${SERVER_PREFIXES.join('|')})(/|$)`)
 // build files named by their content: a kept copy is the file
 const HASHED = /^\/assets\//
@@ -71,7 +83,10 @@ async function page(event) {
   event.waitUntil(network.then((res) => (keepable(res) ? keepPage(res.clone()) : undefined)).catch(() => {}))
   const kept = await caches.open(SHELL_CACHE).then((c) => c.match(SHELL_PAGE))
   if (!kept) return network
-  const fresh = network.then((res) => (res.ok ? res : kept), () => kept)
+  const fresh = network.then(
+    (res) => (res.ok ? res : kept),
+    () => kept,
+  )
   return Promise.race([fresh, wait(PAGE_WAIT).then(() => kept)])
 }
 

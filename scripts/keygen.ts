@@ -10,7 +10,9 @@ const dir = resolve(at > 0 ? (process.argv[at + 1] ?? '') : 'keys')
 const privateFile = join(dir, 'update-private.pem')
 const publicFile = join(dir, 'update-public.pem')
 if (existsSync(privateFile)) {
-  console.error(`${privateFile} exists already; move it away first (packages signed with it stay installable only with its public half).`)
+  console.error(
+    `${privateFile} exists already; move it away first (packages signed with it stay installable only with its public half).`,
+  )
   process.exit(1)
 }
 const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' })

@@ -15,9 +15,12 @@ try {
   release = claimDataFolder(dir)
 } catch (error) {
   if (!(error instanceof DataFolderError)) throw error
-  console.error(`${error.message}\nA running simulator resets with POST /dev/reset (dev controls on: TAVIMO_DEV=1).`)
+  console.error(
+    `${error.message}\nA running simulator resets with POST /dev/reset (dev controls on: TAVIMO_DEV=1).`,
+  )
   process.exit(1)
 }
-for (const name of ['tavimo.sqlite', 'tavimo.sqlite-wal', 'tavimo.sqlite-shm']) rmSync(join(dir, name), { force: true })
+for (const name of ['tavimo.sqlite', 'tavimo.sqlite-wal', 'tavimo.sqlite-shm'])
+  rmSync(join(dir, name), { force: true })
 release()
 console.info(`Removed the database in ${dir}; the next start seeds the demo data again.`)

@@ -12,7 +12,10 @@ let failed = 0
 
 function run(label, cmd, args) {
   console.info(`\n=== ${label} ===`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: process.env.CI ? '0' : '1' } })
+  const r = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: process.env.CI ? '0' : '1' },
+  })
   return r.status === 0
 }
 
@@ -43,13 +46,32 @@ for (const [runtime, config] of [
   ['simulator', 'tsconfig.server.json'],
   ['tests and tools', 'tsconfig.json'],
 ]) {
-  check(`typecheck (${runtime})`, process.execPath, ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', config])
+  check(`typecheck (${runtime})`, process.execPath, [
+    'node_modules/vue-tsc/bin/vue-tsc.js',
+    '--noEmit',
+    '-p',
+    config,
+  ])
 }
 check('lint', process.execPath, ['node_modules/eslint/bin/eslint.js', '.'])
+// formatting is kept, not only configured: a file prettier would change fails the run (`npm run format`)
+check('format', process.execPath, [
+  'node_modules/prettier/bin/prettier.cjs',
+  '--check',
+  '.',
+  '--log-level',
+  'warn',
+])
 counted(
   'unit, page and simulator tests',
   process.execPath,
-  ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`],
+  [
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}/vitest.json`,
+  ],
   `${out}/vitest.json`,
   (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests }),
 )

@@ -191,7 +191,6 @@ describe('bad input', () => {
     })
     expect(viaFunds.json()).toMatchObject({ code: 200, datas: { member_id: expect.any(Number) } })
   })
-
 })
 
 describe('uploads', () => {
@@ -199,12 +198,23 @@ describe('uploads', () => {
   const multipart = (token: string, file: Buffer | string = '12345') =>
     Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="iFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="iFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       Buffer.from(file),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-  const upload = (app: FastifyInstance, payload: Buffer | string, type = `multipart/form-data; boundary=${boundary}`) =>
-    app.inject({ method: 'POST', url: '/trade/index.php?s=/api/upload/probe', headers: { 'content-type': type }, payload })
+  const upload = (
+    app: FastifyInstance,
+    payload: Buffer | string,
+    type = `multipart/form-data; boundary=${boundary}`,
+  ) =>
+    app.inject({
+      method: 'POST',
+      url: '/trade/index.php?s=/api/upload/probe',
+      headers: { 'content-type': type },
+      payload,
+    })
 
   it('hands multipart fields and files to the handler', async () => {
     const { app } = await probeApp()
@@ -217,8 +227,18 @@ describe('uploads', () => {
 
   const big = Buffer.alloc(10 * 1024 * 1024 + 1, 1)
   it.each([
-    ['an unknown token, before the file is read', () => 'made-up', big, { code: 400, login: 0, datas: { error: '请登录' } }],
-    ['the guest token', () => DEFAULT_GUEST_TOKEN, '12345', { code: 400, datas: { error: '游客无法使用此功能,请先登录' } }],
+    [
+      'an unknown token, before the file is read',
+      () => 'made-up',
+      big,
+      { code: 400, login: 0, datas: { error: '请登录' } },
+    ],
+    [
+      'the guest token',
+      () => DEFAULT_GUEST_TOKEN,
+      '12345',
+      { code: 400, datas: { error: '游客无法使用此功能,请先登录' } },
+    ],
     ['a file over 10 MB', (key: string) => key, big, { code: 400, datas: { error: '上传文件过大' } }],
   ] as const)('refuses %s', async (_, token, file, expected) => {
     const { app } = await probeApp()
@@ -240,7 +260,12 @@ describe('uploads', () => {
 
 describe('slow senders', () => {
   it('cuts off a request whose body never arrives in full', async () => {
-    const app = await buildApp({ database: ':memory:', passwordCost: 'fast', smsLog: () => {}, requestTimeout: 300 })
+    const app = await buildApp({
+      database: ':memory:',
+      passwordCost: 'fast',
+      smsLog: () => {},
+      requestTimeout: 300,
+    })
     try {
       await app.listen({ host: '127.0.0.1', port: 0 })
       const { port } = app.server.address() as AddressInfo
@@ -335,7 +360,10 @@ describe('the client', () => {
 
 describe('prefixes', () => {
   it('refuses to start when an area adds a route the dev server would not proxy', async () => {
-    const stray = defineProbeArea({ name: 'stray', routes: (app) => void app.get('/elsewhere/page', async () => 'x') })
+    const stray = defineProbeArea({
+      name: 'stray',
+      routes: (app) => void app.get('/elsewhere/page', async () => 'x'),
+    })
     await expect(buildApp({ database: ':memory:', passwordCost: 'fast', areas: [stray] })).rejects.toThrow(
       /area "stray" adds \/elsewhere\/page, outside the simulator's prefixes/,
     )

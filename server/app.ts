@@ -103,14 +103,23 @@ function settingsOf(options: AppOptions): Settings {
   const chosen = Object.fromEntries(
     SETTING_KEYS.filter((k) => options[k] !== undefined).map((k) => [k, options[k]]),
   )
-  const settings: Settings = { ...defaultSettings, ...chosen, limits: { ...defaultSettings.limits, ...options.limits } }
+  const settings: Settings = {
+    ...defaultSettings,
+    ...chosen,
+    limits: { ...defaultSettings.limits, ...options.limits },
+  }
   const problems = checkSettings(settings)
   if (problems.length > 0) throw new SettingsError(problems)
   return settings
 }
 
 /** Migrations, then the seeds not run yet; returns what runs the seeds again (the reset). */
-function prepareDatabase(db: Database, areas: readonly Area[], settings: Settings, now: () => number): () => void {
+function prepareDatabase(
+  db: Database,
+  areas: readonly Area[],
+  settings: Settings,
+  now: () => number,
+): () => void {
   applyMigrations(db, [
     { owner: 'core', migrations: coreMigrations },
     ...areas.map((a) => ({ owner: a.name, migrations: a.migrations ?? [] })),
@@ -172,7 +181,9 @@ async function simulator(
     await app.register(async (scope) => {
       scope.addHook('onRoute', (route) => {
         if (!underSimulatorPrefix(route.url))
-          throw new Error(`area "${area.name}" adds ${route.url}, outside the simulator's prefixes (server/prefixes.ts)`)
+          throw new Error(
+            `area "${area.name}" adds ${route.url}, outside the simulator's prefixes (server/prefixes.ts)`,
+          )
       })
       await area.routes?.(scope, runtime)
     })
@@ -270,10 +281,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!lost && inPlace()) return
     if (!lost) {
       lost = true
-      app.log.fatal({ database: options.database }, 'the database file was removed or replaced; refusing every request')
+      app.log.fatal(
+        { database: options.database },
+        'the database file was removed or replaced; refusing every request',
+      )
       options.onDatabaseLost?.(options.database)
     }
-    return reply.code(503).header('cache-control', 'no-store').send(busyOf(originOf(request.url)))
+    return reply
+      .code(503)
+      .header('cache-control', 'no-store')
+      .send(busyOf(originOf(request.url)))
   })
   await operations(app, { db, allowedOrigins: settings.allowedOrigins, databaseInPlace: inPlace })
 

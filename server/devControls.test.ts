@@ -20,11 +20,18 @@ describe('the dev controls', () => {
       return Object.fromEntries(Object.entries(datas).filter(([k]) => k.startsWith('balance')))
     }
     const before = await balance()
-    const deposit = await app.inject({ method: 'POST', url: '/dev/wallet/deposit', payload: { mobile: DEMO.mobile, amount: '50' } })
+    const deposit = await app.inject({
+      method: 'POST',
+      url: '/dev/wallet/deposit',
+      payload: { mobile: DEMO.mobile, amount: '50' },
+    })
     expect(deposit.json()).toMatchObject({ code: 200 })
     expect(await balance()).not.toEqual(before)
 
-    expect((await app.inject({ method: 'POST', url: '/dev/reset' })).json()).toEqual({ code: 200, datas: { reset: 1 } })
+    expect((await app.inject({ method: 'POST', url: '/dev/reset' })).json()).toEqual({
+      code: 200,
+      datas: { reset: 1 },
+    })
     expect(await balance()).toEqual(before)
     // the old sessions are gone with the data
     const stale = await shop(app, 'act=member_index', { key: 'nothing' })

@@ -62,11 +62,25 @@ function bodies(fields: string[], token: string): [string, Body][] {
     ['key', token],
     ['token', token],
   ]
-  const asJson = (value: unknown) => ({ json: { key: token, token, ...Object.fromEntries(fields.map((f) => [f, value])) } })
+  const asJson = (value: unknown) => ({
+    json: { key: token, token, ...Object.fromEntries(fields.map((f) => [f, value])) },
+  })
   return [
     ['no fields', form(tokens)],
-    ...HOSTILE_TEXTS.map(([label, value]): [string, Body] => [label, form([...tokens, ...each(fields, value)])]),
-    ['lists', form([...tokens, ...fields.flatMap((f): [string, string][] => [[`${f}[]`, '1'], [`${f}[]`, '2']])])],
+    ...HOSTILE_TEXTS.map(([label, value]): [string, Body] => [
+      label,
+      form([...tokens, ...each(fields, value)]),
+    ]),
+    [
+      'lists',
+      form([
+        ...tokens,
+        ...fields.flatMap((f): [string, string][] => [
+          [`${f}[]`, '1'],
+          [`${f}[]`, '2'],
+        ]),
+      ]),
+    ],
     ['nested records', form([...tokens, ...fields.map((f): [string, string] => [`${f}[a][b][c]`, '1'])])],
     ['JSON records', asJson({ a: { b: 1 } })],
     ['JSON 1e308', asJson(1e308)],
@@ -88,11 +102,14 @@ function envelopeProblem(target: Target, status: number, text: string): string |
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'not a record'
   if (target.name.startsWith('/app/')) {
     if (typeof body.status !== 'number') return 'no status'
-    return body.status === 0 || (typeof body.message === 'string' && body.message) ? null : 'refusal without message'
+    return body.status === 0 || (typeof body.message === 'string' && body.message)
+      ? null
+      : 'refusal without message'
   }
   if (typeof body.code !== 'number') return 'no code'
   if (body.code === 500) return 'a fault'
-  if (target.api === 'mall') return body.code === 1 || (typeof body.msg === 'string' && body.msg) ? null : 'refusal without msg'
+  if (target.api === 'mall')
+    return body.code === 1 || (typeof body.msg === 'string' && body.msg) ? null : 'refusal without msg'
   if (body.code === 200) return null
   const error = (body.datas as { error?: unknown } | undefined)?.error
   return typeof error === 'string' && error ? null : 'refusal without datas.error'
@@ -107,7 +124,9 @@ async function send(app: FastifyInstance, target: Target, method: 'GET' | 'POST'
       : await app.inject({
           method,
           url,
-          headers: { 'content-type': 'form' in body ? 'application/x-www-form-urlencoded' : 'application/json' },
+          headers: {
+            'content-type': 'form' in body ? 'application/x-www-form-urlencoded' : 'application/json',
+          },
           payload: 'form' in body ? body.form : JSON.stringify(body.json),
         })
   return { res, ms: Date.now() - started }
@@ -127,14 +146,20 @@ describe('every registered call, sent hostile values', () => {
       const member = await signIn(app)
       const problems: string[] = []
       for (const token of [member, '', 'made-up', DEFAULT_GUEST_TOKEN]) {
-        const tried = token === member ? bodies(target.fields, token) : bodies(target.fields, token).slice(0, 2)
+        const tried =
+          token === member ? bodies(target.fields, token) : bodies(target.fields, token).slice(0, 2)
         for (const [label, body] of tried) {
-          const methods = target.api === 'funds' && 'form' in body ? (['POST', 'GET'] as const) : (['POST'] as const)
+          const methods =
+            target.api === 'funds' && 'form' in body ? (['POST', 'GET'] as const) : (['POST'] as const)
           for (const method of methods) {
             if (method === 'GET' && label === 'a 100 KB text') continue // longer than any address
             const { res, ms } = await send(app, target, method, body)
-            const problem = envelopeProblem(target, res.statusCode, res.body) ?? (ms > LIMIT_MS ? `${ms} ms` : null)
-            if (problem) problems.push(`${method} ${label}${token === member ? '' : ` (token "${token.slice(0, 8)}")`}: ${problem}`)
+            const problem =
+              envelopeProblem(target, res.statusCode, res.body) ?? (ms > LIMIT_MS ? `${ms} ms` : null)
+            if (problem)
+              problems.push(
+                `${method} ${label}${token === member ? '' : ` (token "${token.slice(0, 8)}")`}: ${problem}`,
+              )
           }
         }
       }
@@ -153,7 +178,12 @@ describe('bodies no call can read', () => {
   ])('%s refuses JSON 200,000 deep and a broken JSON body in its envelope', async (url, family) => {
     const { app } = await testApp()
     for (const payload of [`{"key":${deep(200_000)}}`, deep(200_000), '{"key":', '\u0000']) {
-      const res = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload })
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload,
+      })
       expect(res.statusCode).toBe(200)
       const body = res.json() as { code: number; msg?: string; datas?: { error?: string } }
       expect(family === 'mall' ? body.msg : body.datas?.error).toMatch(/\S/)

@@ -12,7 +12,19 @@ export type {
   SeedContext,
   UploadedFile,
 } from './lib/area'
-export { ok, okData, fail, lapsed, mallOk, mallFail, appOk, appFail, refuse, Refusal, LapsedLogin } from './lib/envelope'
+export {
+  ok,
+  okData,
+  fail,
+  lapsed,
+  mallOk,
+  mallFail,
+  appOk,
+  appFail,
+  refuse,
+  Refusal,
+  LapsedLogin,
+} from './lib/envelope'
 export type { Envelope } from './lib/envelope'
 /** the client's records, for handlers to answer in exactly the shape the pages read */
 export type { MemberProfile } from '@contract/records/member'

@@ -40,7 +40,9 @@ export async function main(env: Record<string, string | undefined> = process.env
       clientDir: resolve(server.clientDir),
       logger: server.logLevel === 'silent' ? false : { level: server.logLevel },
       onDatabaseLost: (file) => {
-        console.error(`The database ${file} was removed or replaced while the simulator ran; stopping so nothing more is written into it. Start again to make a new one.`)
+        console.error(
+          `The database ${file} was removed or replaced while the simulator ran; stopping so nothing more is written into it. Start again to make a new one.`,
+        )
         process.exit(1)
       },
     })

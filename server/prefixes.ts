@@ -11,7 +11,19 @@ export const ENTRY_ENDPOINTS: readonly (readonly [url: string, entry: MappedEntr
   ['/mall/*', 'mall'],
 ]
 
-export const SIMULATOR_PREFIXES = ['/mobile', '/trade', '/mall', '/quotes', '/update', '/oss', '/site', '/pay', '/dev', '/healthz', '/docs'] as const
+export const SIMULATOR_PREFIXES = [
+  '/mobile',
+  '/trade',
+  '/mall',
+  '/quotes',
+  '/update',
+  '/oss',
+  '/site',
+  '/pay',
+  '/dev',
+  '/healthz',
+  '/docs',
+] as const
 
 export function underSimulatorPrefix(url: string): boolean {
   return SIMULATOR_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`))

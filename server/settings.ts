@@ -117,7 +117,8 @@ export function checkSettings(settings: Settings): string[] {
     problems.push('TAVIMO_DEMO_TRADE_PASSWORD must be 6 digits')
   for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, string][]) {
     const value = settings.limits[name]
-    if (!Number.isInteger(value) || value < 1) problems.push(`${variable} must be a whole number of at least 1`)
+    if (!Number.isInteger(value) || value < 1)
+      problems.push(`${variable} must be a whole number of at least 1`)
   }
   if (settings.updateKey !== null) {
     try {
@@ -128,7 +129,9 @@ export function checkSettings(settings: Settings): string[] {
   }
   for (const origin of settings.allowedOrigins)
     if (!ORIGIN.test(origin))
-      problems.push(`TAVIMO_ALLOWED_ORIGINS: "${origin}" is not an origin like https://m.example.com (scheme, host, optional port)`)
+      problems.push(
+        `TAVIMO_ALLOWED_ORIGINS: "${origin}" is not an origin like https://m.example.com (scheme, host, optional port)`,
+      )
   return problems
 }
 

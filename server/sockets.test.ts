@@ -35,7 +35,9 @@ function rawPost(port: number, path: string, type: string, length: number): Prom
   return new Promise((resolve) => {
     let text = ''
     const socket = connect(port, '127.0.0.1', () => {
-      socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n`)
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n`,
+      )
       const chunk = Buffer.alloc(64 * 1024, 'a')
       let sent = 0
       const pump = () => {
@@ -63,26 +65,51 @@ const errorOf = (answer: string) => /"error":"([^"]*)"/.exec(answer)?.[1] ?? ans
 
 describe('oversized bodies over a real connection', () => {
   it.each([
-    ['a form body of 16 MB', '/mobile/index.php?act=login', 'application/x-www-form-urlencoded', 16e6, '请求内容过大'],
-    ['a form body just over the limit', '/mobile/index.php?act=login', 'application/x-www-form-urlencoded', 1024 * 1024 + 1, '请求内容过大'],
-    ['a file body for a call that takes none', '/mobile/index.php?act=login', 'multipart/form-data; boundary=zz', 16e6, '无法读取请求内容: 不支持的内容类型'],
-  ])('answers every one of twenty at once, three times over, with the envelope: %s', async (_, path, type, length, text) => {
-    const { app, port } = await listening()
-    for (let round = 0; round < 3; round++) {
-      const answers = await Promise.all(Array.from({ length: 20 }, () => rawPost(port, path, type, length)))
-      expect(answers.map(errorOf)).toEqual(Array(20).fill(text))
-      expect(answers.every((a) => a.startsWith('HTTP/1.1 200 '))).toBe(true)
-    }
-    await app.close()
-  })
+    [
+      'a form body of 16 MB',
+      '/mobile/index.php?act=login',
+      'application/x-www-form-urlencoded',
+      16e6,
+      '请求内容过大',
+    ],
+    [
+      'a form body just over the limit',
+      '/mobile/index.php?act=login',
+      'application/x-www-form-urlencoded',
+      1024 * 1024 + 1,
+      '请求内容过大',
+    ],
+    [
+      'a file body for a call that takes none',
+      '/mobile/index.php?act=login',
+      'multipart/form-data; boundary=zz',
+      16e6,
+      '无法读取请求内容: 不支持的内容类型',
+    ],
+  ])(
+    'answers every one of twenty at once, three times over, with the envelope: %s',
+    async (_, path, type, length, text) => {
+      const { app, port } = await listening()
+      for (let round = 0; round < 3; round++) {
+        const answers = await Promise.all(Array.from({ length: 20 }, () => rawPost(port, path, type, length)))
+        expect(answers.map(errorOf)).toEqual(Array(20).fill(text))
+        expect(answers.every((a) => a.startsWith('HTTP/1.1 200 '))).toBe(true)
+      }
+      await app.close()
+    },
+  )
 })
 
 /** A multipart upload with the token first, then `files` files of `size` bytes, chunked when asked. */
 function upload(port: number, token: string, files: number, size: number, chunked: boolean): Promise<string> {
   const boundary = 'tavimo'
   const head = (name: string) =>
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
-  const parts = [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`)]
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    )
+  const parts = [
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`),
+  ]
   for (let i = 0; i < files; i++) parts.push(head(`file${i}`), Buffer.alloc(size, 7), Buffer.from('\r\n'))
   parts.push(Buffer.from(`--${boundary}--\r\n`))
   const body = Buffer.concat(parts)
@@ -127,7 +154,9 @@ describe('upload bursts', () => {
     const token = await signIn(app)
     handled = 0
     mostHeld = 0
-    const answers = (await Promise.all(Array.from({ length: 8 }, () => upload(port, token, 2, 6e6, true)))).map(errorOf)
+    const answers = (
+      await Promise.all(Array.from({ length: 8 }, () => upload(port, token, 2, 6e6, true)))
+    ).map(errorOf)
     const tooMany = answers.filter((a) => a === '上传文件过多').length
     expect(tooMany).toBeGreaterThan(0)
     expect(answers.filter((a) => a === '上传繁忙,请稍后再试')).toHaveLength(8 - tooMany)

@@ -64,7 +64,9 @@ export async function burster(a: Abuse, member: Member): Promise<void> {
   const url = `${a.url}/trade/index.php?/app/file-upload/muti-area-upload`
   do {
     const started = Date.now()
-    const replies = await Promise.all(Array.from({ length: UPLOADS_PER_BURST }, () => a.call(a.tally, url, form())))
+    const replies = await Promise.all(
+      Array.from({ length: UPLOADS_PER_BURST }, () => a.call(a.tally, url, form())),
+    )
     a.figures.uploads += replies.length
     a.figures.uploadsTaken += replies.filter((r) => r.kind === 'ok').length
     // the next burst, unless the run ends first
@@ -96,7 +98,13 @@ export async function checkAbuse(
 ): Promise<Check[]> {
   const signIns: string[] = []
   for (const m of demo) {
-    const login = await a.call(a.tally, `${a.url}/mobile/index.php?act=login`, { username: m.mobile, password: 'tavimo123' }, 'POST', m.device)
+    const login = await a.call(
+      a.tally,
+      `${a.url}/mobile/index.php?act=login`,
+      { username: m.mobile, password: 'tavimo123' },
+      'POST',
+      m.device,
+    )
     if (login.kind !== 'ok') signIns.push(`${m.mobile} from its own device: ${JSON.stringify(login.body)}`)
   }
   const { codesSent, uploadsTaken } = a.figures

@@ -7,7 +7,10 @@ export interface Acknowledged {
   placed: Set<string>
   paid: Set<string>
   /** by mobile, what the keyed members' clients were told, and the actions never answered */
-  keyed: Map<string, { transfers: number; unknownTransfers: number; groups: Set<string>; unknownGroups: number }>
+  keyed: Map<
+    string,
+    { transfers: number; unknownTransfers: number; groups: Set<string>; unknownGroups: number }
+  >
   /** two tries of one key sent at once that both succeeded with different replies */
   keyedMismatches: string[]
 }
@@ -71,9 +74,13 @@ export function checkDatabase(file: string, told: Acknowledged, settled = false)
         mobile,
       )
       if (done.transfers < k.transfers || done.transfers > k.transfers + k.unknownTransfers)
-        keyedTwice.push(`${mobile}: ${done.transfers} transfers for ${k.transfers} told (${k.unknownTransfers} unanswered)`)
+        keyedTwice.push(
+          `${mobile}: ${done.transfers} transfers for ${k.transfers} told (${k.unknownTransfers} unanswered)`,
+        )
       if (done.groups < k.groups.size || done.groups > k.groups.size + k.unknownGroups)
-        keyedTwice.push(`${mobile}: ${done.groups} orders for ${k.groups.size} told (${k.unknownGroups} unanswered)`)
+        keyedTwice.push(
+          `${mobile}: ${done.groups} orders for ${k.groups.size} told (${k.unknownGroups} unanswered)`,
+        )
     }
     const paid = new Set(
       rows<{ pay_sn: string }>("SELECT pay_sn FROM payments WHERE state = 'paid'").map((r) => r.pay_sn),
@@ -104,7 +111,8 @@ export function checkDatabase(file: string, told: Acknowledged, settled = false)
       { name: 'stock never negative', failures: stock.map((r) => `goods ${r.goods_id}`) },
       {
         name: 'transfers only move money (less fees)',
-        failures: moved.net === -moved.fees ? [] : [`transfer rows add up to ${moved.net}, fees ${moved.fees}`],
+        failures:
+          moved.net === -moved.fees ? [] : [`transfer rows add up to ${moved.net}, fees ${moved.fees}`],
       },
       { name: 'keyed actions done once', failures: [...keyedTwice, ...told.keyedMismatches] },
       {

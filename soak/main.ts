@@ -96,7 +96,9 @@ async function call(
     const res = await fetch(method === 'GET' ? `${url}&${String(form)}` : url, {
       method,
       headers: {
-        ...(method === 'POST' && typeof form === 'string' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        ...(method === 'POST' && typeof form === 'string'
+          ? { 'content-type': 'application/x-www-form-urlencoded' }
+          : {}),
         ...(device ? { cookie: device } : {}),
       },
       body: method === 'POST' ? form : undefined,
@@ -147,7 +149,10 @@ function sendAndDrop(url: string, fields: Record<string, string>, random: () => 
   return new Promise((resolve) => {
     const req = httpRequest(url, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': Buffer.byteLength(body),
+      },
     })
     req.on('error', () => resolve())
     // a moment later, so some replies are lost mid-work and some after it
@@ -175,7 +180,9 @@ async function keyedAction(
   }
   const until = Date.now() + KEYED_PATIENCE
   while (Date.now() < until) {
-    const replies = await Promise.all(random() < TWICE_SHARE ? [call(tally, url, keyed), call(tally, url, keyed)] : [call(tally, url, keyed)])
+    const replies = await Promise.all(
+      random() < TWICE_SHARE ? [call(tally, url, keyed), call(tally, url, keyed)] : [call(tally, url, keyed)],
+    )
     const answers = replies.filter((r) => r.kind !== 'connection lost' && r.kind !== 'timed out')
     // the tries of one key take turns: a refused one did nothing, so the other may still succeed,
     // but two successes are one and the same
@@ -421,7 +428,12 @@ function printTable(
     ['  wrong sign-ins tried', String(abuse.figures.guesses)],
     ['  codes asked for / sent', `${abuse.figures.codesAsked} / ${abuse.figures.codesSent}`],
     ['  burst uploads sent / taken', `${abuse.figures.uploads} / ${abuse.figures.uploadsTaken}`],
-    ['RSS MB before / peak / after', [abuse.memory.before, abuse.memory.peak, abuse.memory.after].map((m) => (m === null ? '?' : m.toFixed(0))).join(' / ')],
+    [
+      'RSS MB before / peak / after',
+      [abuse.memory.before, abuse.memory.peak, abuse.memory.after]
+        .map((m) => (m === null ? '?' : m.toFixed(0)))
+        .join(' / '),
+    ],
     ['invariant checks', String(checks.length)],
     ['invariant failures', String(failures)],
   ]
@@ -432,7 +444,8 @@ function printTable(
   const refusals = [...tally.refusals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8)
   if (refusals.length) console.info(`\nrefusals: ${refusals.map(([t, n]) => `${t} ×${n}`).join(', ')}`)
   const abuseRefusals = [...abuse.tally.refusals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8)
-  if (abuseRefusals.length) console.info(`abuse refusals: ${abuseRefusals.map(([t, n]) => `${t} ×${n}`).join(', ')}`)
+  if (abuseRefusals.length)
+    console.info(`abuse refusals: ${abuseRefusals.map(([t, n]) => `${t} ×${n}`).join(', ')}`)
   for (const [i, round] of checks.entries())
     for (const c of round)
       if (c.failures.length) console.error(`check ${i + 1} ${c.name}: ${c.failures.slice(0, 5).join('; ')}`)
@@ -466,7 +479,8 @@ export async function main(args: string[]): Promise<number> {
     // the setup's own calls are not counted
     const members = await membersFor(sim, new Tally(), registrations)
     for (const m of members)
-      if (m.keyed) told.keyed.set(m.mobile, { transfers: 0, unknownTransfers: 0, groups: new Set(), unknownGroups: 0 })
+      if (m.keyed)
+        told.keyed.set(m.mobile, { transfers: 0, unknownTransfers: 0, groups: new Set(), unknownGroups: 0 })
     const goods = goodsToBuy(sim.database)
     const memory: Memory = { before: rssOf(sim.pid), peak: 0, after: null }
     const sampler = setInterval(() => (memory.peak = Math.max(memory.peak, rssOf(sim.pid) ?? 0)), 250)

@@ -9,7 +9,10 @@ import { checkUpdate, GET_APP } from './checkUpdate'
 const GET_APP_URL = () => settings.updateUrl + GET_APP
 const PACKAGE = '/packages/tavimo-1.0.1.wgt'
 const offerPackage = { status: 1, data: { wgtUrl: PACKAGE } }
-const offerStore = { status: 2, data: { ios_link: 'https://apps.example/tavimo', android_link: 'https://dl.example/tavimo.apk' } }
+const offerStore = {
+  status: 2,
+  data: { ios_link: 'https://apps.example/tavimo', android_link: 'https://dl.example/tavimo.apk' },
+}
 
 let h: Harness
 
@@ -103,32 +106,55 @@ describe('update check', () => {
 
   it.each([
     ['a 404 download', { download: [{ status: 404, filePath: '' }] }, []],
-    ['a download that keeps a file of an error page', { download: [{ status: 500, filePath: '_downloads/err' }] }, ['_downloads/err']],
+    [
+      'a download that keeps a file of an error page',
+      { download: [{ status: 500, filePath: '_downloads/err' }] },
+      ['_downloads/err'],
+    ],
     ['a failed download', { download: [new Error('offline')] }, []],
-    ['a missing signature', { download: [{ status: 200, filePath: '_downloads/p' }, { status: 404, filePath: '' }] }, ['_downloads/p']],
+    [
+      'a missing signature',
+      {
+        download: [
+          { status: 200, filePath: '_downloads/p' },
+          { status: 404, filePath: '' },
+        ],
+      },
+      ['_downloads/p'],
+    ],
     ['a bad signature', { verify: [false] }, ['_downloads/1', '_downloads/2']],
-    ['a failed install', { verify: [true], install: [new Error('disk full')] }, ['_downloads/1', '_downloads/2']],
-  ] as const)('ends %s with "更新失败", indicator hidden, file removed, nothing installed', async (_, script, files) => {
-    await launched(offerPackage)
-    h.platform.script.download.push(...('download' in script ? script.download : []))
-    h.platform.script.verify.push(...('verify' in script ? script.verify : []))
-    h.platform.script.install.push(...('install' in script ? script.install : []))
-    await h.press('确定')
-    expect(h.toast).toBe('更新失败')
-    expect(ui.toast?.icon).toBe('none')
-    expect(ui.task).toBeNull()
-    expect(h.root.find('.ui-loading').exists()).toBe(false)
-    expect(h.platform.storage.get('isLoading')).toBe(false)
-    expect(h.platform.installed).toEqual([])
-    expect(removed()).toEqual(files)
-    expect(h.platform.callsOf('restart')).toEqual([])
-    expect(h.dialog).toBeNull()
-  })
+    [
+      'a failed install',
+      { verify: [true], install: [new Error('disk full')] },
+      ['_downloads/1', '_downloads/2'],
+    ],
+  ] as const)(
+    'ends %s with "更新失败", indicator hidden, file removed, nothing installed',
+    async (_, script, files) => {
+      await launched(offerPackage)
+      h.platform.script.download.push(...('download' in script ? script.download : []))
+      h.platform.script.verify.push(...('verify' in script ? script.verify : []))
+      h.platform.script.install.push(...('install' in script ? script.install : []))
+      await h.press('确定')
+      expect(h.toast).toBe('更新失败')
+      expect(ui.toast?.icon).toBe('none')
+      expect(ui.task).toBeNull()
+      expect(h.root.find('.ui-loading').exists()).toBe(false)
+      expect(h.platform.storage.get('isLoading')).toBe(false)
+      expect(h.platform.installed).toEqual([])
+      expect(removed()).toEqual(files)
+      expect(h.platform.callsOf('restart')).toEqual([])
+      expect(h.dialog).toBeNull()
+    },
+  )
 
   it('a page call during the download leaves both indicators right', async () => {
     await launched(offerPackage)
     let finish!: (r: DownloadResult) => void
-    h.platform.script.download.push(new Promise<DownloadResult>((r) => (finish = r)), { status: 404, filePath: '' })
+    h.platform.script.download.push(new Promise<DownloadResult>((r) => (finish = r)), {
+      status: 404,
+      filePath: '',
+    })
     await h.press('确定')
     // a page call's own indicator comes and goes: the download's stays
     showLoading('加载中', true)

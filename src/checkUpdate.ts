@@ -1,6 +1,13 @@
 import { settings } from './config'
 import { platform } from './platform'
-import { hideTask, modal as pageModal, showTask, toast as pageToast, type ModalOptions, type ToastOptions } from './framework/ui'
+import {
+  hideTask,
+  modal as pageModal,
+  showTask,
+  toast as pageToast,
+  type ModalOptions,
+  type ToastOptions,
+} from './framework/ui'
 import { APP, asPage } from './framework/asker'
 import { numEq } from './net/num'
 import { jsonRecord } from './net/jsonRecord'
@@ -77,7 +84,8 @@ export async function installUpdate(url: string): Promise<boolean> {
   try {
     const pkg = await fetchFile(url)
     const signature = pkg && (await fetchFile(`${url}.sig`))
-    if (!pkg || !signature || !(await p.verifySignature(pkg, signature, settings.updatePublicKey))) return false
+    if (!pkg || !signature || !(await p.verifySignature(pkg, signature, settings.updatePublicKey)))
+      return false
     await p.installPackage(pkg)
     return true
   } catch {
@@ -102,6 +110,10 @@ async function offerStore(data: NonNullable<AppReply['data']>): Promise<void> {
   const ios = p.systemInfo().platform === 'ios'
   const link = ios ? data.ios_link : data.android_link
   if (!openable(link, ios)) return
-  const { confirm } = await modal({ title: '更新提示', content: '您的APP有更新,是否选择更新', showCancel: true })
+  const { confirm } = await modal({
+    title: '更新提示',
+    content: '您的APP有更新,是否选择更新',
+    showCancel: true,
+  })
   if (confirm) p.openUrl(link)
 }

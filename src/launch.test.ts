@@ -21,34 +21,41 @@ describe('launch', () => {
   })
 
   it.each([
-    ['a stored token: not the login page passing on, but the mall home it opens', { token: 'stored' }, '/pages/index/index'],
+    [
+      'a stored token: not the login page passing on, but the mall home it opens',
+      { token: 'stored' },
+      '/pages/index/index',
+    ],
     ['no token: the login page', {}, '/pages/login/login'],
-  ] as const)('the rest of the start, the update check and the offline keeping wait for the first page the member sees: %s', async (_case, storage, shown) => {
-    vi.useFakeTimers()
-    const checkUpdate = vi.fn()
-    const p = createFakePlatform({ storage: { ...storage } })
-    // (an earlier start's launch may be waiting on the same first draw)
-    const kept = () => p.callsOf('keepAppOffline').length > 0
-    try {
-      installPlatform(p)
-      uiHostWanted.value = false
-      launch(checkUpdate)
-      if (shown !== '/pages/login/login') {
-        pageDrawn('/pages/login/login')
-        vi.advanceTimersByTime(REST_DELAY)
-        expect(uiHostWanted.value).toBe(false)
+  ] as const)(
+    'the rest of the start, the update check and the offline keeping wait for the first page the member sees: %s',
+    async (_case, storage, shown) => {
+      vi.useFakeTimers()
+      const checkUpdate = vi.fn()
+      const p = createFakePlatform({ storage: { ...storage } })
+      // (an earlier start's launch may be waiting on the same first draw)
+      const kept = () => p.callsOf('keepAppOffline').length > 0
+      try {
+        installPlatform(p)
+        uiHostWanted.value = false
+        launch(checkUpdate)
+        if (shown !== '/pages/login/login') {
+          pageDrawn('/pages/login/login')
+          vi.advanceTimersByTime(REST_DELAY)
+          expect(uiHostWanted.value).toBe(false)
+        }
+        pageDrawn(shown)
+        vi.advanceTimersByTime(REST_DELAY - 1)
+        expect([uiHostWanted.value, checkUpdate.mock.calls.length, kept()]).toEqual([false, 0, false])
+        vi.advanceTimersByTime(1)
+        expect([uiHostWanted.value, checkUpdate.mock.calls.length, kept()]).toEqual([true, 1, true])
+      } finally {
+        vi.useRealTimers()
       }
-      pageDrawn(shown)
-      vi.advanceTimersByTime(REST_DELAY - 1)
-      expect([uiHostWanted.value, checkUpdate.mock.calls.length, kept()]).toEqual([false, 0, false])
-      vi.advanceTimersByTime(1)
-      expect([uiHostWanted.value, checkUpdate.mock.calls.length, kept()]).toEqual([true, 1, true])
-    } finally {
-      vi.useRealTimers()
-    }
-    // what came with it arrives before the test's environment goes
-    await Promise.all([pageModules(), TabBar.load(), TitleBar.load(), pageLoader('/pages/index/index')()])
-  })
+      // what came with it arrives before the test's environment goes
+      await Promise.all([pageModules(), TabBar.load(), TitleBar.load(), pageLoader('/pages/index/index')()])
+    },
+  )
 
   it('the rest of the start comes at once with the first touch', async () => {
     installPlatform(createFakePlatform({ storage: {} }))
@@ -66,7 +73,9 @@ describe('page registry', () => {
   it('holds the 74 pages, the trading zone under /pages/tavimo/, four tabs', () => {
     expect(pageEntries).toHaveLength(74)
     expect(new Set(pageEntries.map((e) => e.path)).size).toBe(74)
-    expect(pageEntries.filter((e) => e.path.includes('tavimo')).every((e) => e.path.startsWith('/pages/tavimo/'))).toBe(true)
+    expect(
+      pageEntries.filter((e) => e.path.includes('tavimo')).every((e) => e.path.startsWith('/pages/tavimo/')),
+    ).toBe(true)
     expect(pageEntries.filter((e) => e.isTabBar).map((e) => e.path)).toEqual([
       '/pages/index/index',
       '/pages/my/my',

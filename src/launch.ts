@@ -1,5 +1,12 @@
 import { platform } from './platform'
-import { navigateBack, navigateTo, reLaunch, startNavigation, systemBack, watchVisibility } from './framework/navigation'
+import {
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  startNavigation,
+  systemBack,
+  watchVisibility,
+} from './framework/navigation'
 import { historySync } from './framework/history'
 import { onPageDrawn } from './framework/drawn'
 import { TabBar, TitleBar } from './framework/bars'

@@ -11,6 +11,12 @@ void afterFirstViewPaint().then(() => {
   createApp(App).mount('#app')
   handOffFirstView()
   // the update check is not needed to draw the first page: its code comes after
-  launch(() => void import('./checkUpdate').then((m) => m.checkUpdate(), () => {}))
+  launch(
+    () =>
+      void import('./checkUpdate').then(
+        (m) => m.checkUpdate(),
+        () => {},
+      ),
+  )
   exposeNavigation(window as unknown as Record<string, unknown>)
 })

@@ -1,7 +1,14 @@
 import type { Component } from 'vue'
 import type { FieldsOf, ShopCalls } from '@contract/calls'
 import type { PagePath } from './pages'
-import { fundsCall, getCall, mallCall, shopCall, type FirstCall, type FirstCallOf } from './framework/firstCall'
+import {
+  fundsCall,
+  getCall,
+  mallCall,
+  shopCall,
+  type FirstCall,
+  type FirstCallOf,
+} from './framework/firstCall'
 
 export { startFirstCall } from './framework/firstCall'
 
@@ -28,7 +35,10 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
   '/pages/index/msGoods': () => [getCall('s=/api/goods/lists_ms', { page: 1, category_id: '0' })],
   '/pages/index/allGoods': (q) => [shopCall('act=shop_class&op=get_categroy', q.id ? { pid: q.id } : {})],
   '/pages/index/platGoods': () => [mallCall('index/Goods/cate', {})],
-  '/pages/index/goodsDetail': (q) => [shopCall('act=goods&op=goods_detail', { goods_id: q.id ?? '' }), addresses],
+  '/pages/index/goodsDetail': (q) => [
+    shopCall('act=goods&op=goods_detail', { goods_id: q.id ?? '' }),
+    addresses,
+  ],
   '/pages/index/plat-goodsDetail': (q) => [
     mallCall('index/Goods/goodsDetail', { goods_id: q.id ?? '' }),
     mallCall('index/Goods/goodsAttr', { goods_id: q.id ?? '' }),
@@ -38,11 +48,17 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
   '/pages/index/plat-payGoods': (q) => [
     profile,
     addresses,
-    mallCall('index/order/orderShow', { attr_value_id: q.attr_id || '0', goods_num: q.buynum ?? '', goods_id: q.goods_id ?? '' }),
+    mallCall('index/order/orderShow', {
+      attr_value_id: q.attr_id || '0',
+      goods_num: q.buynum ?? '',
+      goods_id: q.goods_id ?? '',
+    }),
   ],
   '/pages/my/my': () => [shopCall('act=member_index', {})],
   '/pages/my/wallet': () => [profile],
-  '/pages/my/walletDetail': (q) => [fundsCall('act=balance_data&op=balance_log_list', { b_type: q.type ?? '', page: 1 })],
+  '/pages/my/walletDetail': (q) => [
+    fundsCall('act=balance_data&op=balance_log_list', { b_type: q.type ?? '', page: 1 }),
+  ],
   '/pages/my/members': () => [fundsCall('act=purse&op=get_team', { page: 1 })],
   '/pages/my/newsList': () => [shopCall('act=article&op=article_list', { ac_id: 1 })],
   '/pages/my/newsDetail': (q) => [shopCall('act=article&op=article_show', { article_id: q.id ?? '' })],
@@ -63,6 +79,10 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
   '/pages/tavimo/activateUser': () => [fundsCall('act=recharge&op=recharge_conf', {}), profile],
   '/pages/tavimo/apply': () => [fundsCall('act=invest&op=agent_conf', {}), profile],
   '/pages/tavimo/balanceDetail': (q) => [
-    fundsCall('act=balance_data&op=balance_log_list', { b_type: q.type ?? '', page: 1, type: q.newtype ?? '' }),
+    fundsCall('act=balance_data&op=balance_log_list', {
+      b_type: q.type ?? '',
+      page: 1,
+      type: q.newtype ?? '',
+    }),
   ],
 } satisfies Partial<Record<PagePath, (q: Record<string, string>) => FirstCall[]>>

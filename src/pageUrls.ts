@@ -22,7 +22,8 @@ export const payGoodsUrl = (goodsId: string, buynum: number, openid: string) =>
 export const orderListUrl = (states?: string) => pageUrl('/pages/my/order_list', { states })
 
 /** the ledger of one balance, titled `name` */
-export const walletDetailUrl = (type: number, name: string) => pageUrl('/pages/my/walletDetail', { type, name })
+export const walletDetailUrl = (type: number, name: string) =>
+  pageUrl('/pages/my/walletDetail', { type, name })
 
 /** the exchange of the wallet: 1 余额兑GRA, 2 GRB兑积分 */
 export const exchangeUrl = (type: 1 | 2) => pageUrl('/pages/my/exchange', { type })

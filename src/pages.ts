@@ -158,7 +158,9 @@ const startPages: Partial<Record<PagePath, PageLoad>> = {
 }
 
 /** the map of every page file's chunk, and the calls pages make on opening */
-export const pageModules: () => Promise<typeof import('./pageModules')> = loadOnce(() => import('./pageModules'))
+export const pageModules: () => Promise<typeof import('./pageModules')> = loadOnce(
+  () => import('./pageModules'),
+)
 
 /** the page being opened: its query and its context, for its opening call */
 export interface Opening {
@@ -187,7 +189,8 @@ export function pageLoader(path: string, opening?: Opening): PageLoad {
   return async () => {
     const start = startPages[path as PagePath]
     const modules = start ? null : await pageModules()
-    if (modules && opening) modules.startFirstCall(modules.firstCalls[path as PagePath], opening.query, opening.page)
+    if (modules && opening)
+      modules.startFirstCall(modules.firstCalls[path as PagePath], opening.query, opening.page)
     const load = start ?? modules?.pageModules[`.${path}.vue`]
     const m = load ? await load() : await import('./framework/PlaceholderPage.vue')
     loaded.set(path, m.default)

@@ -14,7 +14,9 @@ afterAll(() => h.destroy())
 
 describe('every registered page', () => {
   it('has its file at its path, and every page file is a registered path', () => {
-    const files = Object.keys(import.meta.glob('../src/pages/*/*.vue')).map((f) => f.slice('../src'.length, -'.vue'.length))
+    const files = Object.keys(import.meta.glob('../src/pages/*/*.vue')).map((f) =>
+      f.slice('../src'.length, -'.vue'.length),
+    )
     const registered = new Set<string>(pageEntries.map((e) => e.path))
     expect(files.filter((f) => !registered.has(f))).toEqual([])
     const present = new Set(files)

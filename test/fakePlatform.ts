@@ -1,4 +1,19 @@
-import type { AddressResult, CaptureResult, ChooseImageResult, DownloadResult, HttpRequest, HttpResponse, LocateResult, PayProvider, PayResult, Platform, ScanResult, ShareResult, SpeechResult, UploadRequest } from '@/platform'
+import type {
+  AddressResult,
+  CaptureResult,
+  ChooseImageResult,
+  DownloadResult,
+  HttpRequest,
+  HttpResponse,
+  LocateResult,
+  PayProvider,
+  PayResult,
+  Platform,
+  ScanResult,
+  ShareResult,
+  SpeechResult,
+  UploadRequest,
+} from '@/platform'
 
 // In-memory platform for tests: records every call, outcomes scripted per test.
 
@@ -95,7 +110,23 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const store = new Map<string, string>()
   for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v))
   const record = (method: string, ...args: unknown[]) => calls.push({ method, args })
-  const script: FakePlatform['script'] = { appLink: [], scan: [], speech: [], pay: [], upload: [], clipboard: [], locate: [], geocode: [], download: [], verify: [], install: [], capture: [], album: [], images: [], share: [] }
+  const script: FakePlatform['script'] = {
+    appLink: [],
+    scan: [],
+    speech: [],
+    pay: [],
+    upload: [],
+    clipboard: [],
+    locate: [],
+    geocode: [],
+    download: [],
+    verify: [],
+    install: [],
+    capture: [],
+    album: [],
+    images: [],
+    share: [],
+  }
   let files = 0
   let online = true
   const networkListeners = new Set<(online: boolean) => void>()

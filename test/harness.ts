@@ -84,8 +84,7 @@ export type ScriptedBody<K extends ContractCall> =
   | Error
 
 export type Reply<K extends ContractCall> =
-  | ScriptedBody<K>
-  | ((req: SentRequest) => ScriptedBody<K> | Promise<ScriptedBody<K>>)
+  ScriptedBody<K> | ((req: SentRequest) => ScriptedBody<K> | Promise<ScriptedBody<K>>)
 
 type KeyIn<T> = T extends unknown ? keyof T : never
 type At<T, P> = T extends unknown ? (P extends keyof T ? T[P] : never) : never
@@ -166,7 +165,11 @@ export class Harness {
    * the request. One-time replies are used first, in the order scripted; a later standing reply
    * replaces an earlier one.
    */
-  on<K extends ContractCall, R extends Reply<K>>(call: K, reply: R & NoStrayField<R, K>, options: { once?: boolean; to?: Destination } = {}): this {
+  on<K extends ContractCall, R extends Reply<K>>(
+    call: K,
+    reply: R & NoStrayField<R, K>,
+    options: { once?: boolean; to?: Destination } = {},
+  ): this {
     return this.onRaw(call, reply, options)
   }
 
@@ -176,7 +179,11 @@ export class Harness {
     return this
   }
 
-  once<K extends ContractCall, R extends Reply<K>>(call: K, reply: R & NoStrayField<R, K>, to?: Destination): this {
+  once<K extends ContractCall, R extends Reply<K>>(
+    call: K,
+    reply: R & NoStrayField<R, K>,
+    to?: Destination,
+  ): this {
     return this.onRaw(call, reply, { once: true, to })
   }
 
@@ -185,7 +192,10 @@ export class Harness {
   }
 
   /** a reply that waits until `release` is called */
-  hold<K extends ContractCall, R extends Reply<K>>(call: K, reply: R & NoStrayField<R, K>): { release: () => Promise<void> } {
+  hold<K extends ContractCall, R extends Reply<K>>(
+    call: K,
+    reply: R & NoStrayField<R, K>,
+  ): { release: () => Promise<void> } {
     return this.holdRaw(call, reply)
   }
 
@@ -242,7 +252,10 @@ export class Harness {
       throw new Error(`no reply scripted for ${call}`)
     }
     if (match.once) this.replies.splice(this.replies.indexOf(match), 1)
-    const value = typeof match.reply === 'function' ? await (match.reply as (r: SentRequest) => unknown)(sent) : match.reply
+    const value =
+      typeof match.reply === 'function'
+        ? await (match.reply as (r: SentRequest) => unknown)(sent)
+        : match.reply
     if (value instanceof Error) throw value
     return { status: 200, body: typeof value === 'string' ? value : JSON.stringify(value) }
   }
@@ -250,7 +263,10 @@ export class Harness {
   /** puts an empty page at these registered paths, for tests about the shell rather than the page */
   stub(...paths: string[]): this {
     for (const path of paths) {
-      pageOverrides.set(path, defineComponent({ name: 'StubPage', setup: () => () => render('div', { class: 'stub-page' }) }))
+      pageOverrides.set(
+        path,
+        defineComponent({ name: 'StubPage', setup: () => () => render('div', { class: 'stub-page' }) }),
+      )
       this.stubbed.push(path)
     }
     return this
@@ -292,12 +308,17 @@ export class Harness {
   async flush(rounds = 8): Promise<void> {
     for (let i = 0; i < rounds; i++) {
       await Promise.resolve()
-      await new Promise<void>((r) => (vi.isFakeTimers() ? (vi.advanceTimersByTime(0), r()) : setTimeout(r, 0)))
+      await new Promise<void>((r) =>
+        vi.isFakeTimers() ? (vi.advanceTimersByTime(0), r()) : setTimeout(r, 0),
+      )
       await nextTick()
     }
     // a page whose chunk, or a rich text whose sanitiser, is still loading: wait for it in real time, then settle again
     let waits = 0
-    while (this.wrapper?.element.querySelector('.page-frame[data-drawn="false"], .rich-text[aria-busy="true"]') && waits < 2000) {
+    while (
+      this.wrapper?.element.querySelector('.page-frame[data-drawn="false"], .rich-text[aria-busy="true"]') &&
+      waits < 2000
+    ) {
       waits++
       await new Promise<void>((r) => realSetTimeout(r, 5))
       await nextTick()
@@ -442,7 +463,9 @@ export class Harness {
 
   /** clicks the first element in the top page matching the selector whose text is `text` (or any, without text) */
   async tap(selector: string, text?: string): Promise<void> {
-    const candidates = this.page.findAll(selector).filter((w) => text === undefined || w.text().trim() === text)
+    const candidates = this.page
+      .findAll(selector)
+      .filter((w) => text === undefined || w.text().trim() === text)
     if (!candidates.length) throw new Error(`nothing to tap: ${selector}${text ? ` "${text}"` : ''}`)
     await candidates[0].trigger('click')
     await this.flush()
@@ -481,7 +504,9 @@ export class Harness {
       const form = (target as HTMLInputElement).form
       if (isButton && enabled) target.click()
       else if (!isButton && form) {
-        const submitter = form.querySelector('button[type="submit"], button:not([type])') as HTMLButtonElement | null
+        const submitter = form.querySelector(
+          'button[type="submit"], button:not([type])',
+        ) as HTMLButtonElement | null
         if (!submitter?.disabled) form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
       }
     }

@@ -22,7 +22,8 @@ export function kitPlatform(storage: Record<string, unknown> = {}) {
     /** the fields of a request: its query for GET, its form or JSON body for POST */
     fields(req: HttpRequest): Record<string, unknown> {
       if (req.method === 'GET') return Object.fromEntries(new URL(req.url, 'http://h').searchParams)
-      if (req.headers?.['content-type'] === 'application/json') return JSON.parse(req.body ?? '{}') as Record<string, unknown>
+      if (req.headers?.['content-type'] === 'application/json')
+        return JSON.parse(req.body ?? '{}') as Record<string, unknown>
       return Object.fromEntries(new URLSearchParams(req.body ?? ''))
     },
   }

@@ -11,7 +11,8 @@ export function quietFrameLoading(): void {
     const original = nodeConsole.error.bind(nodeConsole)
     vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
       const first = args[0] as { message?: unknown } | undefined
-      if (typeof first?.message === 'string' && first.message.includes('Iframe page loading is disabled')) return
+      if (typeof first?.message === 'string' && first.message.includes('Iframe page loading is disabled'))
+        return
       original(...args)
     })
   })

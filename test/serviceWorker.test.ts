@@ -8,17 +8,26 @@ import { SIMULATOR_PREFIXES } from '../server/prefixes'
 const source = readFileSync(join(import.meta.dirname, '../public/sw.js'), 'utf8')
 
 describe('service worker', () => {
-  it('names each of the simulator\'s prefixes as the servers\' addresses', () => {
-    const listed = /const SERVER_PREFIXES = \[(.*)\]/.exec(source)![1].split(',').map((p) => p.trim().replace(/'/g, ''))
+  it("names each of the simulator's prefixes as the servers' addresses", () => {
+    const listed = /const SERVER_PREFIXES = \[(.*)\]/
+      .exec(source)![1]
+      .split(',')
+      .map((p) => p.trim().replace(/'/g, ''))
     expect(listed).toEqual(expect.arrayContaining([...SIMULATOR_PREFIXES]))
   })
 
-  it.each(SIMULATOR_PREFIXES.flatMap((p) => [p, `${p}/x`, `${p}?a=1`]))('leaves the server address %s to the network, also with a package installed', async (path) => {
-    const sw = worker({ [path.split('?')[0]]: 'server' })
-    await sw.installPackage('9.9.9', { '/index.html': 'package page', [path.split('?')[0]]: 'package copy' })
-    expect(await sw.ask(path)).toBeUndefined()
-    expect(await sw.ask(path, 'navigate')).toBeUndefined()
-  })
+  it.each(SIMULATOR_PREFIXES.flatMap((p) => [p, `${p}/x`, `${p}?a=1`]))(
+    'leaves the server address %s to the network, also with a package installed',
+    async (path) => {
+      const sw = worker({ [path.split('?')[0]]: 'server' })
+      await sw.installPackage('9.9.9', {
+        '/index.html': 'package page',
+        [path.split('?')[0]]: 'package copy',
+      })
+      expect(await sw.ask(path)).toBeUndefined()
+      expect(await sw.ask(path, 'navigate')).toBeUndefined()
+    },
+  )
 
   it.each(['/', '/index.html', '/assets/index-1a2b.js', '/pages/index/index', '/mobilex', '/static/a.png'])(
     'answers the app address %s from the installed version',
@@ -129,8 +138,14 @@ describe('the app kept for starts without the network', () => {
   it('keeps the app as served and opens it, at any page address, without the network', async () => {
     const sw = worker({ ...APP })
     expect(await sw.ask('/', 'navigate')).toEqual({ status: 200, body: APP['/index.html'] })
-    for (const path of ['/assets/index-a1.js', '/assets/page-b2.js', '/static/images/tab.png']) await sw.ask(path)
-    expect(await sw.kept()).toEqual(['/assets/index-a1.js', '/assets/page-b2.js', '/index.html', '/static/images/tab.png'])
+    for (const path of ['/assets/index-a1.js', '/assets/page-b2.js', '/static/images/tab.png'])
+      await sw.ask(path)
+    expect(await sw.kept()).toEqual([
+      '/assets/index-a1.js',
+      '/assets/page-b2.js',
+      '/index.html',
+      '/static/images/tab.png',
+    ])
     sw.setOffline(true)
     for (const path of ['/', '/pages/my/my?x=1'])
       expect(await sw.ask(path, 'navigate')).toEqual({ status: 200, body: APP['/index.html'] })
@@ -148,7 +163,9 @@ describe('the app kept for starts without the network', () => {
     expect((await sw.ask('/assets/index-a1.js'))?.body).toBe('entry')
     sw.network['/static/images/tab.png'] = 'new png'
     expect((await sw.ask('/static/images/tab.png'))?.body).toBe('new png')
-    expect(sw.fetch.mock.calls.map(([r]) => new URL((r as { url: string }).url).pathname)).toEqual(['/static/images/tab.png'])
+    expect(sw.fetch.mock.calls.map(([r]) => new URL((r as { url: string }).url).pathname)).toEqual([
+      '/static/images/tab.png',
+    ])
   })
 
   it.each([
@@ -166,7 +183,15 @@ describe('the app kept for starts without the network', () => {
 
   it('keeps what the first start fetched before it came, and the page itself', async () => {
     const sw = worker({ ...APP })
-    await sw.message({ keep: [`${ORIGIN}/assets/index-a1.js`, `${ORIGIN}/mobile/index.php?act=login`, `${ORIGIN}/assets/gone-x.js`, 'http://[bad', 42] })
+    await sw.message({
+      keep: [
+        `${ORIGIN}/assets/index-a1.js`,
+        `${ORIGIN}/mobile/index.php?act=login`,
+        `${ORIGIN}/assets/gone-x.js`,
+        'http://[bad',
+        42,
+      ],
+    })
     expect(await sw.kept()).toEqual(['/assets/index-a1.js', '/index.html'])
   })
 
@@ -190,7 +215,9 @@ describe('the app kept for starts without the network', () => {
     expect((await sw.ask('/', 'navigate'))?.body).toBe(APP['/index.html'])
     sw.setOffline(false)
     vi.useFakeTimers()
-    sw.fetch.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(served('late page')), 10_000)))
+    sw.fetch.mockImplementationOnce(
+      () => new Promise((resolve) => setTimeout(() => resolve(served('late page')), 10_000)),
+    )
     const slow = sw.ask('/', 'navigate')
     await vi.advanceTimersByTimeAsync(10_000)
     expect((await slow)?.body).toBe(APP['/index.html'])
@@ -204,7 +231,10 @@ describe('an installed update package', () => {
   it('is served first, the network only for what it lacks, and nothing of it is kept', async () => {
     const sw = worker({ ...APP })
     await sw.ask('/', 'navigate')
-    await sw.installPackage('9.9.9', { '/index.html': 'package page', '/assets/index-p1.js': 'package entry' })
+    await sw.installPackage('9.9.9', {
+      '/index.html': 'package page',
+      '/assets/index-p1.js': 'package entry',
+    })
     expect((await sw.ask('/pages/index/index', 'navigate'))?.body).toBe('package page')
     expect((await sw.ask('/assets/index-p1.js'))?.body).toBe('package entry')
     expect((await sw.ask('/assets/page-b2.js'))?.body).toBe('page')

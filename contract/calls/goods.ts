@@ -1,6 +1,13 @@
 import type { ServerNumber } from '../envelopes'
 import type { GoodsDetailDatas } from '../records/goods'
-import type { GoodsCard, GoodsClass, InvestTier, SaleCategory, SaleGoodsCard, SaleListData } from '../records/goodsList'
+import type {
+  GoodsCard,
+  GoodsClass,
+  InvestTier,
+  SaleCategory,
+  SaleGoodsCard,
+  SaleListData,
+} from '../records/goodsList'
 
 export interface GoodsCalls {
   'act=shop_class&op=invest_conf': { fields: object; datas: InvestTier[] }

@@ -35,7 +35,8 @@ export interface CallSpec {
 
 /** Shop API (`post`, "/mobile/index.php?"). */
 export interface ShopCalls
-  extends AddressCalls,
+  extends
+    AddressCalls,
     ConsignmentCalls,
     GoodsCalls,
     LoginCalls,
@@ -47,7 +48,8 @@ export interface ShopCalls
 
 /** Funds and trading-zone API (`postTrade`, "/trade/index.php?"). */
 export interface FundsCalls
-  extends PurseCalls,
+  extends
+    PurseCalls,
     WalletCalls,
     OfflineShopCalls,
     WithdrawCalls,
@@ -89,7 +91,7 @@ export type MallReplyOf<S> = MallReply<DataOf<S>> & ExtraOf<S>
 export type ServerName<K extends string> = K extends `${infer T} `
   ? ServerName<T>
   : K extends `act=${infer A}&op=${infer O}`
-  ? `${A}/${O}`
-  : K extends `act=${infer A}`
-    ? A
-    : K
+    ? `${A}/${O}`
+    : K extends `act=${infer A}`
+      ? A
+      : K

@@ -3,7 +3,11 @@ import type { GiftPack, PurchaseRecord, PurchaseReply, TeamMember } from '../rec
 
 export interface NetworkFundsCalls {
   /** the members the member invited, newest first, 20 a page */
-  'act=purse&op=get_team': { fields: { page: number }; datas: TeamMember[]; extra: { team_total: ServerNumber } }
+  'act=purse&op=get_team': {
+    fields: { page: number }
+    datas: TeamMember[]
+    extra: { team_total: ServerNumber }
+  }
 }
 
 export interface NetworkGetCalls {

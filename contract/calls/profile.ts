@@ -2,7 +2,10 @@ import type { ServerNumber } from '../envelopes'
 import type { AreaEntryRecord } from '../records/profile'
 
 export interface ProfileCalls {
-  's=/api/user.index/editBaseInfo': { fields: { nickName: string; avatarUrl: string; region: string }; data: null }
+  's=/api/user.index/editBaseInfo': {
+    fields: { nickName: string; avatarUrl: string; region: string }
+    data: null
+  }
 }
 
 export interface ProfileGetCalls {

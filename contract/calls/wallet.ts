@@ -1,5 +1,11 @@
 import type { ServerNumber } from '../envelopes'
-import type { DepositDatas, ExchangeRatio, LedgerRecord, SourceTypeNames, TransferMember } from '../records/wallet'
+import type {
+  DepositDatas,
+  ExchangeRatio,
+  LedgerRecord,
+  SourceTypeNames,
+  TransferMember,
+} from '../records/wallet'
 
 export interface WalletCalls {
   /** one page of 15 of a balance's ledger, newest first; `type` keeps one kind of movement */

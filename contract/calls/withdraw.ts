@@ -23,7 +23,10 @@ export interface WithdrawCalls {
   /** cash, paid out through WeChat */
   'act=true_withdraw&op=apply': { fields: WithdrawFields; datas: { id: ServerNumber } }
   /** USDT to a wallet address; `b_type` 1, the principal */
-  'act=withdraw&op=index': { fields: WithdrawFields & { wallet: string; b_type: ServerNumber }; datas: { id: ServerNumber } }
+  'act=withdraw&op=index': {
+    fields: WithdrawFields & { wallet: string; b_type: ServerNumber }
+    datas: { id: ServerNumber }
+  }
   'act=true_withdraw&op=record': { fields: { page: number }; datas: WithdrawRecord[] }
   'act=withdraw&op=get_withdraw_log': { fields: { page: number }; datas: WithdrawRecord[] }
   'act=bank&op=bank_list': { fields: object; datas: BankCard[] }

@@ -3,12 +3,18 @@ import { testApp } from '../testing'
 import { contractCalls, type Schema } from './contractSchemas'
 import { serverNameOf } from './openApi'
 
-type Operation = Schema & { requestBody?: { content: Record<string, { schema: Schema }> }; parameters?: { name: string }[] }
+type Operation = Schema & {
+  requestBody?: { content: Record<string, { schema: Schema }> }
+  parameters?: { name: string }[]
+}
 
 describe('the API reference', () => {
   it('lists every call of the contract, with the simulator’s field shapes and the contract’s reply', async () => {
     const { app } = await testApp()
-    const doc = (await app.inject({ method: 'GET', url: '/docs/openapi.json' })).json() as { openapi: string; paths: Record<string, Record<string, Operation>> }
+    const doc = (await app.inject({ method: 'GET', url: '/docs/openapi.json' })).json() as {
+      openapi: string
+      paths: Record<string, Record<string, Operation>>
+    }
     expect(doc.openapi).toBe('3.1.0')
     const groups = contractCalls()
     const all = Object.values(groups).flat()
@@ -23,10 +29,15 @@ describe('the API reference', () => {
 
     const transfer = doc.paths['/trade/index.php?act=wx_withdraw&op=index'].post
     expect(transfer['x-keyed']).toBe(true)
-    const transferFields = transfer.requestBody!.content['application/x-www-form-urlencoded'].schema.properties as Record<string, Schema>
-    expect(Object.keys(transferFields)).toEqual(expect.arrayContaining(['pass', 'money', 'url', 'key', 'request_id']))
+    const transferFields = transfer.requestBody!.content['application/x-www-form-urlencoded'].schema
+      .properties as Record<string, Schema>
+    expect(Object.keys(transferFields)).toEqual(
+      expect.arrayContaining(['pass', 'money', 'url', 'key', 'request_id']),
+    )
 
-    const getCall = Object.entries(doc.paths).find(([p]) => p.startsWith('/trade/index.php?s=/api/user.order/jm_goods_list'))![1].get
+    const getCall = Object.entries(doc.paths).find(([p]) =>
+      p.startsWith('/trade/index.php?s=/api/user.order/jm_goods_list'),
+    )![1].get
     expect(getCall.parameters!.map((p) => p.name)).toEqual(expect.arrayContaining(['page', 'token']))
     expect(doc.paths['/dev/reset'].post.tags).toEqual(['dev'])
   })

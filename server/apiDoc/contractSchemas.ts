@@ -26,7 +26,13 @@ export interface ContractCall {
 
 export type ContractGroups = Record<'shop' | 'funds' | 'get' | 'mall' | 'app', ContractCall[]>
 
-const INTERFACES = { shop: 'ShopCalls', funds: 'FundsCalls', get: 'GetCalls', mall: 'MallCalls', app: 'AppCalls' } as const
+const INTERFACES = {
+  shop: 'ShopCalls',
+  funds: 'FundsCalls',
+  get: 'GetCalls',
+  mall: 'MallCalls',
+  app: 'AppCalls',
+} as const
 
 const CALLS_INDEX = fileURLToPath(new URL('../../contract/calls/index.ts', import.meta.url))
 

@@ -47,19 +47,25 @@ function fieldsOf(group: Group, c: ContractCall, handler: Handler | undefined): 
     }
   }
   const tokenField = group === 'get' || group === 'app' ? 'token' : 'key'
-  if (!(tokenField in properties)) properties[tokenField] = { type: 'string', description: "the member's token (the guest token where a call allows guests)" }
+  if (!(tokenField in properties))
+    properties[tokenField] = {
+      type: 'string',
+      description: "the member's token (the guest token where a call allows guests)",
+    }
   if (group !== 'app' && isKeyedCall(group, c.call))
     properties.request_id = {
       type: 'string',
       pattern: '^[A-Za-z0-9_-]{8,64}$',
-      description: 'made by the client when the member starts the action; a repeat answers the first reply without doing the work again',
+      description:
+        'made by the client when the member starts the action; a repeat answers the first reply without doing the work again',
     }
   return { type: 'object', properties, ...(required.length ? { required } : {}) }
 }
 
 const REFUSAL: Schema = {
   type: 'object',
-  description: 'a refusal: the text is shown to the member; `login` 0 when the token is missing or superseded',
+  description:
+    'a refusal: the text is shown to the member; `login` 0 when the token is missing or superseded',
   properties: {
     code: { type: 'integer', description: '400, or 500 for a fault' },
     login: { const: 0 },
@@ -82,20 +88,33 @@ function replyOf(group: Group, c: ContractCall): Schema {
   if (group === 'mall')
     return {
       oneOf: [
-        { type: 'object', properties: { code: { const: 1 }, msg: { type: 'string' }, data: c.data ?? {}, ...extra }, required: ['code', 'data'] },
+        {
+          type: 'object',
+          properties: { code: { const: 1 }, msg: { type: 'string' }, data: c.data ?? {}, ...extra },
+          required: ['code', 'data'],
+        },
         MALL_REFUSAL,
       ],
     }
   const success = c.call.startsWith('s=')
-    ? { type: 'object', properties: { code: { const: 200 }, msg: { type: 'string' }, data: c.data ?? {}, ...extra }, required: ['code', 'data'] }
-    : { type: 'object', properties: { code: { const: 200 }, datas: c.datas ?? {}, ...extra }, required: ['code', 'datas'] }
+    ? {
+        type: 'object',
+        properties: { code: { const: 200 }, msg: { type: 'string' }, data: c.data ?? {}, ...extra },
+        required: ['code', 'data'],
+      }
+    : {
+        type: 'object',
+        properties: { code: { const: 200 }, datas: c.datas ?? {}, ...extra },
+        required: ['code', 'datas'],
+      }
   return { oneOf: [success, REFUSAL] }
 }
 
 function pathOf(group: Group, call: string): { path: string; method: 'get' | 'post' } {
   if (group === 'mall') return { path: `/mall/${call}`, method: 'post' }
   if (group === 'shop') return { path: `/mobile/index.php?${call.trimEnd()}`, method: 'post' }
-  if (group === 'get' || call === '/app/update/index') return { path: `/trade/index.php?${call.trimEnd()}`, method: 'get' }
+  if (group === 'get' || call === '/app/update/index')
+    return { path: `/trade/index.php?${call.trimEnd()}`, method: 'get' }
   return { path: `/trade/index.php?${call.trimEnd()}`, method: 'post' }
 }
 
@@ -122,9 +141,16 @@ export function openApiDocument(registry: Registry, version: string): Schema {
       if (method === 'get') {
         const props = fields.properties as Record<string, Schema>
         const required = new Set((fields.required as string[] | undefined) ?? [])
-        operation.parameters = Object.entries(props).map(([name, schema]) => ({ name, in: 'query', required: required.has(name), schema }))
+        operation.parameters = Object.entries(props).map(([name, schema]) => ({
+          name,
+          in: 'query',
+          required: required.has(name),
+          schema,
+        }))
       } else {
-        const type = c.call.startsWith('/app/file-upload') ? 'multipart/form-data' : 'application/x-www-form-urlencoded'
+        const type = c.call.startsWith('/app/file-upload')
+          ? 'multipart/form-data'
+          : 'application/x-www-form-urlencoded'
         operation.requestBody = { required: true, content: { [type]: { schema: fields } } }
       }
       if (group !== 'app' && isKeyedCall(group, c.call)) operation['x-keyed'] = true
@@ -136,7 +162,11 @@ export function openApiDocument(registry: Registry, version: string): Schema {
     const [method, path] = route.split(' ')
     paths[path] = {
       ...(paths[path] ?? {}),
-      [method.toLowerCase()]: { tags: ['dev'], summary: does, responses: { 200: { description: 'the control’s answer' } } },
+      [method.toLowerCase()]: {
+        tags: ['dev'],
+        summary: does,
+        responses: { 200: { description: 'the control’s answer' } },
+      },
     }
   }
   return {
@@ -148,7 +178,13 @@ export function openApiDocument(registry: Registry, version: string): Schema {
         'Every call the member client makes, by its exact call text, as the simulator answers it. Replies are HTTP 200 with an envelope. Dev controls (tag "dev") are on only with TAVIMO_DEV=1.',
     },
     servers: [{ url: '/' }],
-    tags: [...(Object.entries(ENTRY_TEXT) as [Group, string][]).map(([name, description]) => ({ name, description })), { name: 'dev', description: 'dev controls, under /dev' }],
+    tags: [
+      ...(Object.entries(ENTRY_TEXT) as [Group, string][]).map(([name, description]) => ({
+        name,
+        description,
+      })),
+      { name: 'dev', description: 'dev controls, under /dev' },
+    ],
     paths,
   }
 }

@@ -3,7 +3,10 @@ import type { Schema } from './contractSchemas'
 /** The API reference as one readable page: calls by entry, their fields as a table, replies folded. */
 
 const escape = (text: unknown) =>
-  String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
 
 function typeText(schema: Schema): string {
   if ('const' in schema) return JSON.stringify(schema.const)
@@ -26,7 +29,9 @@ function fieldRows(fields: Schema): string {
     ([name, s]) =>
       `<tr><td><code>${escape(name)}</code></td><td>${escape(typeText(s))}</td><td>${required.has(name) ? 'yes' : ''}</td><td>${escape(s.description ?? '')}</td></tr>`,
   )
-  return rows.length ? `<table><tr><th>field</th><th>type</th><th>required</th><th>what</th></tr>${rows.join('')}</table>` : '<p>no fields</p>'
+  return rows.length
+    ? `<table><tr><th>field</th><th>type</th><th>required</th><th>what</th></tr>${rows.join('')}</table>`
+    : '<p>no fields</p>'
 }
 
 export function apiPage(doc: Schema): string {
@@ -43,11 +48,22 @@ export function apiPage(doc: Schema): string {
       const fields: Schema = body
         ? Object.values(body.content)[0].schema
         : {
-            properties: Object.fromEntries(((op.parameters as { name: string; schema: Schema }[] | undefined) ?? []).map((p) => [p.name, p.schema])),
-            required: ((op.parameters as { name: string; required: boolean }[] | undefined) ?? []).filter((p) => p.required).map((p) => p.name),
+            properties: Object.fromEntries(
+              ((op.parameters as { name: string; schema: Schema }[] | undefined) ?? []).map((p) => [
+                p.name,
+                p.schema,
+              ]),
+            ),
+            required: ((op.parameters as { name: string; required: boolean }[] | undefined) ?? [])
+              .filter((p) => p.required)
+              .map((p) => p.name),
           }
-      const reply = (op.responses as Record<string, { content?: Record<string, { schema: Schema }> }>)[200]?.content
-      const marks = [op['x-keyed'] && '<span class="mark">request key</span>', op['x-simulated'] === false && '<span class="mark off">not simulated</span>']
+      const reply = (op.responses as Record<string, { content?: Record<string, { schema: Schema }> }>)[200]
+        ?.content
+      const marks = [
+        op['x-keyed'] && '<span class="mark">request key</span>',
+        op['x-simulated'] === false && '<span class="mark off">not simulated</span>',
+      ]
         .filter(Boolean)
         .join(' ')
       return `<section><h3><span class="method">${escape(method.toUpperCase())}</span> <code>${escape(path)}</code> ${marks}</h3>

@@ -15,18 +15,24 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }))
 describe('migrations', () => {
   it('turns the ledger’s named source types of an older database into their codes, rows linked to it kept', () => {
     const db = openDatabase(':memory:')
-    const upTo = (id: string) => coreMigrations.slice(0, coreMigrations.findIndex((m) => m.id === id))
+    const upTo = (id: string) =>
+      coreMigrations.slice(
+        0,
+        coreMigrations.findIndex((m) => m.id === id),
+      )
     applyMigrations(db, [{ owner: 'core', migrations: upTo('005-ledger-source-codes') }])
     db.exec(`INSERT INTO members (member_id, member_name, created_at) VALUES (1, 'a', 0);
       CREATE TABLE linked (ledger_id INTEGER PRIMARY KEY REFERENCES ledger (ledger_id));`)
-    const insert = db.prepare("INSERT INTO ledger (member_id, balance_no, delta, amount_after, source_type, created_at) VALUES (1, 2, 1, 1, ?, 0)")
+    const insert = db.prepare(
+      'INSERT INTO ledger (member_id, balance_no, delta, amount_after, source_type, created_at) VALUES (1, 2, 1, 1, ?, 0)',
+    )
     for (const name of ['seed', 'order_pay', 'order_points']) insert.run(name)
     db.exec('INSERT INTO linked (ledger_id) VALUES (2)')
     applyMigrations(db, [{ owner: 'core', migrations: coreMigrations }])
     insert.run(10)
-    expect(db.prepare('SELECT source_type, typeof(source_type) AS t FROM ledger ORDER BY ledger_id').all()).toEqual(
-      [1, 2, 3, 10].map((code) => ({ source_type: code, t: 'integer' })),
-    )
+    expect(
+      db.prepare('SELECT source_type, typeof(source_type) AS t FROM ledger ORDER BY ledger_id').all(),
+    ).toEqual([1, 2, 3, 10].map((code) => ({ source_type: code, t: 'integer' })))
     expect(db.prepare('SELECT COUNT(*) FROM linked JOIN ledger USING (ledger_id)').pluck().get()).toBe(1)
   })
 
@@ -77,7 +83,8 @@ describe('a database file', () => {
     first.sim.db
       .prepare('UPDATE accounts SET amount = 1 WHERE member_id = ? AND balance_no = 1')
       .run(memberId)
-    const members = () => second.sim.db.prepare('SELECT COUNT(*) FROM members WHERE is_guest = 0').pluck().get()
+    const members = () =>
+      second.sim.db.prepare('SELECT COUNT(*) FROM members WHERE is_guest = 0').pluck().get()
     const seeded = first.sim.db.prepare('SELECT COUNT(*) FROM members WHERE is_guest = 0').pluck().get()
     await first.close()
 

@@ -108,11 +108,24 @@ export function seedCore(db: Database, ctx: SeedContext): void {
     // the zone's figures follow from these movements, never set on their own
     for (const to of [2, 3] as const) {
       const units = profile.unreleased?.[to] ?? 0
-      if (units > 0) grantUnreleased(db, { memberId, to, amount: units * MINOR_PER_UNIT, text: '待释放积分', at: now - SEED_FUNDS_AGE_SECONDS })
+      if (units > 0)
+        grantUnreleased(db, {
+          memberId,
+          to,
+          amount: units * MINOR_PER_UNIT,
+          text: '待释放积分',
+          at: now - SEED_FUNDS_AGE_SECONDS,
+        })
     }
     for (const to of [2, 3] as const) {
       const units = profile.released?.[to] ?? 0
-      if (units > 0) releasePoints(db, { memberId, to, amount: units * MINOR_PER_UNIT, at: now - SEED_FUNDS_AGE_SECONDS / 2 })
+      if (units > 0)
+        releasePoints(db, {
+          memberId,
+          to,
+          amount: units * MINOR_PER_UNIT,
+          at: now - SEED_FUNDS_AGE_SECONDS / 2,
+        })
     }
   })
   db.prepare(

@@ -27,15 +27,27 @@ declare module 'fastify' {
 /** Makes the limiters once the rate-limit plugin is registered on `app`; its child scopes share them. */
 export function installAddressLimits(app: FastifyInstance, limits: Limits): void {
   app.decorate('addressLimits', {
-    loginFailures: app.createRateLimit({ max: limits.loginFailuresPerAddress, timeWindow: 10 * MINUTE, keyGenerator: addressOf }),
-    smsByAddress: app.createRateLimit({ max: limits.smsPerAddress, timeWindow: HOUR, keyGenerator: addressOf }),
+    loginFailures: app.createRateLimit({
+      max: limits.loginFailuresPerAddress,
+      timeWindow: 10 * MINUTE,
+      keyGenerator: addressOf,
+    }),
+    smsByAddress: app.createRateLimit({
+      max: limits.smsPerAddress,
+      timeWindow: HOUR,
+      keyGenerator: addressOf,
+    }),
     // a client without the device cookie is one device with everyone else of its address that has none
     smsByDevice: app.createRateLimit({
       max: limits.smsPerDevice,
       timeWindow: HOUR,
       keyGenerator: (request) => deviceOf(request) ?? `address:${addressOf(request)}`,
     }),
-    registrations: app.createRateLimit({ max: limits.registrationsPerAddress, timeWindow: HOUR, keyGenerator: addressOf }),
+    registrations: app.createRateLimit({
+      max: limits.registrationsPerAddress,
+      timeWindow: HOUR,
+      keyGenerator: addressOf,
+    }),
   })
 }
 

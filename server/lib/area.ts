@@ -110,7 +110,9 @@ export interface Call<F = Record<string, unknown>> {
   reply: FastifyReply
 }
 
-export type HandlerFn<F = Record<string, unknown>, R extends Envelope = Envelope> = (call: Call<F>) => R | Promise<R>
+export type HandlerFn<F = Record<string, unknown>, R extends Envelope = Envelope> = (
+  call: Call<F>,
+) => R | Promise<R>
 
 export interface CheckedHandler<R extends Envelope = Envelope> {
   readonly shape: Shape

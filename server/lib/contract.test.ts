@@ -30,7 +30,9 @@ const wrongFields = defineArea({
     // @ts-expect-error the client sends the receiver's number as `url`
     'wx_withdraw/index': call({ ...transfer, phone: field.mobile('对方手机号') }, () => ok({})),
     // @ts-expect-error `type2` is not checked at all
-    'conversion/get_ratio': call({ type1: field.text('币种') }, () => ok({ price_1: 1, price_2: 1, ratio: 1 })),
+    'conversion/get_ratio': call({ type1: field.text('币种') }, () =>
+      ok({ price_1: 1, price_2: 1, ratio: 1 }),
+    ),
     // @ts-expect-error a field the client never sends
     'transfer/get_member': call({ member: field.mobile('手机号'), code: field.text('验证码') }, () =>
       ok({ member_id: 1, member_name: '', member_mobile: '' }),
@@ -52,8 +54,13 @@ const wrongFields = defineArea({
 // a field renamed in the contract (the page now sends `phone`) fails the simulator's old shape
 type RenamedByClient = HandlerOf<{ fields: { phone: string; money: string }; datas: object }, Envelope>
 // @ts-expect-error the shape still checks `url`
-const oldShape: RenamedByClient = call({ url: field.mobile('对方手机号'), money: field.amount('金额') }, () => ok({}))
-const sameShape: RenamedByClient = call({ phone: field.mobile('对方手机号'), money: field.amount('金额') }, () => ok({}))
+const oldShape: RenamedByClient = call({ url: field.mobile('对方手机号'), money: field.amount('金额') }, () =>
+  ok({}),
+)
+const sameShape: RenamedByClient = call(
+  { phone: field.mobile('对方手机号'), money: field.amount('金额') },
+  () => ok({}),
+)
 
 describe('the simulator and the call contract', () => {
   it('define areas whose handlers are typed by the client calls', () => {

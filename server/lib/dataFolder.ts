@@ -1,4 +1,15 @@
-import { accessSync, closeSync, constants, existsSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs'
+import {
+  accessSync,
+  closeSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs'
 import { join } from 'node:path'
 
 /** A data folder the server cannot use; its message is the one line an operator needs. */
@@ -28,7 +39,9 @@ export function claimDataFolder(dir: string, pid = process.pid): () => void {
     mkdirSync(dir, { recursive: true })
     accessSync(dir, constants.W_OK)
   } catch {
-    throw new DataFolderError(`The data folder ${dir} cannot be written; give this user write access or set TAVIMO_DATA.`)
+    throw new DataFolderError(
+      `The data folder ${dir} cannot be written; give this user write access or set TAVIMO_DATA.`,
+    )
   }
   const lock = join(dir, LOCK)
   for (let attempt = 0; attempt < 2; attempt++) {
@@ -37,7 +50,8 @@ export function claimDataFolder(dir: string, pid = process.pid): () => void {
       writeSync(fd, String(pid))
       closeSync(fd)
       return () => {
-        if (existsSync(lock) && readFileSync(lock, 'utf8').trim() === String(pid)) rmSync(lock, { force: true })
+        if (existsSync(lock) && readFileSync(lock, 'utf8').trim() === String(pid))
+          rmSync(lock, { force: true })
       }
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error

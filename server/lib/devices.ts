@@ -25,7 +25,10 @@ export function keepDevice(request: FastifyRequest, reply: FastifyReply): string
   if (known) return known
   const id = randomBytes(16).toString('hex')
   const secure = request.protocol === 'https' ? '; Secure' : ''
-  reply.header('set-cookie', `${COOKIE}=${id}; Path=/; Max-Age=${YEAR_SECONDS}; HttpOnly; SameSite=Lax${secure}`)
+  reply.header(
+    'set-cookie',
+    `${COOKIE}=${id}; Path=/; Max-Age=${YEAR_SECONDS}; HttpOnly; SameSite=Lax${secure}`,
+  )
   return id
 }
 

@@ -5,7 +5,16 @@ import { heldReply } from './delays'
 import { checkFields, type Shape } from './fields'
 import { memberByToken } from './members'
 import { appCallOf, type Registry, shopKey } from './registry'
-import { type RequestKey, fingerprintOf, KEYED_NAMES, KeptReply, keptReply, requestIdOf, runOnce, takeTurn } from './requestKeys'
+import {
+  type RequestKey,
+  fingerprintOf,
+  KEYED_NAMES,
+  KeptReply,
+  keptReply,
+  requestIdOf,
+  runOnce,
+  takeTurn,
+} from './requestKeys'
 import { readUpload } from './uploads'
 
 const GUEST_REFUSED = '游客无法使用此功能,请先登录'
@@ -62,7 +71,11 @@ async function readFields(
       throw new Refusal(`${UNREADABLE_TEXT}: 不支持的内容类型`)
     }
     const fields: Fields = { ...query }
-    files.push(...(await readUpload(request, reply, fields, (sofar) => memberOf(runtime, tokenOf(call, sofar), false))))
+    files.push(
+      ...(await readUpload(request, reply, fields, (sofar) =>
+        memberOf(runtime, tokenOf(call, sofar), false),
+      )),
+    )
     return { fields, files }
   }
   const body: unknown = request.body
@@ -154,7 +167,9 @@ export async function dispatch(
     once: (work) => {
       if (worked) throw new Error(`call "${registered.name}" ran its work twice`)
       worked = true
-      return runOnce(runtime.db, key, runtime.now(), (reply) => succeeded(api, reply), work) as ReturnType<typeof work>
+      return runOnce(runtime.db, key, runtime.now(), (reply) => succeeded(api, reply), work) as ReturnType<
+        typeof work
+      >
     },
   }
   const handle = typeof handler === 'function' ? handler : handler.handle
@@ -174,7 +189,9 @@ export async function dispatch(
     release?.()
   }
   if (key && !replayed && !worked && succeeded(api, envelope))
-    throw new Error(`keyed call "${registered.name}" of area "${registered.area}" did its work outside c.once`)
+    throw new Error(
+      `keyed call "${registered.name}" of area "${registered.area}" did its work outside c.once`,
+    )
   await heldReply(runtime, named.shown)
   if (!isRecord(envelope) || !((isApp ? 'status' : 'code') in envelope))
     throw new Error(

@@ -58,7 +58,10 @@ describe('checkFields', () => {
   it('takes fields the client sends and the simulator does not read, whatever they hold, without passing them on', () => {
     const withUnused = { pay_sn: field.text('支付单号'), ...field.unused('b_type', 'paypass') }
     for (const sent of [{ pay_sn: 'sn-1' }, { pay_sn: 'sn-1', b_type: '3', paypass: { a: ['x'] } }])
-      expect(checkFields(withUnused, sent)).toEqual({ ok: true, value: { pay_sn: 'sn-1', b_type: undefined, paypass: undefined } })
+      expect(checkFields(withUnused, sent)).toEqual({
+        ok: true,
+        value: { pay_sn: 'sn-1', b_type: undefined, paypass: undefined },
+      })
   })
 
   it('ignores fields inherited from Object.prototype', () => {

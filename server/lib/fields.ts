@@ -93,7 +93,12 @@ function text(label: string, options: TextOptions = {}, trim = true, secret = fa
       return good(value)
     },
     trim,
-    { type: 'string', maxLength: max, ...(options.pattern ? { pattern: options.pattern.source } : {}), ...(secret ? { format: 'password' } : {}) },
+    {
+      type: 'string',
+      maxLength: max,
+      ...(options.pattern ? { pattern: options.pattern.source } : {}),
+      ...(secret ? { format: 'password' } : {}),
+    },
     secret,
   )
 }
@@ -104,13 +109,22 @@ interface IntOptions {
 }
 
 function int(label: string, options: IntOptions = {}): FieldRule<number> {
-  return rule(label, (value) => {
-    if (!/^-?\d{1,15}$/.test(value)) return bad(`${label}必须是整数`)
-    const n = Number(value)
-    if (options.min !== undefined && n < options.min) return bad(`${label}不能小于${options.min}`)
-    if (options.max !== undefined && n > options.max) return bad(`${label}不能大于${options.max}`)
-    return good(n)
-  }, true, { type: 'integer', ...(options.min !== undefined ? { minimum: options.min } : {}), ...(options.max !== undefined ? { maximum: options.max } : {}) })
+  return rule(
+    label,
+    (value) => {
+      if (!/^-?\d{1,15}$/.test(value)) return bad(`${label}必须是整数`)
+      const n = Number(value)
+      if (options.min !== undefined && n < options.min) return bad(`${label}不能小于${options.min}`)
+      if (options.max !== undefined && n > options.max) return bad(`${label}不能大于${options.max}`)
+      return good(n)
+    },
+    true,
+    {
+      type: 'integer',
+      ...(options.min !== undefined ? { minimum: options.min } : {}),
+      ...(options.max !== undefined ? { maximum: options.max } : {}),
+    },
+  )
 }
 
 const accepted: FieldRule<undefined> = {
@@ -143,15 +157,20 @@ export const field = {
   },
   /** An amount typed by the member ("12", "12.5", "12.50"), as minor units. */
   amount(label: string, options: IntOptions = {}): FieldRule<number> {
-    return rule(label, (value) => {
-      const minor = parseMoney(value)
-      if (minor === null) return bad(`${label}格式不正确`)
-      if (options.min !== undefined && minor < options.min)
-        return bad(`${label}不能小于${formatMoney(options.min)}`)
-      if (options.max !== undefined && minor > options.max)
-        return bad(`${label}不能大于${formatMoney(options.max)}`)
-      return good(minor)
-    }, true, { type: 'string', pattern: '^\\d{1,13}(\\.\\d{1,2})?$', 'x-unit': 'yuan, two decimals at most' })
+    return rule(
+      label,
+      (value) => {
+        const minor = parseMoney(value)
+        if (minor === null) return bad(`${label}格式不正确`)
+        if (options.min !== undefined && minor < options.min)
+          return bad(`${label}不能小于${formatMoney(options.min)}`)
+        if (options.max !== undefined && minor > options.max)
+          return bad(`${label}不能大于${formatMoney(options.max)}`)
+        return good(minor)
+      },
+      true,
+      { type: 'string', pattern: '^\\d{1,13}(\\.\\d{1,2})?$', 'x-unit': 'yuan, two decimals at most' },
+    )
   },
 }
 

@@ -131,8 +131,21 @@ export function createMember(db: Database, m: NewMember): number {
              team_level, is_active, wallet_address, inviter_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(m.mobile, m.name, m.nickname, m.avatar, m.loginHash, m.tradeHash, level, level, m.teamLevel ?? 0,
-          m.isActive ?? 0, walletAddress(m.mobile), m.inviterId, m.now).lastInsertRowid,
+        .run(
+          m.mobile,
+          m.name,
+          m.nickname,
+          m.avatar,
+          m.loginHash,
+          m.tradeHash,
+          level,
+          level,
+          m.teamLevel ?? 0,
+          m.isActive ?? 0,
+          walletAddress(m.mobile),
+          m.inviterId,
+          m.now,
+        ).lastInsertRowid,
     )
     const figures = m.figures ?? {}
     const columns = ['member_id', ...Object.keys(figures)]

@@ -259,10 +259,22 @@ describe('payments', () => {
     moveMoney(db, move(ids[0], 2, 10_000))
     const paySn = createPayment(db, { memberId: ids[0], amount: 3_000, purpose: 'order' })
     expect(
-      payFromBalance(db, { paySn, memberId: ids[0], balance: 2, sourceType: sourceType('orderPay'), text: '订单支付' }),
+      payFromBalance(db, {
+        paySn,
+        memberId: ids[0],
+        balance: 2,
+        sourceType: sourceType('orderPay'),
+        text: '订单支付',
+      }),
     ).toBe(7_000)
     expect(() =>
-      payFromBalance(db, { paySn, memberId: ids[0], balance: 2, sourceType: sourceType('orderPay'), text: '订单支付' }),
+      payFromBalance(db, {
+        paySn,
+        memberId: ids[0],
+        balance: 2,
+        sourceType: sourceType('orderPay'),
+        text: '订单支付',
+      }),
     ).toThrow(new Refusal(ALREADY_PAID))
     expect(() => payOutside(db, paySn, 'wechat')).toThrow(new Refusal(ALREADY_PAID))
     expect(balanceOf(db, ids[0], 2)).toBe(7_000)
@@ -273,10 +285,22 @@ describe('payments', () => {
     const { db, ids } = bank(2)
     const paySn = createPayment(db, { memberId: ids[0], amount: 3_000, purpose: 'order' })
     expect(() =>
-      payFromBalance(db, { paySn, memberId: ids[1], balance: 2, sourceType: sourceType('orderPay'), text: 'x' }),
+      payFromBalance(db, {
+        paySn,
+        memberId: ids[1],
+        balance: 2,
+        sourceType: sourceType('orderPay'),
+        text: 'x',
+      }),
     ).toThrow(new Refusal('支付单号不存在'))
     expect(() =>
-      payFromBalance(db, { paySn, memberId: ids[0], balance: 2, sourceType: sourceType('orderPay'), text: 'x' }),
+      payFromBalance(db, {
+        paySn,
+        memberId: ids[0],
+        balance: 2,
+        sourceType: sourceType('orderPay'),
+        text: 'x',
+      }),
     ).toThrow(new Refusal('TVC余额不足'))
     expect(paymentBySn(db, paySn)?.state).toBe('unpaid')
     expect(payOutside(db, paySn, 'alipay').state).toBe('paid')

@@ -244,8 +244,19 @@ export function payIncome(
 ): number {
   const column = INCOME_FIGURES[p.kind]
   return db.transaction(() => {
-    const after = moveMoney(db, { memberId: p.memberId, balance: 2, delta: p.amount, sourceType: sourceType(p.kind), text: p.text, ref: p.ref, at: p.at })
-    db.prepare(`UPDATE member_figures SET ${column} = ${column} + ? WHERE member_id = ?`).run(p.amount, p.memberId)
+    const after = moveMoney(db, {
+      memberId: p.memberId,
+      balance: 2,
+      delta: p.amount,
+      sourceType: sourceType(p.kind),
+      text: p.text,
+      ref: p.ref,
+      at: p.at,
+    })
+    db.prepare(`UPDATE member_figures SET ${column} = ${column} + ? WHERE member_id = ?`).run(
+      p.amount,
+      p.memberId,
+    )
     return after
   })()
 }
@@ -257,23 +268,44 @@ const RELEASE_FIGURES = { 2: ['release_2', 'unrelease_2'], 3: ['release_3', 'unr
  * Points granted for later release: onto balance 6 and the "not yet released" figure of the
  * balance they will go to, so the two figures add up to balance 6.
  */
-export function grantUnreleased(db: Database, g: { memberId: number; to: 2 | 3; amount: number; text: string; at?: number }): void {
+export function grantUnreleased(
+  db: Database,
+  g: { memberId: number; to: 2 | 3; amount: number; text: string; at?: number },
+): void {
   const [, pending] = RELEASE_FIGURES[g.to]
   db.transaction(() => {
-    moveMoney(db, { memberId: g.memberId, balance: 6, delta: g.amount, sourceType: sourceType('seed'), text: g.text, at: g.at })
-    db.prepare(`UPDATE member_figures SET ${pending} = ${pending} + ? WHERE member_id = ?`).run(g.amount, g.memberId)
+    moveMoney(db, {
+      memberId: g.memberId,
+      balance: 6,
+      delta: g.amount,
+      sourceType: sourceType('seed'),
+      text: g.text,
+      at: g.at,
+    })
+    db.prepare(`UPDATE member_figures SET ${pending} = ${pending} + ? WHERE member_id = ?`).run(
+      g.amount,
+      g.memberId,
+    )
   })()
 }
 
 /** Releases points from balance 6 into balance 2 or 3: both rows and both figures, or nothing. */
-export function releasePoints(db: Database, r: { memberId: number; to: 2 | 3; amount: number; at?: number }): void {
+export function releasePoints(
+  db: Database,
+  r: { memberId: number; to: 2 | 3; amount: number; at?: number },
+): void {
   const [released, pending] = RELEASE_FIGURES[r.to]
   db.transaction(() => {
-    const left = db.prepare(`SELECT ${pending} FROM member_figures WHERE member_id = ?`).pluck().get(r.memberId) as number | undefined
+    const left = db
+      .prepare(`SELECT ${pending} FROM member_figures WHERE member_id = ?`)
+      .pluck()
+      .get(r.memberId) as number | undefined
     if ((left ?? 0) < r.amount) throw new Refusal('待释放积分不足')
     const kind = { sourceType: sourceType('release'), text: '积分释放', at: r.at }
     moveMoney(db, { memberId: r.memberId, balance: 6, delta: -r.amount, ...kind })
     moveMoney(db, { memberId: r.memberId, balance: r.to, delta: r.amount, ...kind })
-    db.prepare(`UPDATE member_figures SET ${released} = ${released} + ?, ${pending} = ${pending} - ? WHERE member_id = ?`).run(r.amount, r.amount, r.memberId)
+    db.prepare(
+      `UPDATE member_figures SET ${released} = ${released} + ?, ${pending} = ${pending} - ? WHERE member_id = ?`,
+    ).run(r.amount, r.amount, r.memberId)
   })()
 }

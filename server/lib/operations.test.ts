@@ -20,7 +20,9 @@ const probe = defineProbeArea({
 
 function logged() {
   const lines: Record<string, unknown>[] = []
-  const stream = new Writable({ write: (chunk, _enc, done) => (lines.push(JSON.parse(String(chunk))), done()) })
+  const stream = new Writable({
+    write: (chunk, _enc, done) => (lines.push(JSON.parse(String(chunk))), done()),
+  })
   return { lines, logger: { level: 'info', stream } }
 }
 
@@ -38,7 +40,11 @@ describe('request ids and the access log', () => {
     const given = await app.inject({ method: 'GET', url: '/healthz', headers: { 'x-request-id': 'edge-42' } })
     expect(given.headers['x-request-id']).toBe('edge-42')
     for (const header of [undefined, 'a b', 'x'.repeat(65)]) {
-      const made = await app.inject({ method: 'GET', url: '/healthz', headers: header ? { 'x-request-id': header } : {} })
+      const made = await app.inject({
+        method: 'GET',
+        url: '/healthz',
+        headers: header ? { 'x-request-id': header } : {},
+      })
       expect(made.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/)
     }
   })
@@ -60,7 +66,11 @@ describe('request ids and the access log', () => {
       [undefined, 200, 'ok'],
     ])
     for (const l of access) {
-      expect(l).toMatchObject({ method: expect.any(String), path: expect.stringMatching(/^\/[a-z]/), reqId: expect.any(String) })
+      expect(l).toMatchObject({
+        method: expect.any(String),
+        path: expect.stringMatching(/^\/[a-z]/),
+        reqId: expect.any(String),
+      })
       expect(typeof l.ms).toBe('number')
     }
     expect(JSON.stringify(lines)).not.toContain('secret-token-123')
@@ -72,7 +82,11 @@ describe('health', () => {
     const { app } = await testApp()
     const reply = await app.inject({ method: 'GET', url: '/healthz' })
     expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toMatchObject({ status: 'ok', database: 'ok', threadPool: { size: expect.any(Number) } })
+    expect(reply.json()).toMatchObject({
+      status: 'ok',
+      database: 'ok',
+      threadPool: { size: expect.any(Number) },
+    })
   })
 })
 
@@ -114,7 +128,9 @@ describe('the data folder', () => {
   it('is claimed by one server at a time; a lock of a dead process is taken over', () => {
     const dir = tempDir()
     const release = claimDataFolder(dir, process.pid)
-    expect(() => claimDataFolder(dir, process.pid + 1)).toThrow(/Another simulator \(process \d+\) is using the data folder/)
+    expect(() => claimDataFolder(dir, process.pid + 1)).toThrow(
+      /Another simulator \(process \d+\) is using the data folder/,
+    )
     release()
     const again = claimDataFolder(dir, process.pid + 1)
     again()
@@ -134,7 +150,11 @@ describe('another origin', () => {
   const preflight = (origin: string) => ({
     method: 'OPTIONS' as const,
     url: '/update/index/Index/get_app',
-    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    },
   })
 
   it('gets the cross-origin answers only when it is allowed', async () => {
@@ -146,7 +166,11 @@ describe('another origin', () => {
     expect(String(allowed.headers['access-control-allow-headers'])).toContain('content-type')
     const other = await app.inject(preflight('https://evil.example.com'))
     expect(other.headers['access-control-allow-origin']).toBeUndefined()
-    const call = await app.inject({ method: 'POST', url: '/mobile/index.php?act=login', headers: { origin: 'https://m.example.com' } })
+    const call = await app.inject({
+      method: 'POST',
+      url: '/mobile/index.php?act=login',
+      headers: { origin: 'https://m.example.com' },
+    })
     expect(call.headers['access-control-allow-origin']).toBe('https://m.example.com')
   })
 

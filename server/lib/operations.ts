@@ -39,7 +39,8 @@ export function outcomeOf(payload: unknown): Outcome | undefined {
 export function callNameOf(request: FastifyRequest): string | undefined {
   const q = request.query as Record<string, unknown> | undefined
   if (typeof q?.s === 'string') return `s=${q.s}`
-  if (typeof q?.act === 'string') return typeof q.op === 'string' ? `act=${q.act}&op=${q.op.trimEnd()}` : `act=${q.act}`
+  if (typeof q?.act === 'string')
+    return typeof q.op === 'string' ? `act=${q.act}&op=${q.op.trimEnd()}` : `act=${q.act}`
   return appCallOf(request.url) ?? undefined
 }
 

@@ -21,7 +21,8 @@ describe('password hashes', () => {
   })
 
   it('never match a stored value that is not a hash, nor the decoy', async () => {
-    for (const stored of ['', 'plain', 'scrypt$1024$8$1$$']) expect(await passwordMatches('plain', stored)).toBe(false)
+    for (const stored of ['', 'plain', 'scrypt$1024$8$1$$'])
+      expect(await passwordMatches('plain', stored)).toBe(false)
     expect(await matchesDecoy('decoy-password')).toBe(false)
   })
 })

@@ -20,7 +20,12 @@ export function hashPassword(password: string, cost: PasswordCost = 'standard'):
 
 // A hash costs tens of milliseconds of CPU: done on the thread pool (sized by server/threadPool.cjs)
 // so other calls go on meanwhile.
-function scryptOnPool(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+function scryptOnPool(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
   )

@@ -42,13 +42,26 @@ describe('a request key across kill -9', () => {
     }
     await sim.start()
     const post = async (path: string, fields: Record<string, string>) =>
-      (await (await fetch(`${sim.url}${path}`, form(fields))).json()) as { code: number; datas?: { key?: string; error?: string } }
-    const key = (await post('/mobile/index.php?act=login', { username: DEMO.mobile, password: DEMO.password })).datas!.key!
+      (await (await fetch(`${sim.url}${path}`, form(fields))).json()) as {
+        code: number
+        datas?: { key?: string; error?: string }
+      }
+    const key = (
+      await post('/mobile/index.php?act=login', { username: DEMO.mobile, password: DEMO.password })
+    ).datas!.key!
     // the reply is held back after the work is done: the moment a lost reply leaves
     expect((await post('/dev/delay', { call: TRANSFER, ms: '60000' })).code).toBe(200)
 
-    const transfer = { key, url: DEMO.other, money: '3.21', pass: DEMO.tradePassword, request_id: 'kill-before-reply-1' }
-    const lost = fetch(`${sim.url}/trade/index.php?${TRANSFER}`, form(transfer)).catch(() => 'connection lost')
+    const transfer = {
+      key,
+      url: DEMO.other,
+      money: '3.21',
+      pass: DEMO.tradePassword,
+      request_id: 'kill-before-reply-1',
+    }
+    const lost = fetch(`${sim.url}/trade/index.php?${TRANSFER}`, form(transfer)).catch(
+      () => 'connection lost',
+    )
     const read = () => new Database(sim.database, { readonly: true, fileMustExist: true })
     const sent = () => {
       const db = read()
@@ -69,7 +82,9 @@ describe('a request key across kill -9', () => {
     const db = read()
     try {
       const sender = db.prepare('SELECT member_id FROM members WHERE mobile = ?').pluck().get(DEMO.mobile)
-      expect(db.prepare('SELECT COUNT(*) FROM ledger WHERE member_id = ? AND delta = -321').pluck().get(sender)).toBe(1)
+      expect(
+        db.prepare('SELECT COUNT(*) FROM ledger WHERE member_id = ? AND delta = -321').pluck().get(sender),
+      ).toBe(1)
     } finally {
       db.close()
     }

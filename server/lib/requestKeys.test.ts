@@ -7,7 +7,18 @@ import { KEYED_CALLS } from '../../contract/keyedCalls'
 import { buyableGoods, placeDemoOrder } from '../areas/consignment'
 import { settleGroup } from '../areas/orders/paying'
 import { PLATFORM_WALLETS } from '../areas/recharge/wallets'
-import { DEMO, type Fields, funds, getCall, mall, type Reply, shop, signIn, testApp, testClock } from '../testing'
+import {
+  DEMO,
+  type Fields,
+  funds,
+  getCall,
+  mall,
+  type Reply,
+  shop,
+  signIn,
+  testApp,
+  testClock,
+} from '../testing'
 import { balanceOf } from './money'
 import { memberByMobile } from './members'
 import { KEY_REUSED_TEXT, takeTurn } from './requestKeys'
@@ -37,13 +48,20 @@ const transfer = (app: FastifyInstance, key: string, fields: Fields = {}) =>
 
 /** transfers the member sent since the test's fixture was made */
 const transfersOut = (db: Database, memberId: number) =>
-  db.prepare('SELECT COUNT(*) FROM transfers WHERE from_id = ? AND created_at >= ?').pluck().get(memberId, START) as number
+  db
+    .prepare('SELECT COUNT(*) FROM transfers WHERE from_id = ? AND created_at >= ?')
+    .pluck()
+    .get(memberId, START) as number
 
 /** Every row of every table: a repeat that did nothing leaves it as it was. */
 function stateOf(db: Database): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[]
   const hash = createHash('sha256')
-  for (const t of tables) hash.update(t).update(JSON.stringify(db.prepare(`SELECT * FROM "${t}"`).raw().all()))
+  for (const t of tables)
+    hash.update(t).update(JSON.stringify(db.prepare(`SELECT * FROM "${t}"`).raw().all()))
   return hash.digest('hex')
 }
 
@@ -61,7 +79,9 @@ describe('a keyed call repeated with its request id', () => {
 
   it('is done once when both tries arrive together (both pass the password check)', async () => {
     const { app, db, me } = await setUp()
-    const replies = await Promise.all([1, 2, 3].map(() => transfer(app, me.key, { request_id: 'twice-at-once' })))
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => transfer(app, me.key, { request_id: 'twice-at-once' })),
+    )
     expect(replies.map((r) => r.body)).toEqual(Array(3).fill({ code: 200, datas: {} }))
     expect(transfersOut(db, me.id)).toBe(1)
   })
@@ -81,7 +101,13 @@ describe('a keyed call repeated with its request id', () => {
   it('refuses with the mall’s own envelope there', async () => {
     const { app, db, me } = await setUp()
     const ctx = { db, me } as Ctx
-    const order = (goods_num: number) => mall(app, 'index/order/orderSub', { key: me.key, ...mallPurchase(ctx), goods_num, request_id: 'mall-order-1' })
+    const order = (goods_num: number) =>
+      mall(app, 'index/order/orderSub', {
+        key: me.key,
+        ...mallPurchase(ctx),
+        goods_num,
+        request_id: 'mall-order-1',
+      })
     expect((await order(1)).body.code).toBe(1)
     expect((await order(2)).body).toEqual({ code: 0, msg: KEY_REUSED_TEXT })
   })
@@ -128,9 +154,17 @@ describe('a keyed call repeated with its request id', () => {
     await transfer(app, me.key)
     await transfer(app, me.key)
     expect(transfersOut(db, me.id)).toBe(2)
-    const addresses = () => db.prepare('SELECT COUNT(*) FROM addresses WHERE member_id = ?').pluck().get(me.id) as number
+    const addresses = () =>
+      db.prepare('SELECT COUNT(*) FROM addresses WHERE member_id = ?').pluck().get(me.id) as number
     const before = addresses()
-    const fields = { key: me.key, true_name: '收件人', mob_phone: DEMO.mobile, area_info: '北京市,北京市,朝阳区', address: '建国路 1 号', request_id: 'not-keyed-01' }
+    const fields = {
+      key: me.key,
+      true_name: '收件人',
+      mob_phone: DEMO.mobile,
+      area_info: '北京市,北京市,朝阳区',
+      address: '建国路 1 号',
+      request_id: 'not-keyed-01',
+    }
     await shop(app, 'act=member_address&op=address_add', fields)
     await shop(app, 'act=member_address&op=address_add', fields)
     expect(addresses() - before).toBe(2)
@@ -141,7 +175,10 @@ describe('a keyed call repeated with its request id', () => {
     async (request_id) => {
       const { app, db, me } = await setUp()
       const before = stateOf(db)
-      expect((await transfer(app, me.key, { request_id })).body).toMatchObject({ code: 400, datas: { error: '请求编号格式不正确' } })
+      expect((await transfer(app, me.key, { request_id })).body).toMatchObject({
+        code: 400,
+        datas: { error: '请求编号格式不正确' },
+      })
       expect(stateOf(db)).toBe(before)
     },
   )
@@ -167,41 +204,72 @@ function paidOrder(ctx: Ctx): number {
 }
 const unpaid = ({ db, me, clock }: Ctx) => placeDemoOrder(db, me.id, buyableGoods(db)[0], clock.now())!
 const defaultAddress = ({ db, me }: Ctx) =>
-  db.prepare('SELECT address_id FROM addresses WHERE member_id = ? AND is_default = 1').pluck().get(me.id) as number
+  db
+    .prepare('SELECT address_id FROM addresses WHERE member_id = ? AND is_default = 1')
+    .pluck()
+    .get(me.id) as number
 /** a mall goods without combinations */
 const mallPurchase = (ctx: Ctx) => ({
   address_id: defaultAddress(ctx),
   goods_id: ctx.db
-    .prepare('SELECT goods_id FROM mall_goods WHERE goods_least = 1 AND goods_id NOT IN (SELECT goods_id FROM mall_combinations) ORDER BY goods_id')
+    .prepare(
+      'SELECT goods_id FROM mall_goods WHERE goods_least = 1 AND goods_id NOT IN (SELECT goods_id FROM mall_combinations) ORDER BY goods_id',
+    )
     .pluck()
     .get() as number,
   attr_value_id: 0,
   goods_num: 1,
 })
-const askCode = (app: FastifyInstance, phone: string, type: number) => shop(app, 'act=connect&op=get_sms_captcha', { phone, type })
+const askCode = (app: FastifyInstance, phone: string, type: number) =>
+  shop(app, 'act=connect&op=get_sms_captcha', { phone, type })
 
 const CASES: Cases = {
   shop: {
     'act=member_buy&op=buy_step2': (ctx) => ({
-      fields: { cart_id: `${buyableGoods(ctx.db)[0]}|1`, address_id: defaultAddress(ctx), pass, pay_message: '', open_id: '' },
+      fields: {
+        cart_id: `${buyableGoods(ctx.db)[0]}|1`,
+        address_id: defaultAddress(ctx),
+        pass,
+        pay_message: '',
+        open_id: '',
+      },
     }),
-    'act=member_payment&op=balance_pay': (ctx) => ({ fields: { pay_sn: unpaid(ctx), b_type: '2', paypass: pass } }),
+    'act=member_payment&op=balance_pay': (ctx) => ({
+      fields: { pay_sn: unpaid(ctx), b_type: '2', paypass: pass },
+    }),
     'act=payment&op=appWxPay': (ctx) => ({ fields: { pay_sn: unpaid(ctx) } }),
     'act=payment&op=appAlipay': (ctx) => ({ fields: { pay_sn: unpaid(ctx) } }),
     's=/api/order/buyNow': () => ({
-      fields: { goods_id: '9001', goods_num: '1', goods_sku_id: '0', pay_type: '10', pay_from_type: '1', pay_from: '', pay_password: pass },
+      fields: {
+        goods_id: '9001',
+        goods_num: '1',
+        goods_sku_id: '0',
+        pay_type: '10',
+        pay_from_type: '1',
+        pay_from: '',
+        pay_password: pass,
+      },
     }),
     's=/api/order/saleGoods': (ctx) => ({ fields: { order_id: paidOrder(ctx) } }),
     'act=connect&op=email_register': async ({ app, me }) => {
       await askCode(app, '13900000077', 1)
       return {
-        fields: { mobile: '13900000077', captcha: SMS_CODE, nickname: '新朋友', password: 'secret99', password_pay: '246810', invite_id: me.id },
+        fields: {
+          mobile: '13900000077',
+          captcha: SMS_CODE,
+          nickname: '新朋友',
+          password: 'secret99',
+          password_pay: '246810',
+          invite_id: me.id,
+        },
       }
     },
   },
   funds: {
     'act=wx_withdraw&op=index': () => ({ fields: { url: DEMO.other, money: '1.00', pass } }),
-    'act=transfer&op=integral_transfer': ({ other }) => ({ fields: { member_id: other.id, b_type: '2', nums: '1.00', pass } }),
+    'act=transfer&op=integral_transfer': ({ other }) => ({
+      fields: { member_id: other.id, b_type: '2', nums: '1.00', pass },
+    }),
     'act=conversion&op=balance_conversion': () => ({ fields: { nums: '10', type1: '2', type2: '4', pass } }),
     'act=true_withdraw&op=apply': async ({ app }) => {
       await askCode(app, DEMO.mobile, 3)
@@ -209,23 +277,40 @@ const CASES: Cases = {
     },
     'act=withdraw&op=index': async ({ app }) => {
       await askCode(app, DEMO.mobile, 3)
-      return { fields: { money: '10', wallet: WALLET, b_type: '1', pass, mobile: DEMO.mobile, code: SMS_CODE } }
+      return {
+        fields: { money: '10', wallet: WALLET, b_type: '1', pass, mobile: DEMO.mobile, code: SMS_CODE },
+      }
     },
     'act=bank&op=add': () => ({
-      fields: { bank_name: '工商银行', member_name: '林小满', phone: DEMO.mobile, bank_deposit: '朝阳支行', bank_num: '6222020200112233445' },
+      fields: {
+        bank_name: '工商银行',
+        member_name: '林小满',
+        phone: DEMO.mobile,
+        bank_deposit: '朝阳支行',
+        bank_num: '6222020200112233445',
+      },
     }),
     'act=invest&op=add_invest': () => ({ fields: { money: '1000', pass } }),
     'act=invest&op=take_invest': ({ db, me, clock }) => ({
       fields: {
         id: db
-          .prepare('SELECT invest_id FROM invests WHERE member_id = ? AND taken_at IS NULL AND created_at <= ? ORDER BY created_at LIMIT 1')
+          .prepare(
+            'SELECT invest_id FROM invests WHERE member_id = ? AND taken_at IS NULL AND created_at <= ? ORDER BY created_at LIMIT 1',
+          )
           .pluck()
           .get(me.id, Math.floor(clock.now() / 1000) - 7 * 86_400) as number,
       },
     }),
     'act=purse&op=activation_member': async ({ member }) => ({
       as: await member(DEMO.third),
-      fields: { address: PLATFORM_WALLETS[1], trade_hash: '0xabc123', exchange_name: '火币', mobile: DEMO.third, money: '100', pass },
+      fields: {
+        address: PLATFORM_WALLETS[1],
+        trade_hash: '0xabc123',
+        exchange_name: '火币',
+        mobile: DEMO.third,
+        money: '100',
+        pass,
+      },
     }),
     'act=invest&op=apply_agent': () => ({ fields: { grade: 2, pass } }),
   },
@@ -233,7 +318,9 @@ const CASES: Cases = {
     's=/api/user.order/df_pay': ({ db, me }) => ({
       fields: {
         order_id: db
-          .prepare('SELECT o.order_id FROM pay_on_behalf p JOIN orders o USING (pay_sn) WHERE p.payer_id = ? AND o.order_state = 10 LIMIT 1')
+          .prepare(
+            'SELECT o.order_id FROM pay_on_behalf p JOIN orders o USING (pay_sn) WHERE p.payer_id = ? AND o.order_state = 10 LIMIT 1',
+          )
           .pluck()
           .get(me.id) as number,
         pay_type: '10',
@@ -249,7 +336,13 @@ const CASES: Cases = {
   },
 }
 
-function send(app: FastifyInstance, entry: Entry, callText: string, key: string, fields: Fields): Promise<Reply> {
+function send(
+  app: FastifyInstance,
+  entry: Entry,
+  callText: string,
+  key: string,
+  fields: Fields,
+): Promise<Reply> {
   if (entry === 'get') return getCall(app, callText, { token: key, ...fields })
   const post = { shop, funds, mall }[entry]
   return post(app, callText, { key, ...fields })
@@ -278,10 +371,17 @@ describe.each(table)('the keyed call $callText', ({ entry, callText, fixture }) 
 describe('tries of one key', () => {
   it('take turns: a second try waits until the first is over, other keys do not', async () => {
     const { app, me } = await setUp()
-    const key = (requestId: string) => ({ memberId: me.id, call: 'funds:wx_withdraw/index', requestId, fingerprint: '{}' })
+    const key = (requestId: string) => ({
+      memberId: me.id,
+      call: 'funds:wx_withdraw/index',
+      requestId,
+      fingerprint: '{}',
+    })
     const order: string[] = []
     const first = await takeTurn(app.sim.db, key('turns-key-01'))
-    const second = takeTurn(app.sim.db, key('turns-key-01')).then((release) => (order.push('second'), release))
+    const second = takeTurn(app.sim.db, key('turns-key-01')).then(
+      (release) => (order.push('second'), release),
+    )
     const other = takeTurn(app.sim.db, key('turns-key-02')).then((release) => (order.push('other'), release))
     await other
     await new Promise((r) => setTimeout(r, 20))

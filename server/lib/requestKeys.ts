@@ -103,8 +103,7 @@ export function keptReply(db: Database, key: RequestKey, nowMs: number): Envelop
        WHERE member_id = ? AND call = ? AND request_id = ? AND created_at > ?`,
     )
     .get(key.memberId, key.call, key.requestId, nowMs - KEY_LIFETIME_MS) as
-    | { fingerprint: string; reply: string }
-    | undefined
+    { fingerprint: string; reply: string } | undefined
   if (!row) return null
   if (row.fingerprint !== key.fingerprint) throw new Refusal(KEY_REUSED_TEXT)
   return JSON.parse(row.reply) as Envelope

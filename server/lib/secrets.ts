@@ -18,6 +18,7 @@ export function storedSecret(database: string, name: string): string {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
   }
   const secret = readFileSync(file, 'utf8').trim()
-  if (secret.length < MIN_LENGTH) throw new Error(`${file} holds no usable secret; delete it to have a new one made`)
+  if (secret.length < MIN_LENGTH)
+    throw new Error(`${file} holds no usable secret; delete it to have a new one made`)
   return secret
 }

@@ -49,7 +49,11 @@ export function issueSmsCode(
       .all(now - HOUR_SECONDS) as number[]
     // the hour's cap lifts when enough of its oldest codes leave the window
     if (hour.length >= perHour)
-      return { ok: false, waitSeconds: Math.max(1, hour[hour.length - perHour] + HOUR_SECONDS - now), all: true }
+      return {
+        ok: false,
+        waitSeconds: Math.max(1, hour[hour.length - perHour] + HOUR_SECONDS - now),
+        all: true,
+      }
     const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     const salt = randomBytes(8).toString('hex')
     db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND type = ? AND used_at IS NULL').run(

@@ -12,7 +12,8 @@ describe('the trade password', () => {
     const { app, clock } = await testApp()
     const key = await signIn(app)
     const other = await signIn(app, '13800138001')
-    const error = async (k: string, p: string) => (await shop(app, 'act=member_payment&op=balance_pay', pay(k, p))).body.datas?.error
+    const error = async (k: string, p: string) =>
+      (await shop(app, 'act=member_payment&op=balance_pay', pay(k, p))).body.datas?.error
     for (let i = 0; i < 5; i++) expect(await error(key, '000000')).toBe('支付密码错误')
     expect(await error(key, DEMO.tradePassword)).toBe(LOCKED(10))
     expect(await error(other, DEMO.tradePassword)).toBe('订单不存在')
@@ -23,7 +24,8 @@ describe('the trade password', () => {
   it('says how long the lock lasts, counted from the oldest wrong try, and takes the right password the moment it ends', async () => {
     const { app, clock } = await testApp()
     const key = await signIn(app)
-    const error = async (p: string) => (await shop(app, 'act=member_payment&op=balance_pay', pay(key, p))).body.datas?.error
+    const error = async (p: string) =>
+      (await shop(app, 'act=member_payment&op=balance_pay', pay(key, p))).body.datas?.error
     for (let i = 0; i < 5; i++) {
       await error('000000')
       clock.advance(60_000)
@@ -47,7 +49,8 @@ describe('the trade password', () => {
   it('forgets earlier wrong tries once the right password is given', async () => {
     const { app } = await testApp()
     const key = await signIn(app)
-    const error = async (p: string) => (await shop(app, 'act=member_payment&op=balance_pay', pay(key, p))).body.datas?.error
+    const error = async (p: string) =>
+      (await shop(app, 'act=member_payment&op=balance_pay', pay(key, p))).body.datas?.error
     for (let i = 0; i < 4; i++) await error('000000')
     expect(await error(DEMO.tradePassword)).toBe('订单不存在')
     for (let i = 0; i < 4; i++) expect(await error('000000')).toBe('支付密码错误')
@@ -60,7 +63,9 @@ describe('the trade password', () => {
     const send = (p: string) => shop(app, 'act=member_payment&op=balance_pay', pay(key, p))
     const right = await Promise.all(Array.from({ length: 9 }, () => send(DEMO.tradePassword)))
     expect(right.map((r) => r.body.datas?.error)).toEqual(Array(9).fill('订单不存在'))
-    const texts = (await Promise.all(Array.from({ length: 9 }, () => send('000000')))).map((r) => r.body.datas?.error)
+    const texts = (await Promise.all(Array.from({ length: 9 }, () => send('000000')))).map(
+      (r) => r.body.datas?.error,
+    )
     expect(texts.filter((t) => t === '支付密码错误')).toHaveLength(5)
     expect(texts.filter((t) => t === LOCKED(10))).toHaveLength(4)
     expect((await send(DEMO.tradePassword)).body.datas?.error).toBe(LOCKED(10))

@@ -43,7 +43,11 @@ export async function confirmTradePassword(
   const right = await withinTries(db, [limit], nowSeconds, async () => {
     const matches = await passwordMatches(password, hash)
     if (matches) db.prepare('DELETE FROM trade_password_failures WHERE member_id = ?').run(member.member_id)
-    else db.prepare('INSERT INTO trade_password_failures (member_id, at) VALUES (?, ?)').run(member.member_id, nowSeconds)
+    else
+      db.prepare('INSERT INTO trade_password_failures (member_id, at) VALUES (?, ?)').run(
+        member.member_id,
+        nowSeconds,
+      )
     return matches
   })
   if (isLocked(right)) refuse(tradePasswordLocked(right.seconds))

@@ -51,8 +51,18 @@ describe('npm run package, before it builds', () => {
   const b = pair()
   it.each([
     ['no private key', undefined, publicKeySetting(a.privateKey), /needs TAVIMO_UPDATE_KEY/],
-    ['a private key that is neither PEM nor a file', 'not a key', publicKeySetting(a.privateKey), /neither PEM text nor a readable PEM file/],
-    ['a damaged private key', '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----', publicKeySetting(a.privateKey), /not a private key in PEM form/],
+    [
+      'a private key that is neither PEM nor a file',
+      'not a key',
+      publicKeySetting(a.privateKey),
+      /neither PEM text nor a readable PEM file/,
+    ],
+    [
+      'a damaged private key',
+      '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----',
+      publicKeySetting(a.privateKey),
+      /not a private key in PEM form/,
+    ],
     ['no public key', pem(a), undefined, /needs VITE_UPDATE_PUBLIC_KEY/],
     ['keys of two pairs', pem(a), publicKeySetting(b.privateKey), /not the private half/],
   ])('refuses %s', (_what, key, publicSetting, text) => {
@@ -63,7 +73,8 @@ describe('npm run package, before it builds', () => {
     writeFileSync(join(release, 'tavimo-1.0.9.wgt'), '')
     writeFileSync(join(release, 'tavimo-1.0.10.wgt'), '')
     const warned: string[] = []
-    const check = (v: string) => checkPackaging(v, publicKeySetting(a.privateKey), release, pem(a), (t) => warned.push(t))
+    const check = (v: string) =>
+      checkPackaging(v, publicKeySetting(a.privateKey), release, pem(a), (t) => warned.push(t))
     check('1.0.11')
     expect(warned).toEqual([])
     check('1.0.10')

@@ -19,7 +19,9 @@ export function versionOfIndex(html: string): string | null {
 /** index.html with its version replaced (and the meta added when it has none). */
 export function withVersion(html: string, version: string): string {
   const meta = `<meta name="app-version" content="${version}" />`
-  return VERSION_META.test(html) ? html.replace(VERSION_META, meta) : html.replace('<head>', `<head>\n    ${meta}`)
+  return VERSION_META.test(html)
+    ? html.replace(VERSION_META, meta)
+    : html.replace('<head>', `<head>\n    ${meta}`)
 }
 
 /** The files of a built client folder, without the pre-compressed copies the server keeps beside them. */
@@ -53,7 +55,11 @@ export function packageVersion(zip: Uint8Array): string | null {
 
 /** A private key from a setting: PEM text, or the path of a PEM file. Must be an EC P-256 key. */
 export function privateKeyOf(setting: string): KeyObject {
-  const pem = setting.includes('-----BEGIN') ? setting : existsSync(setting) ? readFileSync(setting, 'utf8') : ''
+  const pem = setting.includes('-----BEGIN')
+    ? setting
+    : existsSync(setting)
+      ? readFileSync(setting, 'utf8')
+      : ''
   if (!pem) throw new Error('the update key is neither PEM text nor a readable PEM file')
   let key: KeyObject
   try {
@@ -88,7 +94,9 @@ export function verifyPackage(zip: Uint8Array, signature: Uint8Array, key: KeyOb
 export function publicKeyOf(setting: string): KeyObject {
   const text = setting.trim()
   const pem = text.includes('-----BEGIN') ? text : existsSync(text) ? readFileSync(text, 'utf8') : ''
-  const key = pem ? createPublicKey(pem) : createPublicKey({ key: Buffer.from(text, 'base64'), format: 'der', type: 'spki' })
+  const key = pem
+    ? createPublicKey(pem)
+    : createPublicKey({ key: Buffer.from(text, 'base64'), format: 'der', type: 'spki' })
   if (key.asymmetricKeyType !== 'ec' || key.asymmetricKeyDetails?.namedCurve !== 'prime256v1')
     throw new Error('the update public key must be an EC P-256 key')
   return key
@@ -128,7 +136,9 @@ export function compareVersions(a: string, b: string): number {
 /** The highest version among the packages already made in a release folder, or null. */
 export function lastPackagedVersion(releaseDir: string): string | null {
   if (!existsSync(releaseDir)) return null
-  const versions = readdirSync(releaseDir).flatMap((n) => /^tavimo-(\d+(?:\.\d+){0,3})\.wgt$/.exec(n)?.[1] ?? [])
+  const versions = readdirSync(releaseDir).flatMap(
+    (n) => /^tavimo-(\d+(?:\.\d+){0,3})\.wgt$/.exec(n)?.[1] ?? [],
+  )
   return versions.sort(compareVersions).at(-1) ?? null
 }
 
@@ -143,14 +153,20 @@ export function checkPackaging(
   keySetting = process.env.TAVIMO_UPDATE_KEY,
   warn: (text: string) => void = console.warn,
 ): void {
-  if (!keySetting) throw new Error('npm run package needs TAVIMO_UPDATE_KEY (PEM text or file); `npm run keygen` makes a key pair')
+  if (!keySetting)
+    throw new Error(
+      'npm run package needs TAVIMO_UPDATE_KEY (PEM text or file); `npm run keygen` makes a key pair',
+    )
   let privateKey
   try {
     privateKey = privateKeyOf(keySetting)
   } catch (error) {
     throw new Error(`TAVIMO_UPDATE_KEY: ${(error as Error).message}`)
   }
-  if (!publicSetting) throw new Error('npm run package needs VITE_UPDATE_PUBLIC_KEY: clients built without it install no package')
+  if (!publicSetting)
+    throw new Error(
+      'npm run package needs VITE_UPDATE_PUBLIC_KEY: clients built without it install no package',
+    )
   let publicKey
   try {
     publicKey = publicKeyOf(publicSetting)
@@ -158,8 +174,12 @@ export function checkPackaging(
     throw new Error(`VITE_UPDATE_PUBLIC_KEY: ${(error as Error).message}`)
   }
   if (!isPublicHalf(publicKey, privateKey))
-    throw new Error('TAVIMO_UPDATE_KEY is not the private half of VITE_UPDATE_PUBLIC_KEY: clients would refuse this package')
+    throw new Error(
+      'TAVIMO_UPDATE_KEY is not the private half of VITE_UPDATE_PUBLIC_KEY: clients would refuse this package',
+    )
   const last = lastPackagedVersion(release)
   if (last && compareVersions(version, last) <= 0)
-    warn(`warning: version ${version} is not above ${last}, the last package in release/; clients on ${last} will not take it (set VITE_APP_VERSION)`)
+    warn(
+      `warning: version ${version} is not above ${last}, the last package in release/; clients on ${last} will not take it (set VITE_APP_VERSION)`,
+    )
 }

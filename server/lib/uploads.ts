@@ -12,7 +12,13 @@ export const FILE_LIMIT = 10 * 1024 * 1024
 /** what the fields and the multipart framing of one upload may add to its file */
 const FRAMING_LIMIT = 256 * 1024
 /** the multipart parser's own counts, which it enforces part by part as they stream */
-export const MULTIPART_LIMITS = { fileSize: FILE_LIMIT, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 21 }
+export const MULTIPART_LIMITS = {
+  fileSize: FILE_LIMIT,
+  files: 1,
+  fields: 20,
+  fieldSize: 16 * 1024,
+  parts: 21,
+}
 
 const HELD_LIMIT = 64 * 1024 * 1024
 const HELD_PER_MEMBER = 2 * FILE_LIMIT

@@ -79,9 +79,19 @@ describe('carousel', () => {
 
     // past the last: the track moves on to a fourth place, where the first slide stands for the move
     await later(3000)
-    expect(state(w)).toEqual({ dot: 0, track: 'translateX(calc(-300% + 0px))', animated: true, moved: ['translateX(300%)', '', ''] })
+    expect(state(w)).toEqual({
+      dot: 0,
+      track: 'translateX(calc(-300% + 0px))',
+      animated: true,
+      moved: ['translateX(300%)', '', ''],
+    })
     await later(500)
-    expect(state(w)).toEqual({ dot: 0, track: 'translateX(calc(0% + 0px))', animated: false, moved: ['', '', ''] })
+    expect(state(w)).toEqual({
+      dot: 0,
+      track: 'translateX(calc(0% + 0px))',
+      animated: false,
+      moved: ['', '', ''],
+    })
     await later(3000)
     expect(state(w).dot).toBe(1)
   })
@@ -97,7 +107,11 @@ describe('carousel', () => {
     await swipe(w, dx, ms, dy)
     expect(state(w).dot).toBe(dot)
     await later(500)
-    expect(state(w)).toMatchObject({ dot, track: `translateX(calc(${-dot * 100}% + 0px))`, moved: ['', '', ''] })
+    expect(state(w)).toMatchObject({
+      dot,
+      track: `translateX(calc(${-dot * 100}% + 0px))`,
+      moved: ['', '', ''],
+    })
   })
 
   it('follows the finger and shows the last slide before the first while dragged rightwards', async () => {
@@ -105,11 +119,20 @@ describe('carousel', () => {
     w.element.dispatchEvent(pointer('pointerdown', 100))
     window.dispatchEvent(pointer('pointermove', 140))
     await nextTick()
-    expect(state(w)).toEqual({ dot: 0, track: 'translateX(calc(0% + 40px))', animated: false, moved: ['', '', 'translateX(-300%)'] })
+    expect(state(w)).toEqual({
+      dot: 0,
+      track: 'translateX(calc(0% + 40px))',
+      animated: false,
+      moved: ['', '', 'translateX(-300%)'],
+    })
     // snapping back keeps the last slide in the gap until the track is home
     window.dispatchEvent(pointer('pointerup', 140))
     await nextTick()
-    expect(state(w)).toMatchObject({ track: 'translateX(calc(0% + 0px))', animated: true, moved: ['', '', 'translateX(-300%)'] })
+    expect(state(w)).toMatchObject({
+      track: 'translateX(calc(0% + 0px))',
+      animated: true,
+      moved: ['', '', 'translateX(-300%)'],
+    })
     await later(500)
     expect(state(w).moved).toEqual(['', '', ''])
   })
@@ -128,7 +151,10 @@ describe('carousel', () => {
   })
 
   it.each([
-    ['the document is hidden', () => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })],
+    [
+      'the document is hidden',
+      () => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }),
+    ],
     ['the carousel has no width (its page is hidden)', () => (width = 0)],
   ])('does not advance while %s', async (_, hide) => {
     const w = carousel(['a', 'b', 'c'])
@@ -159,7 +185,12 @@ describe('carousel', () => {
     expect(state(w).dot).toBe(1)
     await w.setProps({ items: ['x', 'y'] })
     expect(w.findAll('.carousel-slide').map((s) => s.text())).toEqual(['x', 'y'])
-    expect(state(w)).toEqual({ dot: 0, track: 'translateX(calc(0% + 0px))', animated: false, moved: ['', ''] })
+    expect(state(w)).toEqual({
+      dot: 0,
+      track: 'translateX(calc(0% + 0px))',
+      animated: false,
+      moved: ['', ''],
+    })
     await later(3000)
     expect(state(w).dot).toBe(1)
   })

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { layout, nearestIndex, niceStep, tooltipLines, type ChartData, type LineChartSettings } from './lineChart'
+import {
+  layout,
+  nearestIndex,
+  niceStep,
+  tooltipLines,
+  type ChartData,
+  type LineChartSettings,
+} from './lineChart'
 
 const settings: LineChartSettings = {
   width: 390,
@@ -11,11 +18,23 @@ const settings: LineChartSettings = {
   background: 'none',
   animation: true,
   xAxis: { disableGrid: true, padding: 0 },
-  yAxis: { position: 'right', titleColor: '#B5BCF3', gridColor: '#B5BCF3', axisLineColor: '#B5BCF3', gridType: 'solid', min: 0, splitNumber: 5, padding: 0 },
+  yAxis: {
+    position: 'right',
+    titleColor: '#B5BCF3',
+    gridColor: '#B5BCF3',
+    axisLineColor: '#B5BCF3',
+    gridType: 'solid',
+    min: 0,
+    splitNumber: 5,
+    padding: 0,
+  },
   line: { width: 1.5 },
 }
 
-const data = (values: number[], categories = values.map((_, i) => `12:${String(i).padStart(2, '0')}`)): ChartData => ({
+const data = (
+  values: number[],
+  categories = values.map((_, i) => `12:${String(i).padStart(2, '0')}`),
+): ChartData => ({
   categories,
   series: [{ name: '', data: values, color: '#f0811a', lineType: 'solid' }],
 })

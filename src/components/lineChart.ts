@@ -77,7 +77,9 @@ export function layout(settings: LineChartSettings, data: ChartData): Layout {
   const top = Math.max(...values, yAxis.min)
   const step = niceStep(top - yAxis.min, yAxis.splitNumber)
   const max = yAxis.min + step * yAxis.splitNumber
-  const labels = Array.from({ length: yAxis.splitNumber + 1 }, (_, i) => tickLabel(yAxis.min + step * i, step))
+  const labels = Array.from({ length: yAxis.splitNumber + 1 }, (_, i) =>
+    tickLabel(yAxis.min + step * i, step),
+  )
   const labelRoom = Math.max(...labels.map((l) => textWidth(l, fontSize))) + 10
   const plot = {
     left: 10 + yAxis.padding,

@@ -19,7 +19,9 @@ function pixels(px: number, margin: number) {
         for (let xx = x; xx < x + w; xx++) data.set([r, gr, b, 255], ((yy + margin) * side + xx + margin) * 4)
     },
   }
-  const at = (x: number, y: number) => [...data.slice(((y + margin) * side + x + margin) * 4, ((y + margin) * side + x + margin) * 4 + 3)]
+  const at = (x: number, y: number) => [
+    ...data.slice(((y + margin) * side + x + margin) * 4, ((y + margin) * side + x + margin) * 4 + 3),
+  ]
   return { g: g as unknown as CanvasRenderingContext2D, data, side, at }
 }
 
@@ -49,7 +51,12 @@ describe('QR drawing', () => {
     const canvas = pixels(m.size * cell, 0)
     paintQr(canvas.g, m, m.size * cell, { background: '#fff', foreground: '#000', finderColour: '#f00' })
     const last = (m.size - 1) * cell
-    for (const [x, y] of [[0, 0], [last, 0], [0, last]]) expect(canvas.at(x, y)).toEqual([255, 0, 0])
+    for (const [x, y] of [
+      [0, 0],
+      [last, 0],
+      [0, last],
+    ])
+      expect(canvas.at(x, y)).toEqual([255, 0, 0])
     // a dark module outside the corners keeps the foreground: the timing line on row 6
     expect(canvas.at(8 * cell, 6 * cell)).toEqual([0, 0, 0])
     expect(m.finder(m.size - 1, m.size - 1)).toBe(false)

@@ -7,14 +7,64 @@ import type { Config as CleanConfig, DOMPurify, WindowLike } from 'dompurify'
 
 /** text and layout only: no style sheets, forms, frames, embedded documents, svg or mathml */
 const TAGS = [
-  'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'br', 'hr', 'span', 'div', 'blockquote', 'pre', 'code',
-  'figure', 'figcaption', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
-  'img', 'a', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup',
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'br',
+  'hr',
+  'span',
+  'div',
+  'blockquote',
+  'pre',
+  'code',
+  'figure',
+  'figcaption',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'caption',
+  'colgroup',
+  'col',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'img',
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'sub',
+  'sup',
 ]
 
 // no id, name or class: an id or name could shadow the app's globals, a class pick up its styles
-const ATTRIBUTES = ['href', 'src', 'alt', 'title', 'style', 'width', 'height', 'colspan', 'rowspan', 'align', 'start']
+const ATTRIBUTES = [
+  'href',
+  'src',
+  'alt',
+  'title',
+  'style',
+  'width',
+  'height',
+  'colspan',
+  'rowspan',
+  'align',
+  'start',
+]
 
 const PROFILE: CleanConfig = {
   ALLOWED_TAGS: TAGS,
@@ -23,14 +73,35 @@ const PROFILE: CleanConfig = {
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
   // a form's or a control's words go with it: "请输入支付密码" with no field is still a lure
-  ADD_FORBID_CONTENTS: ['form', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'object', 'embed', 'canvas', 'dialog'],
+  ADD_FORBID_CONTENTS: [
+    'form',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'textarea',
+    'datalist',
+    'object',
+    'embed',
+    'canvas',
+    'dialog',
+  ],
 }
 
 // ---- inline styles
 
 const TEXT_STYLES = new Set([
-  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'text-align',
-  'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style', 'line-height',
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+  'line-height',
 ])
 const PICTURE_SIZES = new Set(['width', 'height', 'max-width', 'max-height'])
 const INSETS = new Set(['padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left'])
@@ -56,10 +127,16 @@ function keepDeclaration(tag: string, property: string, value: string): boolean 
   // only rgb()/hsl() may bring brackets, so url(), expression(), var() and calc() never pass
   if (!PLAIN_VALUE.test(value)) return false
   if (property === 'font-size') return /^[a-z-]+$/i.test(value) || boundedSize(value, FONT_LIMITS)
-  if (property === 'line-height') return value === 'normal' || (/^\d+(?:\.\d+)?$/.test(value) && Number(value) <= 4) || boundedSize(value, LINE_LIMITS)
+  if (property === 'line-height')
+    return (
+      value === 'normal' ||
+      (/^\d+(?:\.\d+)?$/.test(value) && Number(value) <= 4) ||
+      boundedSize(value, LINE_LIMITS)
+    )
   if (TEXT_STYLES.has(property)) return true
   // an inset only pushes the words inwards; editors write it around paragraphs
-  if (INSETS.has(property)) return value.split(/\s+/).length <= 4 && value.split(/\s+/).every((v) => boundedSize(v, INSET_LIMITS))
+  if (INSETS.has(property))
+    return value.split(/\s+/).length <= 4 && value.split(/\s+/).every((v) => boundedSize(v, INSET_LIMITS))
   return tag === 'img' && PICTURE_SIZES.has(property) && boundedSize(value, SIZE_LIMITS)
 }
 
@@ -88,7 +165,8 @@ export function cleanStyle(tag: string, style: string): string {
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 /** what a browser reads of an address: no tabs or line breaks, no surrounding blanks or control characters */
-const asRead = (address: string) => address.replace(/[\t\n\r]/g, '').replace(/^[\s\0-\x1f]+|[\s\0-\x1f]+$/g, '')
+const asRead = (address: string) =>
+  address.replace(/[\t\n\r]/g, '').replace(/^[\s\0-\x1f]+|[\s\0-\x1f]+$/g, '')
 
 /** a link opens only a web page */
 export function linkAllowed(href: string): boolean {

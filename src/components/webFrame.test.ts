@@ -13,7 +13,9 @@ describe('web frame addresses', () => {
   })
 
   it('sandbox keeps the origin only for other sites', () => {
-    expect(sandboxFor(new URL('http://127.0.0.1:8787/site/a'), 'http://127.0.0.1:8787')).not.toContain('allow-same-origin')
+    expect(sandboxFor(new URL('http://127.0.0.1:8787/site/a'), 'http://127.0.0.1:8787')).not.toContain(
+      'allow-same-origin',
+    )
     expect(sandboxFor(new URL('https://b.org/'), 'http://127.0.0.1:8787')).toContain('allow-same-origin')
   })
 })

@@ -9,7 +9,11 @@ export interface AreaEntry {
 }
 
 /** Asks for the children of a region (0: the top level); exactly one of the two is called. */
-export type AreaLoader = (parentId: AreaEntry['id'], done: (list: AreaEntry[]) => void, failed: () => void) => void
+export type AreaLoader = (
+  parentId: AreaEntry['id'],
+  done: (list: AreaEntry[]) => void,
+  failed: () => void,
+) => void
 
 /** The names of the chosen entry of every column, in column order, joined by ",". */
 export function areaText(columns: readonly AreaEntry[][], chosen: readonly number[]): string {
@@ -20,7 +24,8 @@ export function areaText(columns: readonly AreaEntry[][], chosen: readonly numbe
 }
 
 const COLUMNS = 3
-const options = (list: readonly AreaEntry[]): PickerOption[] => list.map((a) => ({ text: a.name, value: String(a.id) }))
+const options = (list: readonly AreaEntry[]): PickerOption[] =>
+  list.map((a) => ({ text: a.name, value: String(a.id) }))
 
 /**
  * The three-column area picker, filled column by column from the server through `load`: each
@@ -65,7 +70,10 @@ export function useAreaPicker(load: AreaLoader) {
       (list) => {
         if (mine !== asked[column]) return
         if (list.length === 0) return emptyFrom(column)
-        const index = Math.max(0, list.findIndex((a) => a.name === wanted[column]))
+        const index = Math.max(
+          0,
+          list.findIndex((a) => a.name === wanted[column]),
+        )
         setColumn(column, list, index)
         waiting.value = waiting.value.map((w, i) => (i === column ? false : w))
         if (column + 1 < COLUMNS) fillFrom(column + 1, list[index].id, wanted)

@@ -32,7 +32,9 @@ export function useDeliveryAddress(next: () => void): DeliveryAddress {
     load() {
       loadAddressList(true, (list) => {
         if (list.length === 0) {
-          showM('还未设置收货地址，是否前去设置？', true, (pressed) => (pressed === 1 ? navigateTo(ADDRESS_LIST) : navigateBack(1)))
+          showM('还未设置收货地址，是否前去设置？', true, (pressed) =>
+            pressed === 1 ? navigateTo(ADDRESS_LIST) : navigateBack(1),
+          )
           return
         }
         address.value = pickAddress(list, address.value)

@@ -23,7 +23,9 @@ export interface OrderSearchList<T extends string> {
 }
 
 export function useOrderSearchList(lists: Extract<Lists, { first: ConsignTab }>): OrderSearchList<ConsignTab>
-export function useOrderSearchList(lists: Extract<Lists, { first: PayOnBehalfTab }>): OrderSearchList<PayOnBehalfTab>
+export function useOrderSearchList(
+  lists: Extract<Lists, { first: PayOnBehalfTab }>,
+): OrderSearchList<PayOnBehalfTab>
 export function useOrderSearchList(lists: Lists): OrderSearchList<ConsignTab | PayOnBehalfTab> {
   const type = ref<ConsignTab | PayOnBehalfTab>(lists.first)
   const keyword = ref('')
@@ -33,10 +35,26 @@ export function useOrderSearchList(lists: Lists): OrderSearchList<ConsignTab | P
     fetch(page, done, fail) {
       const fields = { page, type: type.value, keyword: keyword.value }
       const take = (data: { list?: { data?: ConsignOrderRecord[]; per_page?: unknown } } | undefined) =>
-        done({ items: Array.isArray(data?.list?.data) ? data.list.data : [], limit: num(data?.list?.per_page) || undefined })
+        done({
+          items: Array.isArray(data?.list?.data) ? data.list.data : [],
+          limit: num(data?.list?.per_page) || undefined,
+        })
       if (lists.call === 's=/api/user.order/jm_lists')
-        post(lists.call, fields as { page: number; type: ConsignTab; keyword: string }, false, (r) => take(r.data), fail)
-      else post(lists.call, fields as { page: number; type: PayOnBehalfTab; keyword: string }, false, (r) => take(r.data), fail)
+        post(
+          lists.call,
+          fields as { page: number; type: ConsignTab; keyword: string },
+          false,
+          (r) => take(r.data),
+          fail,
+        )
+      else
+        post(
+          lists.call,
+          fields as { page: number; type: PayOnBehalfTab; keyword: string },
+          false,
+          (r) => take(r.data),
+          fail,
+        )
     },
   })
 

@@ -3,8 +3,16 @@ import { usePagedList, type PageReply } from './usePagedList'
 
 function harness(limit = 3, advanceOnShortPage?: boolean) {
   const asked: { page: number; done: (r: PageReply<number>) => void; fail: () => void }[] = []
-  const pl = usePagedList<number>({ limit, advanceOnShortPage, fetch: (page, done, fail) => asked.push({ page, done, fail }) })
-  return { pl, asked, answer: (items: number[], limit?: number) => asked[asked.length - 1].done({ items, limit }) }
+  const pl = usePagedList<number>({
+    limit,
+    advanceOnShortPage,
+    fetch: (page, done, fail) => asked.push({ page, done, fail }),
+  })
+  return {
+    pl,
+    asked,
+    answer: (items: number[], limit?: number) => asked[asked.length - 1].done({ items, limit }),
+  }
 }
 
 describe('usePagedList', () => {
@@ -32,7 +40,12 @@ describe('usePagedList', () => {
     pl.retry()
     answer([1, 2, 3])
     expect(asked.map((a) => a.page)).toEqual([1, 1, 1])
-    expect([pl.list.value, pl.page.value, pl.failed.value, pl.footer.value]).toEqual([[1, 2, 3], 2, false, '加载中'])
+    expect([pl.list.value, pl.page.value, pl.failed.value, pl.footer.value]).toEqual([
+      [1, 2, 3],
+      2,
+      false,
+      '加载中',
+    ])
   })
 
   it('judges a page by the limit its reply carries', () => {

@@ -54,7 +54,8 @@ export function usePoster(options: PosterOptions) {
   /** saves the poster to the album; says "保存成功" when it was saved, nothing otherwise */
   async function save(): Promise<void> {
     if (!posterPath.value) return
-    if (await forPage(platform().saveImageToAlbum(posterPath.value))) toast({ title: '保存成功', duration: 1500 })
+    if (await forPage(platform().saveImageToAlbum(posterPath.value)))
+      toast({ title: '保存成功', duration: 1500 })
   }
 
   return { posterPath, onQrResult, save }

@@ -25,7 +25,10 @@ export interface Submit<A extends unknown[] = []> {
   run(...args: A): void
 }
 
-export function useSubmit<A extends unknown[] = []>(start: (...args: A) => unknown, options: SubmitOptions = {}): Submit<A> {
+export function useSubmit<A extends unknown[] = []>(
+  start: (...args: A) => unknown,
+  options: SubmitOptions = {},
+): Submit<A> {
   const found = (getCurrentInstance() ? inject(pageContextKey, null) : null) ?? currentPage()
   if (!found) throw new Error('a submit guard belongs to a page')
   const page = found

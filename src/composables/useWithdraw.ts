@@ -88,7 +88,12 @@ export function useWithdraw(kind: WithdrawKind): Withdraw {
   const money = ref<ServerNumber>(0)
   const rate = ref<ServerNumber>(0)
   const form = reactive<WithdrawForm>({ outMoney: '', pass: '', mobile: '', code: '', address: '' })
-  const codeButton = useCodeButton({ phone: () => form.mobile, type: 3, unit: 's', emptyPhoneText: '请输入手机号码' })
+  const codeButton = useCodeButton({
+    phone: () => form.mobile,
+    type: 3,
+    unit: 's',
+    emptyPhoneText: '请输入手机号码',
+  })
 
   onLoad(() => {
     session.init((profile) => {
@@ -113,7 +118,12 @@ export function useWithdraw(kind: WithdrawKind): Withdraw {
     if (problem) return showM(problem, false)
     const { outMoney, pass, mobile, code, address } = form
     if (kind === 'coin')
-      postTrade('act=withdraw&op=index', { money: outMoney, wallet: address, b_type: '1', pass, mobile, code }, true, applied)
+      postTrade(
+        'act=withdraw&op=index',
+        { money: outMoney, wallet: address, b_type: '1', pass, mobile, code },
+        true,
+        applied,
+      )
     else postTrade('act=true_withdraw&op=apply', { money: outMoney, pass, mobile, code }, true, applied)
   }
   const submitting = useSubmit(submit, { done: '申请提现成功' })

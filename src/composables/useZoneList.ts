@@ -2,12 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow, type Query } from '@/framework'
 import { get, num, post, type FieldsOf, type ShopCalls } from '@/net'
 import { LOAD_FAILED_TEXT, usePagedList, type PageReply } from '@/composables/usePagedList'
-import type {
-  GoodsCard,
-  GoodsClass,
-  SaleCategory,
-  SaleGoodsCard,
-} from '@contract/records/goodsList'
+import type { GoodsCard, GoodsClass, SaleCategory, SaleGoodsCard } from '@contract/records/goodsList'
 
 // The zone lists: one behaviour, four pages. What differs between them is the table below.
 

@@ -6,4 +6,6 @@ import { lazyComponent } from './lazy'
 // with it) or once the first page has drawn, whichever is sooner. The pages' titles come with the
 // title bar.
 export const TabBar = lazyComponent(() => import('./TabBar.vue'))
-export const TitleBar = lazyComponent(() => Promise.all([import('./TitleBar.vue'), loadPageTitles()]).then(([m]) => m))
+export const TitleBar = lazyComponent(() =>
+  Promise.all([import('./TitleBar.vue'), loadPageTitles()]).then(([m]) => m),
+)

@@ -37,9 +37,17 @@ function latePage(then: (timers: ReturnType<typeof usePageTimers>) => void) {
   })
 }
 
-async function goBackBeforeReply(then: (timers: ReturnType<typeof usePageTimers>) => void, answer: Reply<typeof CALL> = reply.ok()) {
+async function goBackBeforeReply(
+  then: (timers: ReturnType<typeof usePageTimers>) => void,
+  answer: Reply<typeof CALL> = reply.ok(),
+) {
   pageOverrides.set(LATE, latePage(then))
-  h = new Harness({ fakeTimers: true }).stub('/pages/index/index', '/pages/index/goodsDetail', '/pages/my/my', '/pages/login/login')
+  h = new Harness({ fakeTimers: true }).stub(
+    '/pages/index/index',
+    '/pages/index/goodsDetail',
+    '/pages/my/my',
+    '/pages/login/login',
+  )
   await h.open('/pages/index/index')
   await h.navigate('/pages/index/goodsDetail')
   const held = h.hold(CALL, answer)
@@ -106,7 +114,10 @@ describe('a closed page', () => {
     let answered = false
     await goBackBeforeReply(() => {})
     // the dialog was asked while the page lived; the member closed the page under it
-    pageOverrides.set(LATE, latePage(() => showM('失败', false, () => (answered = true))))
+    pageOverrides.set(
+      LATE,
+      latePage(() => showM('失败', false, () => (answered = true))),
+    )
     h.on(CALL, reply.ok())
     await h.navigate(LATE)
     expect(h.dialog?.content).toBe('失败')
@@ -119,11 +130,19 @@ describe('a closed page', () => {
 })
 
 it('takes its loading indicator and mask with it when it closes', async () => {
-  pageOverrides.set(LATE, latePage(() => {}))
+  pageOverrides.set(
+    LATE,
+    latePage(() => {}),
+  )
   h = new Harness().stub('/pages/index/index')
   await h.open('/pages/index/index')
   const held = h.hold(CALL, reply.ok())
-  pageOverrides.set(LATE, defineComponent({ setup: () => (onLoad(() => post(CALL, {}, true, () => {})), () => render('p', 'late')) }))
+  pageOverrides.set(
+    LATE,
+    defineComponent({
+      setup: () => (onLoad(() => post(CALL, {}, true, () => {})), () => render('p', 'late')),
+    }),
+  )
   await h.navigate(LATE)
   expect(h.loading).toEqual({ title: '加载中', mask: true })
   navigateBack()

@@ -43,24 +43,28 @@ describe('the calls pages declare for their opening', () => {
 
   it('never include a call that moves money or creates a record', () => {
     const keyed = Object.values(KEYED_CALLS).flat() as string[]
-    for (const [path, of] of declared) for (const c of of(QUERIES[path] ?? {})) expect(keyed, path).not.toContain(c.call)
+    for (const [path, of] of declared)
+      for (const c of of(QUERIES[path] ?? {})) expect(keyed, path).not.toContain(c.call)
   })
 
-  it.each(declared)('%s: started beside the chunk, taken by the page, never asked twice', async (path, of) => {
-    const query = QUERIES[path] ?? {}
-    const calls = of(query)
-    const url = (Object.keys(query).length ? `${path}?${new URLSearchParams(query)}` : path) as PageUrl
-    answering(calls)
-    await h.open(url)
-    const wanted = calls.map(requestOf)
-    const sentOnce = () => wanted.map((w) => h.requests.filter(same(w)).length)
-    // the first opening: each declared request once, whether the early one or the page's own
-    expect(sentOnce(), 'first opening').toEqual(wanted.map(() => 1))
-    // opened again with its chunk loaded nothing starts early: the page's own calls are these
-    h.requests.length = 0
-    await h.open(url)
-    expect(sentOnce(), 'the page itself').toEqual(wanted.map(() => 1))
-  })
+  it.each(declared)(
+    '%s: started beside the chunk, taken by the page, never asked twice',
+    async (path, of) => {
+      const query = QUERIES[path] ?? {}
+      const calls = of(query)
+      const url = (Object.keys(query).length ? `${path}?${new URLSearchParams(query)}` : path) as PageUrl
+      answering(calls)
+      await h.open(url)
+      const wanted = calls.map(requestOf)
+      const sentOnce = () => wanted.map((w) => h.requests.filter(same(w)).length)
+      // the first opening: each declared request once, whether the early one or the page's own
+      expect(sentOnce(), 'first opening').toEqual(wanted.map(() => 1))
+      // opened again with its chunk loaded nothing starts early: the page's own calls are these
+      h.requests.length = 0
+      await h.open(url)
+      expect(sentOnce(), 'the page itself').toEqual(wanted.map(() => 1))
+    },
+  )
 })
 
 describe('an early reply', () => {
@@ -73,7 +77,15 @@ describe('an early reply', () => {
     const profiles = h.sent('act=purse&op=index').length
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     h.on('act=purse&op=index', reply.ok({ member_id: 1 }))
-    startFirstCall(() => [fundsCall('act=transfer&op=integral_transfer', {} as never), mallCall('index/order/orderSub', {} as never), shopCall('act=member_buy&op=buy_step2', {} as never)], {}, page())
+    startFirstCall(
+      () => [
+        fundsCall('act=transfer&op=integral_transfer', {} as never),
+        mallCall('index/order/orderSub', {} as never),
+        shopCall('act=member_buy&op=buy_step2', {} as never),
+      ],
+      {},
+      page(),
+    )
     expect(h.requests.length - before).toBe(0)
     expect(error).toHaveBeenCalledTimes(3)
     startFirstCall(() => [fundsCall('act=purse&op=index', {})], {}, page())

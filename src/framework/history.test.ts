@@ -1,7 +1,15 @@
 import type { PageUrl } from '@/pages'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { historySync, type HistoryLike } from './history'
-import { navigateBack, navigateTo, pageStack, reLaunch, startNavigation, switchTab, systemBack } from './navigation'
+import {
+  navigateBack,
+  navigateTo,
+  pageStack,
+  reLaunch,
+  startNavigation,
+  switchTab,
+  systemBack,
+} from './navigation'
 
 // A model of a browser's session history: entries, a position, and go() that lands later with a
 // popstate, as browsers do. The first entry is the page the member came from, the second the app's.
@@ -73,7 +81,11 @@ describe('history follows the page stack', () => {
   it('gives each pushed page an entry, and the member back closes one page at a time', async () => {
     navigateTo('/pages/index/priceList')
     navigateTo('/pages/index/goodsDetail?id=%E8%8C%B6')
-    expect(b.trail).toEqual(['#/pages/index/index', '#/pages/index/priceList', '#/pages/index/goodsDetail?id=%E8%8C%B6'])
+    expect(b.trail).toEqual([
+      '#/pages/index/index',
+      '#/pages/index/priceList',
+      '#/pages/index/goodsDetail?id=%E8%8C%B6',
+    ])
     b.back()
     await settle()
     expect(stackPaths()).toEqual(['/pages/index/index', '/pages/index/priceList'])
@@ -102,7 +114,8 @@ describe('history follows the page stack', () => {
   })
 
   it('a relaunch after a deep stack leaves one entry, and back from it leaves the app', async () => {
-    for (const p of ['priceList', 'search', 'goodsDetail', 'payGoods']) navigateTo(`/pages/index/${p}` as PageUrl)
+    for (const p of ['priceList', 'search', 'goodsDetail', 'payGoods'])
+      navigateTo(`/pages/index/${p}` as PageUrl)
     reLaunch('/pages/login/login')
     reLaunch('/pages/index/index?from=login')
     await settle()

@@ -1,4 +1,14 @@
-export { navigateTo, redirectTo, navigateBack, reLaunch, switchTab, setTitle, stopPullDownRefresh, pageScrollTo, currentPage } from './navigation'
+export {
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  reLaunch,
+  switchTab,
+  setTitle,
+  stopPullDownRefresh,
+  pageScrollTo,
+  currentPage,
+} from './navigation'
 export {
   onLoad,
   onShow,

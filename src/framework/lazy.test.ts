@@ -8,7 +8,10 @@ import { online } from './network'
 const Shown = defineComponent({
   props: { label: { type: String, required: true } },
   emits: ['go'],
-  setup: (props, { slots, emit }) => () => h('p', { class: 'shown', onClick: () => emit('go') }, [props.label, slots.default?.()]),
+  setup:
+    (props, { slots, emit }) =>
+    () =>
+      h('p', { class: 'shown', onClick: () => emit('go') }, [props.label, slots.default?.()]),
 })
 
 function deferred<T>() {
@@ -31,7 +34,9 @@ describe('a lazy component', () => {
     const Lazy = lazyComponent(load)
     const label = ref('a')
     const onGo = vi.fn()
-    const wrapper = mount(() => h('div', [h(Lazy, { label: label.value, class: 'first', onGo }, () => '!'), h(Lazy, { label: 'b' })]))
+    const wrapper = mount(() =>
+      h('div', [h(Lazy, { label: label.value, class: 'first', onGo }, () => '!'), h(Lazy, { label: 'b' })]),
+    )
     expect(wrapper.html()).not.toContain('shown')
     expect(Lazy.isLoaded()).toBe(false)
     code.resolve({ default: Shown })

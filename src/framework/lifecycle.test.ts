@@ -116,13 +116,26 @@ describe('page lifecycle', () => {
     // the leading "/" may be left out
     switchTab('pages/index/index' as PageUrl)
     await h.flush()
-    expect(log).toEqual(['mall:load {}', 'mall:show', 'mall:ready', 'mall:hide', 'my:load {}', 'my:show', 'my:ready', 'my:hide', 'mall:show'])
+    expect(log).toEqual([
+      'mall:load {}',
+      'mall:show',
+      'mall:ready',
+      'mall:hide',
+      'my:load {}',
+      'my:show',
+      'my:ready',
+      'my:hide',
+      'mall:show',
+    ])
     expect(h.root.find('.tab-bar [aria-selected="true"]').text()).toBe('商城')
   })
 
   it('the tab bar switches tabs and shows only on tab pages', async () => {
     await app('/pages/index/index')
-    await h.root.findAll('.tab-bar-item').find((b) => b.text() === '我的')!.trigger('click')
+    await h.root
+      .findAll('.tab-bar-item')
+      .find((b) => b.text() === '我的')!
+      .trigger('click')
     await h.flush()
     expect(h.path).toBe('/pages/my/my')
     navigateTo('/pages/index/goodsDetail')
@@ -194,7 +207,10 @@ describe('page lifecycle', () => {
           onReachBottom(() => reached++)
           return () =>
             render('div', [
-              render('ul', rows.value.map((r) => render('li', r))),
+              render(
+                'ul',
+                rows.value.map((r) => render('li', r)),
+              ),
               render('p', { 'data-list-footer': '' }, footerText.value),
             ])
         },

@@ -54,7 +54,10 @@ describe('the loading mask', () => {
     await h.open('/pages/my/my')
     const check = h.hold(CALL_A, reply.ok())
     const purchase = h.hold(CALL_B, reply.ok())
-    pageOverrides.set(FIRST, loadingPage(CALL_A, () => post(CALL_B, {}, true, () => {})))
+    pageOverrides.set(
+      FIRST,
+      loadingPage(CALL_A, () => post(CALL_B, {}, true, () => {})),
+    )
     await h.navigate(FIRST)
     await check.release()
     expect(h.sent(CALL_B)).toHaveLength(1)

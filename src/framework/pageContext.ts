@@ -1,4 +1,12 @@
-import { getCurrentInstance, inject, onBeforeMount, onServerPrefetch, ref, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeMount,
+  onServerPrefetch,
+  ref,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import type { PageInstance, Query } from './stack'
 import { asPage } from './asker'
 import { holdActions } from './action'

@@ -14,10 +14,18 @@ vi.mock('@/pageModules', async (importOriginal) => {
       chunks.failures--
       return Promise.reject(new Error('Failed to fetch dynamically imported module'))
     }
-    return Promise.resolve({ default: defineComponent({ setup: () => () => render('p', { class: 'probe' }, name) }) })
+    return Promise.resolve({
+      default: defineComponent({ setup: () => () => render('p', { class: 'probe' }, name) }),
+    })
   }
   const pages = ['my/newsDetail', 'index/hotGoods', 'my/auth', 'my/help']
-  return { ...real, pageModules: { ...real.pageModules, ...Object.fromEntries(pages.map((p) => [`./pages/${p}.vue`, flaky(p)])) } }
+  return {
+    ...real,
+    pageModules: {
+      ...real.pageModules,
+      ...Object.fromEntries(pages.map((p) => [`./pages/${p}.vue`, flaky(p)])),
+    },
+  }
 })
 
 let h: Harness
@@ -43,21 +51,24 @@ describe('a page whose files did not come', () => {
   it.each([
     ['under the title bar', '/pages/my/newsDetail', '公告详情', 'my/newsDetail'],
     ['that draws its own header', '/pages/index/hotGoods', '热卖抢购', 'index/hotGoods'],
-  ] as const)('%s: shows the title bar, its back arrow and a retry; the retry loads it', async (_case, path, title, drawn) => {
-    await openFailing(path, 2)
-    expect(barTitle()).toBe(title)
-    expect(h.page.find('[aria-label="返回"]').exists()).toBe(true)
-    expect(h.text()).toContain('页面加载失败，点击重试')
-    // still failing: the retry stays
-    await h.tapText('页面加载失败，点击重试')
-    expect(h.text()).toContain('页面加载失败，点击重试')
-    await h.tapText('页面加载失败，点击重试')
-    expect(h.page.find('.probe').text()).toBe(drawn)
-    expect(h.text()).not.toContain('页面加载失败')
-    expect(chunks.asked).toBe(3)
-    // a page with its own header has no title bar once drawn
-    expect(h.page.find('.title-bar').exists()).toBe(path === '/pages/my/newsDetail')
-  })
+  ] as const)(
+    '%s: shows the title bar, its back arrow and a retry; the retry loads it',
+    async (_case, path, title, drawn) => {
+      await openFailing(path, 2)
+      expect(barTitle()).toBe(title)
+      expect(h.page.find('[aria-label="返回"]').exists()).toBe(true)
+      expect(h.text()).toContain('页面加载失败，点击重试')
+      // still failing: the retry stays
+      await h.tapText('页面加载失败，点击重试')
+      expect(h.text()).toContain('页面加载失败，点击重试')
+      await h.tapText('页面加载失败，点击重试')
+      expect(h.page.find('.probe').text()).toBe(drawn)
+      expect(h.text()).not.toContain('页面加载失败')
+      expect(chunks.asked).toBe(3)
+      // a page with its own header has no title bar once drawn
+      expect(h.page.find('.title-bar').exists()).toBe(path === '/pages/my/newsDetail')
+    },
+  )
 
   it('the back arrow leaves it', async () => {
     await openFailing('/pages/my/auth', 1)

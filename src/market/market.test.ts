@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config'
-import {
-  appLinkOf,
-  cardOf,
-  jdParams,
-  judgeFeedReply,
-  marketCode,
-  webAddressOf,
-  type MarketCode,
-} from '.'
+import { appLinkOf, cardOf, jdParams, judgeFeedReply, marketCode, webAddressOf, type MarketCode } from '.'
 import type { MarketItem } from '@contract/records/marketplace'
 
 const m = settings.marketplaces

@@ -81,7 +81,9 @@ function pagePaths(): void {
 
 describe('the call contract and the page paths', () => {
   it('type the replies by call text, the scripted replies alike, and the paths by the registry', () => {
-    expect([callTexts, scriptedReplies, journeyCalls, pagePaths].every((f) => typeof f === 'function')).toBe(true)
+    expect([callTexts, scriptedReplies, journeyCalls, pagePaths].every((f) => typeof f === 'function')).toBe(
+      true,
+    )
     expectTypeOf<ShopReplyOf<ShopCalls['act=login']>['datas']['key']>().toEqualTypeOf<string>()
     expectTypeOf(pageUrl('/pages/index/goodsDetail', { id: 1 })).toEqualTypeOf<PageUrl>()
   })

@@ -5,7 +5,9 @@ import { postTrade } from './gateway'
 
 // index.html's own banner call, as its start script leaves it for the app
 function early(text: Promise<string>, body = 'key=tok-1', call = 'act=purse&op=banner') {
-  ;(globalThis as Record<string, unknown>).__tavimoFirstReply = [{ url: `${Config.tradePath}${call}`, body, text }]
+  ;(globalThis as Record<string, unknown>).__tavimoFirstReply = [
+    { url: `${Config.tradePath}${call}`, body, text },
+  ]
 }
 
 let h: Harness

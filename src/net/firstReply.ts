@@ -32,7 +32,11 @@ export function giveFirstReply(reply: FirstReply, holder: object = globalThis): 
 }
 
 /** the early reply to exactly this request, once; null for any other request */
-export function takeFirstReply(url: string, body: string, holder: object = globalThis): Promise<string> | null {
+export function takeFirstReply(
+  url: string,
+  body: string,
+  holder: object = globalThis,
+): Promise<string> | null {
   const list = repliesOf(holder)
   // the profile reload asks on behalf of every page that joined it, so any caller may take it
   const i = list.findIndex((r) => r.url === url && r.body === body && !r.page?.closed)
@@ -47,5 +51,6 @@ export function takeFirstReply(url: string, body: string, holder: object = globa
  */
 export function dropFirstReplies(page: Asker, holder: object = globalThis): void {
   const list = repliesOf(holder)
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].page === page || list[i].page?.closed) list.splice(i, 1)
+  for (let i = list.length - 1; i >= 0; i--)
+    if (list[i].page === page || list[i].page?.closed) list.splice(i, 1)
 }

@@ -54,4 +54,3 @@ describe('form encoding', () => {
     expect(formEncode({ 'a b': '中&=', n: 0, f: false })).toBe('a%20b=%E4%B8%AD%26%3D&n=0&f=false')
   })
 })
-

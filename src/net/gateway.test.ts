@@ -7,15 +7,27 @@ import { uploadFile } from './gateway'
 import { navigateBack } from '@/framework/navigation'
 
 /** what the four gateways have in common: these tests send made-up calls the contract does not hold */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each gateway types its own reply
-type AnyGateway = (call: string, fields: Record<string, unknown>, loading: boolean, ok: (r: any) => void, fail?: () => void) => void
-const { post, postTrade, postMy, get } = typed as unknown as Record<'post' | 'postTrade' | 'postMy' | 'get', AnyGateway>
+type AnyGateway = (
+  call: string,
+  fields: Record<string, unknown>,
+  loading: boolean,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each gateway types its own reply
+  ok: (r: any) => void,
+  fail?: () => void,
+) => void
+const { post, postTrade, postMy, get } = typed as unknown as Record<
+  'post' | 'postTrade' | 'postMy' | 'get',
+  AnyGateway
+>
 
 let h: Harness
 afterEach(() => h.destroy())
 
 async function app(options = {}) {
-  h = new Harness({ storage: { token: 'tok-1' }, ...options }).stub('/pages/index/index', '/pages/index/priceList')
+  h = new Harness({ storage: { token: 'tok-1' }, ...options }).stub(
+    '/pages/index/index',
+    '/pages/index/priceList',
+  )
   await h.open('/pages/index/index')
   return h
 }
@@ -25,19 +37,22 @@ describe('request gateways', () => {
     ['post', post, 'shop', 'key'],
     ['postTrade', postTrade, 'funds', 'key'],
     ['get', get, 'get', 'token'],
-  ] as const)('%s sends the stored token, writes it into the caller record and passes success on', async (_n, gw, entry, tokenField) => {
-    await app()
-    h.onRaw('act=member_index', { code: '200', datas: { x: 1 } })
-    const fields: Record<string, unknown> = { page: 2, name: '中 文&=' }
-    const ok = vi.fn()
-    gw('act=member_index', fields, false, ok)
-    await h.flush()
-    expect(ok).toHaveBeenCalledWith({ code: '200', datas: { x: 1 } })
-    expect(fields[tokenField]).toBe('tok-1')
-    const [sent] = h.sent('act=member_index')
-    expect(sent.to).toBe(entry)
-    expect(sent.fields).toEqual({ page: '2', name: '中 文&=', [tokenField]: 'tok-1' })
-  })
+  ] as const)(
+    '%s sends the stored token, writes it into the caller record and passes success on',
+    async (_n, gw, entry, tokenField) => {
+      await app()
+      h.onRaw('act=member_index', { code: '200', datas: { x: 1 } })
+      const fields: Record<string, unknown> = { page: 2, name: '中 文&=' }
+      const ok = vi.fn()
+      gw('act=member_index', fields, false, ok)
+      await h.flush()
+      expect(ok).toHaveBeenCalledWith({ code: '200', datas: { x: 1 } })
+      expect(fields[tokenField]).toBe('tok-1')
+      const [sent] = h.sent('act=member_index')
+      expect(sent.to).toBe(entry)
+      expect(sent.fields).toEqual({ page: '2', name: '中 文&=', [tokenField]: 'tok-1' })
+    },
+  )
 
   it('postMy judges code 1 and shows msg on failure, then calls the failure callback', async () => {
     await app()
@@ -72,19 +87,26 @@ describe('request gateways', () => {
     expect(h.dialog?.content).toBe('账号或密码错误')
   })
 
-  it.each([0, '0'])('a lapsed login (login %j) clears the token and relaunches the login page, never the failure callback', async (login) => {
-    await app()
-    await h.navigate('/pages/index/priceList')
-    h.on('act=purse&op=index', { code: 400, login, datas: { error: '请登录' } })
-    const fail = vi.fn()
-    postTrade('act=purse&op=index', {}, false, vi.fn(), fail)
-    await h.flush()
-    expect(h.platform.storage.get('token')).toBe('')
-    expect(h.dialog).toMatchObject({ title: '提示', content: '账号已在其他地方登录,请重新登录', buttons: ['确定'] })
-    await h.press('确定')
-    expect(fail).not.toHaveBeenCalled()
-    expect(h.stackPaths).toEqual(['/pages/login/login'])
-  })
+  it.each([0, '0'])(
+    'a lapsed login (login %j) clears the token and relaunches the login page, never the failure callback',
+    async (login) => {
+      await app()
+      await h.navigate('/pages/index/priceList')
+      h.on('act=purse&op=index', { code: 400, login, datas: { error: '请登录' } })
+      const fail = vi.fn()
+      postTrade('act=purse&op=index', {}, false, vi.fn(), fail)
+      await h.flush()
+      expect(h.platform.storage.get('token')).toBe('')
+      expect(h.dialog).toMatchObject({
+        title: '提示',
+        content: '账号已在其他地方登录,请重新登录',
+        buttons: ['确定'],
+      })
+      await h.press('确定')
+      expect(fail).not.toHaveBeenCalled()
+      expect(h.stackPaths).toEqual(['/pages/login/login'])
+    },
+  )
 
   it.each([
     ['postTrade empty body', postTrade, '', '操作失败'],
@@ -93,17 +115,20 @@ describe('request gateways', () => {
     ['failure without error text', post, { code: 500 }, '操作失败'],
     ['s=/api failure with msg only', post, { code: 400, msg: '参数错误' }, '参数错误'],
     ['transport failure', post, new Error('offline'), '请求失败'],
-  ] as const)('%s shows one message, hides the loading and calls the failure callback', async (_n, gw, body, text) => {
-    await app()
-    h.onRaw('act=x', body)
-    const fail = vi.fn()
-    gw('act=x', {}, true, vi.fn(), fail)
-    await h.flush()
-    expect(h.loading).toBeNull()
-    expect(h.dialog?.content).toBe(text)
-    await h.press('确定')
-    expect(fail).toHaveBeenCalledOnce()
-  })
+  ] as const)(
+    '%s shows one message, hides the loading and calls the failure callback',
+    async (_n, gw, body, text) => {
+      await app()
+      h.onRaw('act=x', body)
+      const fail = vi.fn()
+      gw('act=x', {}, true, vi.fn(), fail)
+      await h.flush()
+      expect(h.loading).toBeNull()
+      expect(h.dialog?.content).toBe(text)
+      await h.press('确定')
+      expect(fail).toHaveBeenCalledOnce()
+    },
+  )
 
   it('keeps the loading indicator with its mask while the call runs', async () => {
     await app()
@@ -120,18 +145,29 @@ describe('request gateways', () => {
     h.onRaw('act=y', reply.ok())
     post('act=y', { a: { b: 1 }, list: ['x', 'y'], none: undefined, nul: null }, false, vi.fn())
     await h.flush()
-    expect(h.sentRaw('act=y')[0].fields).toEqual({ 'a[b]': '1', 'list[0]': 'x', 'list[1]': 'y', key: 'tok-1' })
+    expect(h.sentRaw('act=y')[0].fields).toEqual({
+      'a[b]': '1',
+      'list[0]': 'x',
+      'list[1]': 'y',
+      key: 'tok-1',
+    })
   })
 
   it('uploadFile sends iFile with the token and hands back raw text, also the empty text on failure', async () => {
     await app()
-    h.platform.script.upload.push({ status: 200, body: '{"data":{"file_path":"/a.png"}}' }, new Error('offline'))
+    h.platform.script.upload.push(
+      { status: 200, body: '{"data":{"file_path":"/a.png"}}' },
+      new Error('offline'),
+    )
     const done = vi.fn()
     uploadFile('s=/api/upload/image', 'blob:1', done)
     uploadFile('s=/api/upload/image', 'blob:2', done)
     await h.flush()
     expect(done.mock.calls).toEqual([['{"data":{"file_path":"/a.png"}}'], ['']])
-    expect(h.platform.callsOf('upload')[0][0]).toMatchObject({ fileField: 'iFile', fields: { token: 'tok-1' } })
+    expect(h.platform.callsOf('upload')[0][0]).toMatchObject({
+      fileField: 'iFile',
+      fields: { token: 'tok-1' },
+    })
   })
 })
 
@@ -147,10 +183,46 @@ const table: readonly {
   lapses: boolean
   error: (t: string) => Record<string, unknown>
 }[] = [
-  { name: 'post', gw: post, base: () => Config.mobilePath, method: 'POST', token: 'key', ok: 200, lapses: true, error: (t: string) => ({ datas: { error: t } }) },
-  { name: 'postTrade', gw: postTrade, base: () => Config.tradePath, method: 'POST', token: 'key', ok: 200, lapses: true, error: (t: string) => ({ datas: { error: t } }) },
-  { name: 'postMy', gw: postMy, base: () => `${Config.myPath}/`, method: 'POST', token: 'key', ok: 1, lapses: false, error: (t: string) => ({ msg: t }) },
-  { name: 'get', gw: get, base: () => Config.serverPath, method: 'GET', token: 'token', ok: 200, lapses: true, error: (t: string) => ({ datas: { error: t } }) },
+  {
+    name: 'post',
+    gw: post,
+    base: () => Config.mobilePath,
+    method: 'POST',
+    token: 'key',
+    ok: 200,
+    lapses: true,
+    error: (t: string) => ({ datas: { error: t } }),
+  },
+  {
+    name: 'postTrade',
+    gw: postTrade,
+    base: () => Config.tradePath,
+    method: 'POST',
+    token: 'key',
+    ok: 200,
+    lapses: true,
+    error: (t: string) => ({ datas: { error: t } }),
+  },
+  {
+    name: 'postMy',
+    gw: postMy,
+    base: () => `${Config.myPath}/`,
+    method: 'POST',
+    token: 'key',
+    ok: 1,
+    lapses: false,
+    error: (t: string) => ({ msg: t }),
+  },
+  {
+    name: 'get',
+    gw: get,
+    base: () => Config.serverPath,
+    method: 'GET',
+    token: 'token',
+    ok: 200,
+    lapses: true,
+    error: (t: string) => ({ datas: { error: t } }),
+  },
 ]
 
 const CALL = 'act=probe&op=row'
@@ -194,25 +266,30 @@ describe.each(table)('$name', (row) => {
     expect(fail).toHaveBeenCalledOnce()
   })
 
-  it(row.lapses ? 'relaunches the login page on login 0' : 'has no lapsed-login test: login 0 is a plain failure', async () => {
-    await app()
-    await h.navigate('/pages/index/priceList')
-    h.onRaw(CALL, { code: 0, login: 0, ...row.error('请登录') })
-    const fail = vi.fn()
-    row.gw(CALL, {}, true, vi.fn(), fail)
-    await h.flush()
-    expect(h.loading).toBeNull()
-    await h.press('确定')
-    if (row.lapses) {
-      expect(h.platform.storage.get('token')).toBe('')
-      expect(h.stackPaths).toEqual(['/pages/login/login'])
-      expect(fail).not.toHaveBeenCalled()
-    } else {
-      expect(h.platform.storage.get('token')).toBe('tok-1')
-      expect(h.path).toBe('/pages/index/priceList')
-      expect(fail).toHaveBeenCalledOnce()
-    }
-  })
+  it(
+    row.lapses
+      ? 'relaunches the login page on login 0'
+      : 'has no lapsed-login test: login 0 is a plain failure',
+    async () => {
+      await app()
+      await h.navigate('/pages/index/priceList')
+      h.onRaw(CALL, { code: 0, login: 0, ...row.error('请登录') })
+      const fail = vi.fn()
+      row.gw(CALL, {}, true, vi.fn(), fail)
+      await h.flush()
+      expect(h.loading).toBeNull()
+      await h.press('确定')
+      if (row.lapses) {
+        expect(h.platform.storage.get('token')).toBe('')
+        expect(h.stackPaths).toEqual(['/pages/login/login'])
+        expect(fail).not.toHaveBeenCalled()
+      } else {
+        expect(h.platform.storage.get('token')).toBe('tok-1')
+        expect(h.path).toBe('/pages/index/priceList')
+        expect(fail).toHaveBeenCalledOnce()
+      }
+    },
+  )
 
   it('shows 请求失败 when no reply comes, then calls the failure callback', async () => {
     await app()

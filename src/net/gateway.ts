@@ -60,7 +60,12 @@ function shopError(body: Record<string, unknown>): string | undefined {
   return typeof body.msg === 'string' && body.msg ? body.msg : undefined
 }
 
-const shopLike = (entry: Entry, address: (call: string) => string, emptyText: string, method: 'GET' | 'POST' = 'POST'): Gateway => ({
+const shopLike = (
+  entry: Entry,
+  address: (call: string) => string,
+  emptyText: string,
+  method: 'GET' | 'POST' = 'POST',
+): Gateway => ({
   entry,
   address,
   method,
@@ -107,9 +112,9 @@ const offline = () => !import.meta.env.SSR && !platform().online()
 // closes. Nothing is kept to send later: a money call made offline simply fails.
 let offlineBox: Promise<unknown> | null = null
 function showOffline(fail?: Failure): void {
-  offlineBox ??= asPage(APP, () => modal({ title: '提示', content: OFFLINE_TEXT, showCancel: false })).finally(
-    () => (offlineBox = null),
-  )
+  offlineBox ??= asPage(APP, () =>
+    modal({ title: '提示', content: OFFLINE_TEXT, showCancel: false }),
+  ).finally(() => (offlineBox = null))
   void offlineBox.then(bindPage(() => fail?.()))
 }
 
@@ -126,7 +131,13 @@ function ask(url: string, body: string | null): Promise<string> {
     .request(
       body === null
         ? { url, method: 'GET', timeout: TIMEOUT }
-        : { url, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, timeout: TIMEOUT },
+        : {
+            url,
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body,
+            timeout: TIMEOUT,
+          },
     )
     .then((r) => r.body)
 }
@@ -144,7 +155,11 @@ export function requestFor(entry: Entry, call: string, fields: object): { url: s
 }
 
 /** starts that request, for the page's own call to take (firstReply.ts); its reply is not judged here */
-export function startRequest(entry: Entry, call: string, fields: object): { url: string; body: string; text: Promise<string> } {
+export function startRequest(
+  entry: Entry,
+  call: string,
+  fields: object,
+): { url: string; body: string; text: Promise<string> } {
   const { url, body } = requestFor(entry, call, fields)
   return { url, body: body ?? '', text: ask(url, body) }
 }
@@ -162,7 +177,14 @@ function answered(text: string): boolean {
 // is the exception: the closed page's code does not run at all, and the member learns the outcome
 // from a toast on the page in front. The promise settles once the call is over, whatever its end
 // (nothing sent included); callers mostly ignore it.
-function call(gw: Gateway, callText: string, fields: object, loading: boolean, success: (r: never) => void, fail?: Failure): Promise<void> {
+function call(
+  gw: Gateway,
+  callText: string,
+  fields: object,
+  loading: boolean,
+  success: (r: never) => void,
+  fail?: Failure,
+): Promise<void> {
   if (askerClosed()) return Promise.resolve()
   if (offline()) return Promise.resolve(showOffline(fail))
   const asker = askingPage()
@@ -204,11 +226,17 @@ function call(gw: Gateway, callText: string, fields: object, loading: boolean, s
 }
 
 /** a money call's outcome, for a member who already left its page */
-function tellClosedPage(gw: Gateway, callText: string, text: string, actions: ReturnType<typeof runningActions>): void {
+function tellClosedPage(
+  gw: Gateway,
+  callText: string,
+  text: string,
+  actions: ReturnType<typeof runningActions>,
+): void {
   const body = text.trim() ? jsonRecord(text) : null
   let told: string
   if (!body) told = '请求失败'
-  else if (gw.isSuccess(body)) told = doneTextOf(actions, callText) ?? (typeof body.msg === 'string' && body.msg ? body.msg : '操作成功')
+  else if (gw.isSuccess(body))
+    told = doneTextOf(actions, callText) ?? (typeof body.msg === 'string' && body.msg ? body.msg : '操作成功')
   else if (gw.isLapsed?.(body)) return judge(gw, text, () => {}, undefined)
   else told = gw.errorText(body) ?? '操作失败'
   asPage(APP, () => toast(told))

@@ -7,13 +7,18 @@ import type { QuoteRecord, QuotesDocument } from '@contract/records/quotes'
 
 const TIMEOUT = 60000
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** the document, its members in document order; null when the fetch fails or the reply is no JSON record */
 export async function fetchQuotes(): Promise<QuotesDocument | null> {
   let body: string
   try {
-    const res = await platform().request({ url: `${Config.dealPath}index.php`, method: 'GET', timeout: TIMEOUT })
+    const res = await platform().request({
+      url: `${Config.dealPath}index.php`,
+      method: 'GET',
+      timeout: TIMEOUT,
+    })
     if (res.status < 200 || res.status > 299) return null
     body = res.body
   } catch {

@@ -10,9 +10,16 @@ afterEach(() => h.destroy())
 
 describe('member session', () => {
   it('init copies every profile field, member_id and member_name first, then calls back with datas', async () => {
-    h = new Harness({ storage: { token: 't' } }).stub('/pages/index/index', '/pages/my/set', '/pages/login/login')
+    h = new Harness({ storage: { token: 't' } }).stub(
+      '/pages/index/index',
+      '/pages/my/set',
+      '/pages/login/login',
+    )
     await h.open('/pages/index/index')
-    h.on('act=purse&op=index', reply.ok({ member_id: 7, member_name: '张三', balance_6: '12.50', store_id: 3 }))
+    h.on(
+      'act=purse&op=index',
+      reply.ok({ member_id: 7, member_name: '张三', balance_6: '12.50', store_id: 3 }),
+    )
     const cb = vi.fn()
     session.init(cb)
     await h.flush()
@@ -23,7 +30,11 @@ describe('member session', () => {
   })
 
   it('a failed init keeps the fields and does not call back', async () => {
-    h = new Harness({ storage: { token: 't' } }).stub('/pages/index/index', '/pages/my/set', '/pages/login/login')
+    h = new Harness({ storage: { token: 't' } }).stub(
+      '/pages/index/index',
+      '/pages/my/set',
+      '/pages/login/login',
+    )
     await h.open('/pages/index/index')
     h.on('act=purse&op=index', reply.ok({ member_name: '李四' }))
     session.init()
@@ -39,7 +50,14 @@ describe('member session', () => {
 
   it('logout clears all of storage, relaunches at login and keeps the profile until the next init', async () => {
     h = new Harness({
-      storage: { token: 't', searchKey: ['茶'], principalPass: true, incomePass: true, managementPass: true, isLoading: 1 },
+      storage: {
+        token: 't',
+        searchKey: ['茶'],
+        principalPass: true,
+        incomePass: true,
+        managementPass: true,
+        isLoading: 1,
+      },
     }).stub('/pages/index/index', '/pages/my/set', '/pages/login/login')
     await h.open('/pages/index/index')
     h.on('act=purse&op=index', reply.ok({ member_name: '王五' }))
@@ -58,7 +76,9 @@ describe('member session', () => {
     h = new Harness({ storage: { token: 't' } }).stub('/pages/login/login')
     pageOverrides.set(
       '/pages/index/index',
-      defineComponent({ setup: () => () => render('p', { class: 'who' }, `${session.member_name} ${session.balance_2}`) }),
+      defineComponent({
+        setup: () => () => render('p', { class: 'who' }, `${session.member_name} ${session.balance_2}`),
+      }),
     )
     try {
       await h.open('/pages/index/index')

@@ -47,7 +47,12 @@ describe('layer', () => {
     ['alert with a title', (): void => void layer.alert('甲', '注意'), '注意', ['确定']],
     ['notice', (): void => layer.notice('甲'), '提示', ['确定']],
     ['confirm', (): void => void layer.confirm('甲').catch(() => {}), '操作确认', ['取消', '确定']],
-    ['toptip, its second argument ignored', (): void => void layer.toptip('甲', '别的'), '温馨提示', ['确定']],
+    [
+      'toptip, its second argument ignored',
+      (): void => void layer.toptip('甲', '别的'),
+      '温馨提示',
+      ['确定'],
+    ],
   ] as const)('%s opens its dialog titled %s', async (_n, open, title, buttons) => {
     await device('ios')
     open()
@@ -68,7 +73,10 @@ describe('layer', () => {
   it('confirm completes on confirm and fails on cancel', async () => {
     await device('ios')
     const outcome = vi.fn()
-    void layer.confirm('确定?').then(() => outcome('ok'), () => outcome('cancel'))
+    void layer.confirm('确定?').then(
+      () => outcome('ok'),
+      () => outcome('cancel'),
+    )
     await h.flush()
     expect(h.dialog?.title).toBe('操作确认')
     await h.press('取消')

@@ -24,7 +24,15 @@ function start(options: { path?: string; prefix?: string; target?: string; suffi
   const success = vi.fn()
   const fail = vi.fn()
   const progress = vi.fn()
-  uploadImage(options.path ?? 'blob:photo1', options.prefix ?? 'shop/7_', options.target ?? 'b', options.suffix ?? '.png', success, fail, progress)
+  uploadImage(
+    options.path ?? 'blob:photo1',
+    options.prefix ?? 'shop/7_',
+    options.target ?? 'b',
+    options.suffix ?? '.png',
+    success,
+    fail,
+    progress,
+  )
   return { success, fail, progress }
 }
 
@@ -64,15 +72,18 @@ describe('uploadImage', () => {
     ['a', () => settings.ossBuckets.a],
     ['x', () => settings.ossBuckets.other],
     ['', () => settings.ossBuckets.other],
-  ])('target "%s" hands back its bucket, prefix, time, random and suffix with nothing between', async (target, bucket) => {
-    vi.mocked(Math.random).mockReturnValue(0.04)
-    fake.script.upload.push(accepted)
-    const { success, fail } = start({ target, prefix: 'shop/store/goods/3/2026/01/02/3_' })
-    await settle()
-    expect(success).toHaveBeenCalledWith(`${bucket()}shop/store/goods/3/2026/01/02/3_17000000001236.png`)
-    expect(bucket()).toMatch(/\/$/)
-    expect(fail).not.toHaveBeenCalled()
-  })
+  ])(
+    'target "%s" hands back its bucket, prefix, time, random and suffix with nothing between',
+    async (target, bucket) => {
+      vi.mocked(Math.random).mockReturnValue(0.04)
+      fake.script.upload.push(accepted)
+      const { success, fail } = start({ target, prefix: 'shop/store/goods/3/2026/01/02/3_' })
+      await settle()
+      expect(success).toHaveBeenCalledWith(`${bucket()}shop/store/goods/3/2026/01/02/3_17000000001236.png`)
+      expect(bucket()).toMatch(/\/$/)
+      expect(fail).not.toHaveBeenCalled()
+    },
+  )
 
   it('lets two ".png" uploads run side by side', async () => {
     const first = new HeldUpload()

@@ -35,11 +35,22 @@ interface MoneyForm {
 }
 
 const purse = (h: Harness, p: Record<string, unknown> = {}) =>
-  h.on('act=purse&op=index', reply.ok({ member_id: 7, member_mobile: '13800138000', balance_1: '500.00', balance_2: '5000.00', withdraw_rate: '5', ...p }))
+  h.on(
+    'act=purse&op=index',
+    reply.ok({
+      member_id: 7,
+      member_mobile: '13800138000',
+      balance_1: '500.00',
+      balance_2: '5000.00',
+      withdraw_rate: '5',
+      ...p,
+    }),
+  )
 const typeAll = async (h: Harness, values: Record<string, string>) => {
   for (const [selector, v] of Object.entries(values)) await h.type(selector, v)
 }
-const byName = (values: Record<string, string>) => Object.fromEntries(Object.entries(values).map(([k, v]) => [`input[name="${k}"]`, v]))
+const byName = (values: Record<string, string>) =>
+  Object.fromEntries(Object.entries(values).map(([k, v]) => [`input[name="${k}"]`, v]))
 const typeInBox = async (h: Harness, text: string) => {
   await h.root.find('.input-box-field').setValue(text)
   await h.flush(2)
@@ -106,21 +117,28 @@ const FORMS: MoneyForm[] = [
     start: '.zone-submit',
     field: 'input[name="pass"]',
   },
-  ...(['cash', 'coin'] as const).map(
-    (kind): MoneyForm => ({
-      name: `${kind} withdrawal`,
-      url: `/pages/my/${kind}`,
-      over: '/pages/my/wallet',
-      call: kind === 'cash' ? 'act=true_withdraw&op=apply' : 'act=withdraw&op=index',
-      api: 'funds',
-      ok: reply.ok({ id: 31 }),
-      done: '申请提现成功',
-      serve: (h) => purse(h),
-      fill: (h) =>
-        typeAll(h, byName({ outMoney: '50', pass: '123456', mobile: '13800138000', code: '246810', ...(kind === 'coin' ? { address: '0xabc' } : {}) })),
-      start: '.submit',
-    }),
-  ),
+  ...(['cash', 'coin'] as const).map((kind): MoneyForm => ({
+    name: `${kind} withdrawal`,
+    url: `/pages/my/${kind}`,
+    over: '/pages/my/wallet',
+    call: kind === 'cash' ? 'act=true_withdraw&op=apply' : 'act=withdraw&op=index',
+    api: 'funds',
+    ok: reply.ok({ id: 31 }),
+    done: '申请提现成功',
+    serve: (h) => purse(h),
+    fill: (h) =>
+      typeAll(
+        h,
+        byName({
+          outMoney: '50',
+          pass: '123456',
+          mobile: '13800138000',
+          code: '246810',
+          ...(kind === 'coin' ? { address: '0xabc' } : {}),
+        }),
+      ),
+    start: '.submit',
+  })),
   {
     name: 'add bank card',
     url: '/pages/my/addCard',
@@ -131,7 +149,16 @@ const FORMS: MoneyForm[] = [
     done: '添加成功',
     serve: () => {},
     fill: (h) =>
-      typeAll(h, byName({ member_name: '林小满', phone: '13800138000', bank_num: '6216610200016587', bank_name: '中国银行', bank_deposit: '西湖支行' })),
+      typeAll(
+        h,
+        byName({
+          member_name: '林小满',
+          phone: '13800138000',
+          bank_num: '6216610200016587',
+          bank_name: '中国银行',
+          bank_deposit: '西湖支行',
+        }),
+      ),
     start: '.submit',
   },
   {
@@ -160,7 +187,21 @@ const FORMS: MoneyForm[] = [
     done: '已取出',
     serve: (h) => {
       purse(h)
-      h.on('act=invest&op=invest_list', reply.ok([{ id: 2, member_id: 7, in_num: '1000', was_num: '0', bonus_day: 0, create_time: 1736129100, state_text: '锁定中', if_take: 1 }] as never))
+      h.on(
+        'act=invest&op=invest_list',
+        reply.ok([
+          {
+            id: 2,
+            member_id: 7,
+            in_num: '1000',
+            was_num: '0',
+            bonus_day: 0,
+            create_time: 1736129100,
+            state_text: '锁定中',
+            if_take: 1,
+          },
+        ] as never),
+      )
     },
     // the question comes first; its "确定" sends the call
     fill: async (h) => {
@@ -178,7 +219,10 @@ const FORMS: MoneyForm[] = [
     ok: reply.okData(null, '购买成功'),
     done: '购买成功',
     serve: (h) => {
-      h.on('s=/api/user.dealer/buyGoods', reply.okData({ goods_id: 9001, sku: [{ goods_sku_id: 1, goods_price: '399.00' }] }))
+      h.on(
+        's=/api/user.dealer/buyGoods',
+        reply.okData({ goods_id: 9001, sku: [{ goods_sku_id: 1, goods_price: '399.00' }] }),
+      )
       h.on('s=/api/user.index/checkPayPassword', reply.okData(null, '验证成功'))
     },
     fill: async (h) => {
@@ -261,8 +305,20 @@ const FORMS: MoneyForm[] = [
     done: '订单已提交，请在订单列表中支付',
     serve: (h) => {
       purse(h)
-      h.on('act=member_address&op=address_list', reply.ok({ address_list: [address({ address_id: 5, is_default: '1' })] }))
-      h.on('act=member_buy&op=buy_step1', reply.ok({ store_cart_list: {}, address_api: { offpay_hash: '', offpay_hash_batch: '' }, vat_hash: '', order_amount: '10.00', freight_total: '0' }))
+      h.on(
+        'act=member_address&op=address_list',
+        reply.ok({ address_list: [address({ address_id: 5, is_default: '1' })] }),
+      )
+      h.on(
+        'act=member_buy&op=buy_step1',
+        reply.ok({
+          store_cart_list: {},
+          address_api: { offpay_hash: '', offpay_hash_batch: '' },
+          vat_hash: '',
+          order_amount: '10.00',
+          freight_total: '0',
+        }),
+      )
       h.on('act=member_payment&op=balance_pay', reply.ok())
     },
     fill: async (h) => {
@@ -285,7 +341,10 @@ const FORMS: MoneyForm[] = [
     done: '下单成功',
     serve: (h) => {
       purse(h, { balance_4: '5000.00' })
-      h.on('act=member_address&op=address_list', reply.ok({ address_list: [address({ address_id: 5, is_default: '1' })] }))
+      h.on(
+        'act=member_address&op=address_list',
+        reply.ok({ address_list: [address({ address_id: 5, is_default: '1' })] }),
+      )
       h.on('index/order/orderShow', reply.mall({ goods_info: [], postage: 0, pay_price: '10.00' }))
     },
     fill: async (h) => {
@@ -308,7 +367,25 @@ const FORMS: MoneyForm[] = [
         's=/api/user.order/df_lists',
         reply.okData({
           list: {
-            data: [{ order_id: 1, order_no: 'NO1', create_time: '2025-01-06 10:00:00', address: { name: '林小满' }, user: { nickName: '', username: '周子航' }, state_text: '待支付', goods: [{ image: { file_path: '/oss/g.png' }, goods_name: '保温杯', goods_price: '88.00', total_num: 1 }], total_price: '88.00' }],
+            data: [
+              {
+                order_id: 1,
+                order_no: 'NO1',
+                create_time: '2025-01-06 10:00:00',
+                address: { name: '林小满' },
+                user: { nickName: '', username: '周子航' },
+                state_text: '待支付',
+                goods: [
+                  {
+                    image: { file_path: '/oss/g.png' },
+                    goods_name: '保温杯',
+                    goods_price: '88.00',
+                    total_num: 1,
+                  },
+                ],
+                total_price: '88.00',
+              },
+            ],
             per_page: 10,
           },
         }),
@@ -332,7 +409,25 @@ const FORMS: MoneyForm[] = [
     serve: (h) =>
       h.on(
         's=/api/user.order/jm_goods_list',
-        reply.okData({ list: { data: [{ order_id: 1, is_handle: 0, goods: [{ goods_id: 101, goods_name: '好物1', goods_price: '88.00', image: { file_path: '/oss/g1.png' } }] }], per_page: 10 } }),
+        reply.okData({
+          list: {
+            data: [
+              {
+                order_id: 1,
+                is_handle: 0,
+                goods: [
+                  {
+                    goods_id: 101,
+                    goods_name: '好物1',
+                    goods_price: '88.00',
+                    image: { file_path: '/oss/g1.png' },
+                  },
+                ],
+              },
+            ],
+            per_page: 10,
+          },
+        }),
       ),
     fill: (h) => h.tapText('开始寄卖'),
     start: '.ui-modal-confirm',
@@ -350,13 +445,17 @@ async function openForm(f: MoneyForm): Promise<void> {
 
 async function reopen(f: MoneyForm): Promise<void> {
   await h.navigate(f.url)
-  await h.waitFor(() => h.path === f.url.split('?')[0] && !h.page.element.closest('[data-drawn="false"]'), f.name)
+  await h.waitFor(
+    () => h.path === f.url.split('?')[0] && !h.page.element.closest('[data-drawn="false"]'),
+    f.name,
+  )
   await f.fill(h)
 }
 
 /** the control in the page, else in the shell (a dialog, the password box) */
 const control = (selector: string) =>
-  (h.page.element.querySelector(selector) ?? h.root.element.querySelector(selector)) as HTMLButtonElement | null
+  (h.page.element.querySelector(selector) ??
+    h.root.element.querySelector(selector)) as HTMLButtonElement | null
 async function tapStart(f: MoneyForm): Promise<void> {
   const el = control(f.start)
   if (!el) throw new Error(`${f.name}: no ${f.start} to tap`)
@@ -374,7 +473,9 @@ describe.each(FORMS)('$name', (f) => {
       ['click', () => control(again)?.click()],
       ['Enter on the focused control', () => h.keyNow(again, 'Enter')],
       ['Space on the focused control', () => h.keyNow(again, ' ')],
-      ...(f.field ? ([['Enter in a field', () => h.keyNow(f.field!, 'Enter')]] as [string, () => void][]) : []),
+      ...(f.field
+        ? ([['Enter in a field', () => h.keyNow(f.field!, 'Enter')]] as [string, () => void][])
+        : []),
     ]
     control(f.start)?.click()
     for (const [, gesture] of gestures) gesture()
@@ -409,23 +510,26 @@ describe.each(FORMS)('$name', (f) => {
   it.each([
     ['its success text', 'ok'],
     ['the server’s refusal', 'refused'],
-  ])('left during the call: the page in front tells %s and nothing else of the closed page runs; a new start gets a new key', async (_, outcome) => {
-    await openForm(f)
-    const refusal = f.api === 'mall' ? reply.mallFail('余额不足') : reply.fail('余额不足')
-    const held = h.holdRaw(f.call, outcome === 'ok' ? f.ok : refusal)
-    await tapStart(f)
-    navigateBack(1)
-    await h.flush()
-    await held.release()
-    expect(h.toast).toBe(outcome === 'ok' ? f.done : '余额不足')
-    expect(h.dialog).toBeNull()
-    expect(h.stackPaths).toEqual([f.over])
-    expect(h.loading).toBeNull()
-    expect(h.sent(f.call)).toHaveLength(1)
-    await reopen(f)
-    await tapStart(f)
-    const keys = h.sent(f.call).map((r) => r.fields.request_id)
-    expect(keys).toHaveLength(2)
-    expect(keys[1]).not.toBe(keys[0])
-  })
+  ])(
+    'left during the call: the page in front tells %s and nothing else of the closed page runs; a new start gets a new key',
+    async (_, outcome) => {
+      await openForm(f)
+      const refusal = f.api === 'mall' ? reply.mallFail('余额不足') : reply.fail('余额不足')
+      const held = h.holdRaw(f.call, outcome === 'ok' ? f.ok : refusal)
+      await tapStart(f)
+      navigateBack(1)
+      await h.flush()
+      await held.release()
+      expect(h.toast).toBe(outcome === 'ok' ? f.done : '余额不足')
+      expect(h.dialog).toBeNull()
+      expect(h.stackPaths).toEqual([f.over])
+      expect(h.loading).toBeNull()
+      expect(h.sent(f.call)).toHaveLength(1)
+      await reopen(f)
+      await tapStart(f)
+      const keys = h.sent(f.call).map((r) => r.fields.request_id)
+      expect(keys).toHaveLength(2)
+      expect(keys[1]).not.toBe(keys[0])
+    },
+  )
 })

@@ -7,18 +7,29 @@ import { address } from '../../test/fixtures'
 let h: Harness
 afterEach(() => h?.destroy())
 
-const wx = { appid: 'wx-app', noncestr: 'n0nce', partnerid: 'p-1', prepayid: 'tkt-1', timestamp: 1736128800, sign: 'S1G' }
+const wx = {
+  appid: 'wx-app',
+  noncestr: 'n0nce',
+  partnerid: 'p-1',
+  prepayid: 'tkt-1',
+  timestamp: 1736128800,
+  sign: 'S1G',
+}
 
 /** an order confirmation page to pay from, with the servers of the payment step scripted */
 async function app() {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/order_list')
   h.on('act=purse&op=index', reply.ok({ balance_2: '500', balance_4: '0' }))
   h.on('act=member_address&op=address_list', reply.ok({ address_list: [address({ is_default: '1' })] }))
-  h.on('act=member_buy&op=buy_step1', reply.ok({ store_cart_list: [], address_api: {}, vat_hash: '', freight_total: 0, order_amount: 1 }))
+  h.on(
+    'act=member_buy&op=buy_step1',
+    reply.ok({ store_cart_list: [], address_api: {}, vat_hash: '', freight_total: 0, order_amount: 1 }),
+  )
   h.on('act=payment&op=appWxPay', reply.ok(wx))
   h.on('act=payment&op=appAlipay', { code: 200, datas: 'app_id=sandbox&sandbox_ticket=tkt-2&sign=abc' })
   await h.open('/pages/index/payGoods?goods_id=1&buynum=1')
-  for (let i = 0; i < 100 && !h.page.find('.pay-goods').exists(); i++) await new Promise((r) => setTimeout(r, 20))
+  for (let i = 0; i < 100 && !h.page.find('.pay-goods').exists(); i++)
+    await new Promise((r) => setTimeout(r, 20))
   await new Promise((r) => setTimeout(r, 60))
   await h.flush()
   return h
@@ -34,18 +45,26 @@ describe('payment step', () => {
   it.each([
     ['WeChat Pay', 3, 'act=payment&op=appWxPay', 'wxpay', wxOrderInfo(wx)],
     ['Alipay', 4, 'act=payment&op=appAlipay', 'alipay', 'app_id=sandbox&sandbox_ticket=tkt-2&sign=abc'],
-  ] as const)('%s: hands the order info to the payment service and ends at "待发货" when paid', async (_n, bType, callText, provider, info) => {
-    await app()
-    h.platform.script.pay.push({ ok: true })
-    runPaymentStep({ pay_sn: 'sn-1', b_type: bType })
-    await h.flush()
-    expect(h.sent(callText)[0].fields).toEqual({ pay_sn: 'sn-1', b_type: String(bType), key: 'tok-1', request_id: requestKey })
-    expect(h.platform.callsOf('pay')).toEqual([[provider, info]])
-    expect(h.dialog?.content).toBe('支付成功')
-    await h.press('确定')
-    expect(h.stackPaths).toEqual(['/pages/my/order_list'])
-    expect(h.query).toEqual({ states: 'state_pay' })
-  })
+  ] as const)(
+    '%s: hands the order info to the payment service and ends at "待发货" when paid',
+    async (_n, bType, callText, provider, info) => {
+      await app()
+      h.platform.script.pay.push({ ok: true })
+      runPaymentStep({ pay_sn: 'sn-1', b_type: bType })
+      await h.flush()
+      expect(h.sent(callText)[0].fields).toEqual({
+        pay_sn: 'sn-1',
+        b_type: String(bType),
+        key: 'tok-1',
+        request_id: requestKey,
+      })
+      expect(h.platform.callsOf('pay')).toEqual([[provider, info]])
+      expect(h.dialog?.content).toBe('支付成功')
+      await h.press('确定')
+      expect(h.stackPaths).toEqual(['/pages/my/order_list'])
+      expect(h.query).toEqual({ states: 'state_pay' })
+    },
+  )
 
   it('a failed or cancelled WeChat payment ends on the order list at "待付款"', async () => {
     await app()

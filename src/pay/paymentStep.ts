@@ -54,19 +54,37 @@ function payOutside(provider: PayProvider, orderInfo: string, onEnd?: (paid: boo
 export function runPaymentStep(record: PayRecord, options: PaymentStepOptions = {}): void {
   const failed = () => options.onEnd?.(false)
   if (record.b_type === 2) {
-    post('act=member_payment&op=balance_pay', payFields(record), true, () => {
-      showM('支付成功', false, () => {
-        if (options.afterBalancePaid) options.afterBalancePaid()
-        else redirectTo(ORDER_LIST)
-        options.onEnd?.(true)
-      })
-    }, failed)
+    post(
+      'act=member_payment&op=balance_pay',
+      payFields(record),
+      true,
+      () => {
+        showM('支付成功', false, () => {
+          if (options.afterBalancePaid) options.afterBalancePaid()
+          else redirectTo(ORDER_LIST)
+          options.onEnd?.(true)
+        })
+      },
+      failed,
+    )
   } else if (record.b_type === 3) {
-    post('act=payment&op=appWxPay', payFields(record), true, (reply) => payOutside('wxpay', wxOrderInfo(reply.datas), options.onEnd), failed)
+    post(
+      'act=payment&op=appWxPay',
+      payFields(record),
+      true,
+      (reply) => payOutside('wxpay', wxOrderInfo(reply.datas), options.onEnd),
+      failed,
+    )
   } else {
-    post('act=payment&op=appAlipay', payFields(record), true, (reply) => {
-      const info = typeof reply.datas === 'string' ? reply.datas : JSON.stringify(reply.datas)
-      payOutside('alipay', info, options.onEnd)
-    }, failed)
+    post(
+      'act=payment&op=appAlipay',
+      payFields(record),
+      true,
+      (reply) => {
+        const info = typeof reply.datas === 'string' ? reply.datas : JSON.stringify(reply.datas)
+        payOutside('alipay', info, options.onEnd)
+      },
+      failed,
+    )
   }
 }

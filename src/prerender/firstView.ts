@@ -33,7 +33,8 @@ async function render(path: PagePath): Promise<string> {
   await Promise.all([pageLoader(path)(), TabBar.load(), TitleBar.load()])
   startNavigation(path)
   const html = await renderToString(createSSRApp(App))
-  if (/class="page-scroll"[^>]*>(\s|<!--[^>]*-->)*<\/div>/.test(html)) throw new Error(`the first view of ${path} drew no page`)
+  if (/class="page-scroll"[^>]*>(\s|<!--[^>]*-->)*<\/div>/.test(html))
+    throw new Error(`the first view of ${path} drew no page`)
   return html
 }
 

@@ -3,7 +3,11 @@ function getType(value: unknown): string {
   return Object.prototype.toString.call(value).slice(8, -1)
 }
 
-function assign<T extends Record<string, unknown>>(target: T, source: Record<string, unknown>, names: string[]): T {
+function assign<T extends Record<string, unknown>>(
+  target: T,
+  source: Record<string, unknown>,
+  names: string[],
+): T {
   if (getType(target) !== 'Object' || getType(source) !== 'Object' || !Array.isArray(names)) {
     throw new Error('common.assign:参数类型不符')
   }
@@ -15,7 +19,9 @@ function assign<T extends Record<string, unknown>>(target: T, source: Record<str
 }
 
 /** the query of the document address: names lower-cased, values as they stand (not decoded) */
-function getPara(href: string = typeof location === 'undefined' ? '' : location.href): Record<string, string> {
+function getPara(
+  href: string = typeof location === 'undefined' ? '' : location.href,
+): Record<string, string> {
   const start = href.indexOf('?')
   const out: Record<string, string> = {}
   if (start < 0) return out

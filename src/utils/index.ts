@@ -1,5 +1,17 @@
 // The utility kit: one index, everything by name.
-export { kDate, KDate, dtTool, arrTool, kList, KList, buildTreeData, TreeData, PageStore, SearchStore, TaskCount } from './dataTool'
+export {
+  kDate,
+  KDate,
+  dtTool,
+  arrTool,
+  kList,
+  KList,
+  buildTreeData,
+  TreeData,
+  PageStore,
+  SearchStore,
+  TaskCount,
+} from './dataTool'
 export { strTool } from './strTool'
 export { common } from './common'
 export { Check, Validate, type FieldRule, type Rules } from './validate'

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { addAmounts, divideTo, exceedsAmount, fixed, fromMilli, milli, multiplyAmount, multiplyTo, roundTo, shiftPoint, subtractAmounts } from './money'
+import {
+  addAmounts,
+  divideTo,
+  exceedsAmount,
+  fixed,
+  fromMilli,
+  milli,
+  multiplyAmount,
+  multiplyTo,
+  roundTo,
+  shiftPoint,
+  subtractAmounts,
+} from './money'
 
 describe('money', () => {
   it.each([
@@ -79,7 +91,9 @@ describe('exact decimals of quotes', () => {
     ['0.3', 3, 2, '0.10'],
     ['1', 0, 2, ''],
     ['x', 7, 2, ''],
-  ])('divideTo(%j, %d, %d) = %j', (v, divisor, digits, text) => expect(divideTo(v, divisor, digits)).toBe(text))
+  ])('divideTo(%j, %d, %d) = %j', (v, divisor, digits, text) =>
+    expect(divideTo(v, divisor, digits)).toBe(text),
+  )
 
   it.each([
     // a thousandths product would take 0.8571 as 0.857 and give 8.5700

@@ -17,7 +17,9 @@ export function fromMilli(thousandths: number): string {
   const sign = thousandths < 0 ? '-' : ''
   const abs = Math.abs(Math.round(thousandths))
   const whole = Math.floor(abs / 1000)
-  const frac = String(abs % 1000).padStart(3, '0').replace(/0+$/, '')
+  const frac = String(abs % 1000)
+    .padStart(3, '0')
+    .replace(/0+$/, '')
   return `${sign}${whole}${frac ? `.${frac}` : ''}`
 }
 

@@ -37,7 +37,10 @@ describe('delivery addresses', () => {
   it('gives a guest an empty address book, but no way to add to it', async () => {
     const { app } = await testApp()
     expect(await list(app, DEFAULT_GUEST_TOKEN)).toEqual([])
-    const { body } = await shop(app, 'act=member_address&op=address_add', { key: DEFAULT_GUEST_TOKEN, ...form() })
+    const { body } = await shop(app, 'act=member_address&op=address_add', {
+      key: DEFAULT_GUEST_TOKEN,
+      ...form(),
+    })
     expect(body.code).not.toBe(200)
   })
 

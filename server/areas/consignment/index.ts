@@ -54,11 +54,28 @@ export function buyableGoods(db: Database): number[] {
 }
 
 /** An unpaid order of one goods to the member's default address; its payment number. */
-export function placeDemoOrder(db: Database, memberId: number, goodsId: number, nowMs: number): string | null {
-  const addressId = db.prepare('SELECT address_id FROM addresses WHERE member_id = ? ORDER BY is_default DESC, address_id LIMIT 1').pluck().get(memberId) as number | undefined
+export function placeDemoOrder(
+  db: Database,
+  memberId: number,
+  goodsId: number,
+  nowMs: number,
+): string | null {
+  const addressId = db
+    .prepare(
+      'SELECT address_id FROM addresses WHERE member_id = ? ORDER BY is_default DESC, address_id LIMIT 1',
+    )
+    .pluck()
+    .get(memberId) as number | undefined
   const address = addressId === undefined ? null : buyAddress(db, memberId, addressId)
   if (!address) return null
-  return placeOrder(db, { memberId, items: parseCart(`${goodsId}|1`), address, message: '', openId: '', nowMs })
+  return placeOrder(db, {
+    memberId,
+    items: parseCart(`${goodsId}|1`),
+    address,
+    message: '',
+    openId: '',
+    nowMs,
+  })
 }
 
 /** Unpaid orders of the second demo member naming the first as payer. */
@@ -110,16 +127,28 @@ export default defineArea({
       })
     }),
     's=/api/user.order/jm_lists': call(listFields(['un_saled', 'saled']), (c) => {
-      const q = { memberId: c.member().member_id, page: c.fields.page, keyword: c.fields.keyword ?? '', sold: c.fields.type === 'saled' }
+      const q = {
+        memberId: c.member().member_id,
+        page: c.fields.page,
+        keyword: c.fields.keyword ?? '',
+        sold: c.fields.type === 'saled',
+      }
       return okData(pageOf(consignments(c.db, q)))
     }),
     's=/api/user.order/df_lists': call(listFields(['payment', 'delivery']), (c) => {
-      const q = { memberId: c.member().member_id, page: c.fields.page, keyword: c.fields.keyword ?? '', paid: c.fields.type === 'delivery' }
+      const q = {
+        memberId: c.member().member_id,
+        page: c.fields.page,
+        keyword: c.fields.keyword ?? '',
+        paid: c.fields.type === 'delivery',
+      }
       return okData(pageOf(behalfOrders(c.db, q)))
     }),
   },
   funds: {
-    's=/api/user.order/jm_goods_list': call({ page: field.id('页码') }, (c) => okData(pageOf(consignable(c.db, c.member().member_id, c.fields.page)))),
+    's=/api/user.order/jm_goods_list': call({ page: field.id('页码') }, (c) =>
+      okData(pageOf(consignable(c.db, c.member().member_id, c.fields.page))),
+    ),
     's=/api/order/send': call(orderId, (c) => {
       takeForOwnUse(c.db, c.member().member_id, c.fields.order_id, c.nowSeconds())
       return okData(null, '已选择自用')
@@ -134,18 +163,27 @@ export default defineArea({
       endConsignment(c.db, c.member().member_id, c.fields.order_id, c.nowSeconds())
       return okData(null, '已取消寄卖')
     }),
-    's=/api/user.order/df_pay': call({ ...orderId, pay_type: field.oneOf('支付方式', ['10', '20', '30', '40']) }, (c) => {
-      const payer = c.member()
-      const { pay_sn } = behalfOrder(c.db, payer.member_id, c.fields.order_id)
-      if (c.fields.pay_type === '30') refuse('体验金余额不足')
-      if (c.fields.pay_type === '40') refuse('佣金余额不足')
-      // WeChat Pay on behalf is not settled here: the order stays unpaid
-      if (c.fields.pay_type === '20') return okData(null, '请在微信中完成支付')
-      return c.once(() => {
-        settleGroup(c.db, { paySn: pay_sn, memberId: null, channel: 'balance_2', payerId: payer.member_id, nowMs: c.now() })
-        return okData(null, '支付成功')
-      })
-    }),
+    's=/api/user.order/df_pay': call(
+      { ...orderId, pay_type: field.oneOf('支付方式', ['10', '20', '30', '40']) },
+      (c) => {
+        const payer = c.member()
+        const { pay_sn } = behalfOrder(c.db, payer.member_id, c.fields.order_id)
+        if (c.fields.pay_type === '30') refuse('体验金余额不足')
+        if (c.fields.pay_type === '40') refuse('佣金余额不足')
+        // WeChat Pay on behalf is not settled here: the order stays unpaid
+        if (c.fields.pay_type === '20') return okData(null, '请在微信中完成支付')
+        return c.once(() => {
+          settleGroup(c.db, {
+            paySn: pay_sn,
+            memberId: null,
+            channel: 'balance_2',
+            payerId: payer.member_id,
+            nowMs: c.now(),
+          })
+          return okData(null, '支付成功')
+        })
+      },
+    ),
     's=/api/page/xieyi': (c) => {
       c.member({ allowGuest: true })
       return okData({ jimai: AGREEMENT })
@@ -157,7 +195,10 @@ export default defineArea({
     app.get('/site/app/download.html', async (request, reply) => {
       const { goodsid } = request.query as { goodsid?: unknown }
       const id = typeof goodsid === 'string' && /^\d{1,12}$/.test(goodsid) ? goodsid : ''
-      const name = id ? (runtime.db.prepare('SELECT goods_name FROM goods WHERE goods_id = ?').pluck().get(Number(id)) as string | undefined) : undefined
+      const name = id
+        ? (runtime.db.prepare('SELECT goods_name FROM goods WHERE goods_id = ?').pluck().get(Number(id)) as
+            string | undefined)
+        : undefined
       const body = `<main><h1>下载 Tavimo</h1><p class="meta">${name ? `好友分享给您：${escapeHtml(name)}` : '好物分享'}</p><p>安装 Tavimo 后即可查看并购买该商品。</p></main>`
       return reply.type('text/html; charset=utf-8').send(htmlPage('下载 Tavimo', body))
     })
@@ -174,4 +215,3 @@ export default defineArea({
     })
   },
 })
-

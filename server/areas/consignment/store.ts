@@ -31,7 +31,8 @@ const ORDER = `SELECT o.order_id, o.pay_sn, o.order_sn, o.member_id, o.order_sta
 
 /** The member's own order; another member's is as unknown as a missing one. */
 export function ownOrder(db: Database, memberId: number, orderId: number): OrderRow {
-  const row = db.prepare(`${ORDER} WHERE o.order_id = ? AND o.delete_state = 0`).get(orderId) as OrderRow | undefined
+  const row = db.prepare(`${ORDER} WHERE o.order_id = ? AND o.delete_state = 0`).get(orderId) as
+    OrderRow | undefined
   if (!row || row.member_id !== memberId) refuse(NOT_FOUND)
   return row
 }
@@ -57,7 +58,9 @@ interface LineRow {
 
 export function linesOf(db: Database, orderId: number): LineRow[] {
   return db
-    .prepare('SELECT goods_id, goods_name, goods_image_url, goods_price, goods_num, selling_point FROM order_goods WHERE order_id = ? ORDER BY rec_id')
+    .prepare(
+      'SELECT goods_id, goods_name, goods_image_url, goods_price, goods_num, selling_point FROM order_goods WHERE order_id = ? ORDER BY rec_id',
+    )
     .all(orderId) as LineRow[]
 }
 
@@ -88,12 +91,21 @@ export function consignable(db: Database, memberId: number, p: number): Consigna
 
 function consignableOrder(db: Database, memberId: number, orderId: number): OrderRow {
   const o = ownOrder(db, memberId, orderId)
-  if (o.order_state !== ORDER_STATE.paid || (o.consign !== null && o.consign !== 'listed')) refuse('该订单不能寄卖')
+  if (o.order_state !== ORDER_STATE.paid || (o.consign !== null && o.consign !== 'listed'))
+    refuse('该订单不能寄卖')
   return o
 }
 
 /** Changes a consignment from `from` (null: none yet) to `to`, in one transaction, or refuses. */
-function move(db: Database, memberId: number, orderId: number, from: ConsignState | null, to: ConsignState, nowSeconds: number, wrong: string): void {
+function move(
+  db: Database,
+  memberId: number,
+  orderId: number,
+  from: ConsignState | null,
+  to: ConsignState,
+  nowSeconds: number,
+  wrong: string,
+): void {
   db.transaction(() => {
     const o = consignableOrder(db, memberId, orderId)
     if (o.consign !== from) refuse(wrong)
@@ -117,8 +129,18 @@ export function sellConsignment(db: Database, orderId: number, nowSeconds: numbe
     const o = db.prepare(`${ORDER} WHERE o.order_id = ?`).get(orderId) as OrderRow | undefined
     // a shipped order's goods are with the member: selling it too would pay for goods kept
     if (!o || o.consign !== 'listed' || o.order_state !== ORDER_STATE.paid) refuse('该订单不在寄卖中')
-    db.prepare("UPDATE consignments SET state = 'sold', changed_at = ? WHERE order_id = ? AND state = 'listed'").run(nowSeconds, orderId)
-    moveMoney(db, { memberId: o.member_id, balance: 2, delta: o.goods_amount, sourceType: SALE_SOURCE, text: `寄卖收入 ${o.order_sn}`, ref: o.order_sn, at: nowSeconds })
+    db.prepare(
+      "UPDATE consignments SET state = 'sold', changed_at = ? WHERE order_id = ? AND state = 'listed'",
+    ).run(nowSeconds, orderId)
+    moveMoney(db, {
+      memberId: o.member_id,
+      balance: 2,
+      delta: o.goods_amount,
+      sourceType: SALE_SOURCE,
+      text: `寄卖收入 ${o.order_sn}`,
+      ref: o.order_sn,
+      at: nowSeconds,
+    })
   })()
 }
 
@@ -162,8 +184,14 @@ export function consignments(db: Database, q: ListQuery & { sold: boolean }): Co
        WHERE o.member_id = ? AND k.state = ? ${k.sql}
        ORDER BY k.changed_at DESC, o.order_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(q.memberId, q.sold ? 'sold' : 'listed', ...k.params, limit, offset) as (OrderRow & { true_name: string })[]
-  return rows.map((o) => ({ ...orderRecord(db, o), address: { name: o.true_name }, state_text: q.sold ? '已卖出' : '寄卖中' }))
+    .all(q.memberId, q.sold ? 'sold' : 'listed', ...k.params, limit, offset) as (OrderRow & {
+    true_name: string
+  })[]
+  return rows.map((o) => ({
+    ...orderRecord(db, o),
+    address: { name: o.true_name },
+    state_text: q.sold ? '已卖出' : '寄卖中',
+  }))
 }
 
 // ---- pay on behalf
@@ -192,7 +220,9 @@ export function behalfOrders(db: Database, q: ListQuery & { paid: boolean }): Co
 /** An unpaid order the member is named to pay; the group's payment number. */
 export function behalfOrder(db: Database, payerId: number, orderId: number): { pay_sn: string } {
   const row = db
-    .prepare('SELECT o.pay_sn FROM orders o JOIN pay_on_behalf b ON b.pay_sn = o.pay_sn WHERE o.order_id = ? AND b.payer_id = ?')
+    .prepare(
+      'SELECT o.pay_sn FROM orders o JOIN pay_on_behalf b ON b.pay_sn = o.pay_sn WHERE o.order_id = ? AND b.payer_id = ?',
+    )
     .get(orderId, payerId) as { pay_sn: string } | undefined
   return row ?? refuse(NOT_FOUND)
 }

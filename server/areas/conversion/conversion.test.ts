@@ -10,14 +10,26 @@ describe('the zone demo data', () => {
     expect(balanceOf(db, main, 1)).toBe(100_000_00)
     const key = await signIn(app)
     expect((await funds(app, 'act=purse&op=index', { key })).body.datas?.balance_1).toBe('100000.00')
-    const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(main, ...args) as number
+    const count = (sql: string, ...args: unknown[]) =>
+      db
+        .prepare(sql)
+        .pluck()
+        .get(main, ...args) as number
     expect(count('SELECT COUNT(*) FROM recharges WHERE member_id = ?')).toBeGreaterThan(15)
-    expect(count('SELECT COUNT(*) FROM exchanges WHERE member_id = ? AND 1 IN (type1, type2)')).toBeGreaterThan(15)
+    expect(
+      count('SELECT COUNT(*) FROM exchanges WHERE member_id = ? AND 1 IN (type1, type2)'),
+    ).toBeGreaterThan(15)
     const income = ['levelBonus', 'agentIncome', 'consumptionIncome', 'shareIncome'] as const
     expect(
-      count(`SELECT COUNT(*) FROM ledger WHERE member_id = ? AND balance_no = 2 AND source_type IN (?, ?, ?, ?)`, ...income.map(sourceType)),
+      count(
+        `SELECT COUNT(*) FROM ledger WHERE member_id = ? AND balance_no = 2 AND source_type IN (?, ?, ?, ?)`,
+        ...income.map(sourceType),
+      ),
     ).toBeGreaterThan(15)
-    const transfers = db.prepare('SELECT from_id FROM transfers WHERE ? IN (from_id, to_id)').pluck().all(main)
+    const transfers = db
+      .prepare('SELECT from_id FROM transfers WHERE ? IN (from_id, to_id)')
+      .pluck()
+      .all(main)
     expect(new Set(transfers).size).toBe(2)
   })
 })
@@ -33,7 +45,9 @@ describe('TVC into USDT', () => {
     const key = await signIn(app, DEMO.other)
     const balances = () => [balanceOf(db, me, 1), balanceOf(db, me, 2)]
     const convert = (fields: Record<string, string>) =>
-      funds(app, CONVERT, { key, type1: '2', type2: '1', pass: DEMO.tradePassword, ...fields }).then((r) => r.body)
+      funds(app, CONVERT, { key, type1: '2', type2: '1', pass: DEMO.tradePassword, ...fields }).then(
+        (r) => r.body,
+      )
     return { app, db, key, balances, convert }
   }
 
@@ -44,7 +58,10 @@ describe('TVC into USDT', () => {
     expect((await convert({ nums: '0.1' })).code).toBe(200)
     // 0.10 TVC buy 0.0142… USDT: 0.01 arrives, which 0.07 TVC pays for; the rest stays
     expect(balances()).toEqual([usdt + 100_00 + 1, tvc - 700_00 - 7])
-    const log = (await funds(app, LOG, { key, page: 1 })).body.datas as unknown as { type_text: string; money: string }[]
+    const log = (await funds(app, LOG, { key, page: 1 })).body.datas as unknown as {
+      type_text: string
+      money: string
+    }[]
     expect(log.slice(0, 2)).toMatchObject([
       { type_text: 'TVC转USDT', money: '0.07' },
       { type_text: 'TVC转USDT', money: '700.00' },

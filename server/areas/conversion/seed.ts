@@ -32,7 +32,8 @@ export function seedConversions(db: Database, memberId: number, nowSeconds: numb
   const deposits = db
     .prepare('SELECT amount, created_at FROM recharges WHERE member_id = ? ORDER BY created_at')
     .all(memberId) as { amount: number; created_at: number }[]
-  const convert = (from: 1 | 2, to: 1 | 2, amount: number, at: number) => exchange(db, { memberId, from, to, amount, at })
+  const convert = (from: 1 | 2, to: 1 | 2, amount: number, at: number) =>
+    exchange(db, { memberId, from, to, amount, at })
   for (const d of deposits) convert(1, 2, d.amount, d.created_at + 2 * 3600)
   let bought = 0
   TVC_TO_USDT.forEach((units, i) => {

@@ -48,9 +48,7 @@ interface PromotionRow {
 function jsonMap<V = string>(text: string): Record<string, V> {
   try {
     const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, V>)
-      : {}
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, V>) : {}
   } catch {
     return {}
   }

@@ -56,7 +56,10 @@ export default defineArea({
   dev(app, runtime) {
     // a day's income to every open investment
     app.post('/invest/pay-day', async (request) => {
-      const checked = checkFields({}, { ...(request.query as object), ...((request.body as object | undefined) ?? {}) })
+      const checked = checkFields(
+        {},
+        { ...(request.query as object), ...((request.body as object | undefined) ?? {}) },
+      )
       if (!checked.ok) refuse(checked.error)
       return ok({ paid: payDailyIncome(runtime.db, Math.floor(runtime.now() / 1000)) })
     })

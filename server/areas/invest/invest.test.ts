@@ -3,23 +3,39 @@ import { describe, expect, it } from 'vitest'
 import { balanceOf, memberByMobile } from '../../kit'
 import { DEMO, funds, signIn, testApp } from '../../testing'
 
-type Invest = { id: number; member_id: number; in_num: string; was_num: string; bonus_day: number; state_text: string; if_take: number; create_time: number }
+type Invest = {
+  id: number
+  member_id: number
+  in_num: string
+  was_num: string
+  bonus_day: number
+  state_text: string
+  if_take: number
+  create_time: number
+}
 
 async function setup(mobile = DEMO.mobile) {
   const { app, clock } = await testApp({ dev: true })
   const db = app.sim.db
   const me = memberByMobile(db, mobile)!.member_id
   const key = await signIn(app, mobile)
-  const investTotal = () => db.prepare('SELECT invest_total FROM member_figures WHERE member_id = ?').pluck().get(me) as number
-  const state = () => [balanceOf(db, me, 2), investTotal(), db.prepare('SELECT COUNT(*) FROM ledger').pluck().get() as number]
-  const call = (text: string, fields: Record<string, string | number>) => funds(app, text, { key, ...fields }).then((r) => r.body)
+  const investTotal = () =>
+    db.prepare('SELECT invest_total FROM member_figures WHERE member_id = ?').pluck().get(me) as number
+  const state = () => [
+    balanceOf(db, me, 2),
+    investTotal(),
+    db.prepare('SELECT COUNT(*) FROM ledger').pluck().get() as number,
+  ]
+  const call = (text: string, fields: Record<string, string | number>) =>
+    funds(app, text, { key, ...fields }).then((r) => r.body)
   return { app, clock, db, me, key, investTotal, state, call }
 }
 
 async function allInvests(app: FastifyInstance, key: string): Promise<Invest[]> {
   const all: Invest[] = []
   for (let page = 1; page < 10; page++) {
-    const rows = (await funds(app, 'act=invest&op=invest_list', { key, page })).body.datas as unknown as Invest[]
+    const rows = (await funds(app, 'act=invest&op=invest_list', { key, page })).body
+      .datas as unknown as Invest[]
     all.push(...rows)
     if (rows.length < 15) break
   }
@@ -44,9 +60,15 @@ describe('act=invest&op=add_invest', () => {
   it('moves the amount out of TVC into invest_total at once, and lists it first, locked', async () => {
     const { app, key, call, state } = await setup()
     const [tvc, total, rows] = state()
-    expect((await call('act=invest&op=add_invest', { money: '2000', pass: DEMO.tradePassword })).code).toBe(200)
+    expect((await call('act=invest&op=add_invest', { money: '2000', pass: DEMO.tradePassword })).code).toBe(
+      200,
+    )
     expect(state()).toEqual([tvc - 2000_00, total + 2000_00, rows + 1])
-    expect((await allInvests(app, key))[0]).toMatchObject({ in_num: '2000.00', state_text: '锁定中', if_take: 0 })
+    expect((await allInvests(app, key))[0]).toMatchObject({
+      in_num: '2000.00',
+      state_text: '锁定中',
+      if_take: 0,
+    })
   })
 
   it.each([
@@ -62,20 +84,30 @@ describe('act=invest&op=add_invest', () => {
 
   it('keeps the day within 3000 and opens a new day at midnight', async () => {
     const { call, state, clock } = await setup()
-    expect((await call('act=invest&op=add_invest', { money: '2000', pass: DEMO.tradePassword })).code).toBe(200)
+    expect((await call('act=invest&op=add_invest', { money: '2000', pass: DEMO.tradePassword })).code).toBe(
+      200,
+    )
     const before = state()
-    expect((await call('act=invest&op=add_invest', { money: '2000', pass: DEMO.tradePassword })).datas).toEqual({ error: '超出当日理财额度3000' })
+    expect(
+      (await call('act=invest&op=add_invest', { money: '2000', pass: DEMO.tradePassword })).datas,
+    ).toEqual({ error: '超出当日理财额度3000' })
     expect(state()).toEqual(before)
-    expect((await call('act=invest&op=add_invest', { money: '1000', pass: DEMO.tradePassword })).code).toBe(200)
+    expect((await call('act=invest&op=add_invest', { money: '1000', pass: DEMO.tradePassword })).code).toBe(
+      200,
+    )
     clock.advance(86_400_000)
-    expect((await call('act=invest&op=add_invest', { money: '3000', pass: DEMO.tradePassword })).code).toBe(200)
+    expect((await call('act=invest&op=add_invest', { money: '3000', pass: DEMO.tradePassword })).code).toBe(
+      200,
+    )
   })
 
   it('refuses a member with too little TVC', async () => {
     const { call, state, db, me } = await setup(DEMO.third)
     db.prepare('UPDATE accounts SET amount = 999_00 WHERE member_id = ? AND balance_no = 2').run(me)
     const before = state()
-    expect((await call('act=invest&op=add_invest', { money: '1000', pass: DEMO.tradePassword })).datas).toEqual({ error: 'TVC余额不足' })
+    expect(
+      (await call('act=invest&op=add_invest', { money: '1000', pass: DEMO.tradePassword })).datas,
+    ).toEqual({ error: 'TVC余额不足' })
     expect(state()).toEqual(before)
   })
 })
@@ -88,9 +120,14 @@ describe('act=invest&op=take_invest', () => {
     expect((await call('act=invest&op=take_invest', { id: takeable.id })).code).toBe(200)
     const amount = Math.round(Number(takeable.in_num) * 100)
     expect(state()).toEqual([tvc + amount, total - amount, rows + 1])
-    expect((await allInvests(app, key)).find((r) => r.id === takeable.id)).toMatchObject({ state_text: '已取出', if_take: 0 })
+    expect((await allInvests(app, key)).find((r) => r.id === takeable.id)).toMatchObject({
+      state_text: '已取出',
+      if_take: 0,
+    })
     const after = state()
-    expect((await call('act=invest&op=take_invest', { id: takeable.id })).datas).toEqual({ error: '该理财已取出' })
+    expect((await call('act=invest&op=take_invest', { id: takeable.id })).datas).toEqual({
+      error: '该理财已取出',
+    })
     expect(state()).toEqual(after)
   })
 
@@ -98,10 +135,14 @@ describe('act=invest&op=take_invest', () => {
     const { app, key, call, state } = await setup(DEMO.other)
     const mine = await allInvests(app, await signIn(app, DEMO.mobile))
     const before = state()
-    expect((await call('act=invest&op=take_invest', { id: mine.find((r) => r.if_take === 1)!.id })).datas).toEqual({ error: '理财记录不存在' })
+    expect(
+      (await call('act=invest&op=take_invest', { id: mine.find((r) => r.if_take === 1)!.id })).datas,
+    ).toEqual({ error: '理财记录不存在' })
     await call('act=invest&op=add_invest', { money: '1000', pass: DEMO.tradePassword })
     const fresh = (await allInvests(app, key))[0]
-    expect((await call('act=invest&op=take_invest', { id: fresh.id })).datas).toEqual({ error: '理财锁定中,暂不能取出' })
+    expect((await call('act=invest&op=take_invest', { id: fresh.id })).datas).toEqual({
+      error: '理财锁定中,暂不能取出',
+    })
     expect(state()[1]).toBe(before[1] + 1000_00)
   })
 })

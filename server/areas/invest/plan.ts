@@ -33,7 +33,9 @@ function stateText(r: InvestRow, now: number): string {
 }
 
 const addInvestTotal = (db: Database, memberId: number, delta: number) =>
-  db.prepare('UPDATE member_figures SET invest_total = invest_total + ? WHERE member_id = ?').run(delta, memberId)
+  db
+    .prepare('UPDATE member_figures SET invest_total = invest_total + ? WHERE member_id = ?')
+    .run(delta, memberId)
 
 /** Places `units` whole TVC: the TVC, the investment and the member's invested total, together. */
 export function addInvestment(db: Database, memberId: number, units: number, at: number): number {
@@ -46,9 +48,19 @@ export function addInvestment(db: Database, memberId: number, units: number, at:
   const amount = units * MINOR_PER_UNIT
   return db.transaction(() => {
     const id = Number(
-      db.prepare('INSERT INTO invests (member_id, in_num, created_at) VALUES (?, ?, ?)').run(memberId, amount, at).lastInsertRowid,
+      db
+        .prepare('INSERT INTO invests (member_id, in_num, created_at) VALUES (?, ?, ?)')
+        .run(memberId, amount, at).lastInsertRowid,
     )
-    moveMoney(db, { memberId, balance: 2, delta: -amount, sourceType: sourceType('investment'), text: '理财投入', ref: `invest:${id}`, at })
+    moveMoney(db, {
+      memberId,
+      balance: 2,
+      delta: -amount,
+      sourceType: sourceType('investment'),
+      text: '理财投入',
+      ref: `invest:${id}`,
+      at,
+    })
     addInvestTotal(db, memberId, amount)
     return id
   })()
@@ -57,24 +69,45 @@ export function addInvestment(db: Database, memberId: number, units: number, at:
 /** Takes out an investment of this member that can be taken out now; anything else is refused and moves nothing. */
 export function takeInvestment(db: Database, memberId: number, id: number, at: number): void {
   db.transaction(() => {
-    const row = db.prepare('SELECT * FROM invests WHERE invest_id = ? AND member_id = ?').get(id, memberId) as InvestRow | undefined
+    const row = db
+      .prepare('SELECT * FROM invests WHERE invest_id = ? AND member_id = ?')
+      .get(id, memberId) as InvestRow | undefined
     if (!row) refuse('理财记录不存在')
     if (row.taken_at !== null) refuse('该理财已取出')
     if (!takeable(row, at)) refuse('理财锁定中,暂不能取出')
     db.prepare('UPDATE invests SET taken_at = ? WHERE invest_id = ? AND taken_at IS NULL').run(at, id)
-    moveMoney(db, { memberId, balance: 2, delta: row.in_num, sourceType: sourceType('investmentReturn'), text: '理财取出', ref: `invest:${id}`, at })
+    moveMoney(db, {
+      memberId,
+      balance: 2,
+      delta: row.in_num,
+      sourceType: sourceType('investmentReturn'),
+      text: '理财取出',
+      ref: `invest:${id}`,
+      at,
+    })
     addInvestTotal(db, memberId, -row.in_num)
   })()
 }
 
 /** One day's income to every open investment: its TVC with a ledger row, `was_num` and `bonus_day`. */
 export function payDailyIncome(db: Database, at: number): number {
-  const open = db.prepare('SELECT * FROM invests WHERE taken_at IS NULL AND created_at < ?').all(at) as InvestRow[]
+  const open = db
+    .prepare('SELECT * FROM invests WHERE taken_at IS NULL AND created_at < ?')
+    .all(at) as InvestRow[]
   db.transaction(() => {
     for (const r of open) {
       const income = Math.floor((r.in_num * DAILY_RATE_E4) / 10_000)
-      payIncome(db, { memberId: r.member_id, kind: 'consumptionIncome', amount: income, text: '理财收益', ref: `invest:${r.invest_id}`, at })
-      db.prepare('UPDATE invests SET was_num = was_num + ?, bonus_day = bonus_day + 1 WHERE invest_id = ?').run(income, r.invest_id)
+      payIncome(db, {
+        memberId: r.member_id,
+        kind: 'consumptionIncome',
+        amount: income,
+        text: '理财收益',
+        ref: `invest:${r.invest_id}`,
+        at,
+      })
+      db.prepare(
+        'UPDATE invests SET was_num = was_num + ?, bonus_day = bonus_day + 1 WHERE invest_id = ?',
+      ).run(income, r.invest_id)
     }
   })()
   return open.length
@@ -83,7 +116,9 @@ export function payDailyIncome(db: Database, at: number): number {
 /** The member's investments, newest first, as the records page reads them. */
 export function investList(db: Database, memberId: number, page: number, now: number) {
   const rows = db
-    .prepare('SELECT * FROM invests WHERE member_id = ? ORDER BY created_at DESC, invest_id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT * FROM invests WHERE member_id = ? ORDER BY created_at DESC, invest_id DESC LIMIT ? OFFSET ?',
+    )
     .all(memberId, INVEST_PAGE_SIZE, (Math.max(1, page) - 1) * INVEST_PAGE_SIZE) as InvestRow[]
   return rows.map((r) => ({
     id: r.invest_id,

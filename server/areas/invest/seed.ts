@@ -24,6 +24,7 @@ export function seedInvestments(db: Database, memberId: number, now: number): vo
     const out = at + 7.2 * DAY
     if (!OPEN.has(i)) events.push({ at: out, run: () => takeInvestment(db, memberId, id, out) })
   }
-  for (let day = Math.ceil(first / DAY) * DAY; day < now; day += DAY) events.push({ at: day, run: () => payDailyIncome(db, day) })
+  for (let day = Math.ceil(first / DAY) * DAY; day < now; day += DAY)
+    events.push({ at: day, run: () => payDailyIncome(db, day) })
   for (const e of events.filter((e) => e.at < now).sort((a, b) => a.at - b.at)) e.run()
 }

@@ -31,7 +31,14 @@ const OWN_DEVICES = 20
 const WRONG = '账号或密码错误'
 const locked = (seconds: number) => `登录失败次数过多,请${minutesText(seconds)}后再试`
 
-function limit(db: Database, name: string, max: number, windowSeconds: number, where: string, params: unknown[]): TryLimit {
+function limit(
+  db: Database,
+  name: string,
+  max: number,
+  windowSeconds: number,
+  where: string,
+  params: unknown[],
+): TryLimit {
   const query = db.prepare(`SELECT at FROM login_failures WHERE ${where} AND at > ? ORDER BY at`).pluck()
   return { name, max, windowSeconds, failuresSince: (since) => query.all(...params, since) as number[] }
 }
@@ -59,14 +66,38 @@ export default defineArea({
       const address = addressOf(c.request)
       const device = deviceHash(keepDevice(c.request, c.reply))
       const own =
-        c.db.prepare('SELECT 1 FROM login_devices WHERE username = ? AND device_hash = ?').get(username, device) !==
-        undefined
+        c.db
+          .prepare('SELECT 1 FROM login_devices WHERE username = ? AND device_hash = ?')
+          .get(username, device) !== undefined
       c.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - UNKNOWN_WINDOW_SECONDS)
       const limits = own
-        ? [limit(c.db, `login:${username}#${device}`, MAX_FAILURES, WINDOW_SECONDS, 'username = ? AND device_hash = ?', [username, device])]
+        ? [
+            limit(
+              c.db,
+              `login:${username}#${device}`,
+              MAX_FAILURES,
+              WINDOW_SECONDS,
+              'username = ? AND device_hash = ?',
+              [username, device],
+            ),
+          ]
         : [
-            limit(c.db, `login:${username}@${address}`, MAX_FAILURES, WINDOW_SECONDS, 'username = ? AND address = ? AND trusted = 0', [username, address]),
-            limit(c.db, `login:${username}`, MAX_UNKNOWN_FAILURES, UNKNOWN_WINDOW_SECONDS, 'username = ? AND trusted = 0', [username]),
+            limit(
+              c.db,
+              `login:${username}@${address}`,
+              MAX_FAILURES,
+              WINDOW_SECONDS,
+              'username = ? AND address = ? AND trusted = 0',
+              [username, address],
+            ),
+            limit(
+              c.db,
+              `login:${username}`,
+              MAX_UNKNOWN_FAILURES,
+              UNKNOWN_WINDOW_SECONDS,
+              'username = ? AND trusted = 0',
+              [username],
+            ),
           ]
       if (!own) {
         const wait = await takeAddressLimit(c.request, 'loginFailures')
@@ -78,11 +109,15 @@ export default defineArea({
         const matches = hash ? await passwordMatches(password, hash) : await matchesDecoy(password)
         if (matches)
           c.db
-            .prepare('DELETE FROM login_failures WHERE username = ? AND (device_hash = ? OR (address = ? AND trusted = 0))')
+            .prepare(
+              'DELETE FROM login_failures WHERE username = ? AND (device_hash = ? OR (address = ? AND trusted = 0))',
+            )
             .run(username, device, address)
         else
           c.db
-            .prepare('INSERT INTO login_failures (username, address, device_hash, trusted, at) VALUES (?, ?, ?, ?, ?)')
+            .prepare(
+              'INSERT INTO login_failures (username, address, device_hash, trusted, at) VALUES (?, ?, ?, ?, ?)',
+            )
             .run(username, address, device, own ? 1 : 0, now)
         return matches
       })

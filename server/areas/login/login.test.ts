@@ -65,7 +65,9 @@ describe('act=login', () => {
   it('holds the limit when wrong tries arrive side by side, and never counts right ones', async () => {
     const { app } = await testApp()
     const right = await Promise.all(
-      Array.from({ length: 8 }, () => shop(app, 'act=login', { username: DEMO.mobile, password: DEMO.password })),
+      Array.from({ length: 8 }, () =>
+        shop(app, 'act=login', { username: DEMO.mobile, password: DEMO.password }),
+      ),
     )
     expect(right.map((r) => r.body.code)).toEqual(Array(8).fill(200))
     const replies = await Promise.all(
@@ -90,7 +92,13 @@ describe('act=login', () => {
 })
 
 /** A sign-in from a place of its own: an address and, when given, the device cookie a browser keeps. */
-async function from(app: FastifyInstance, address: string, password: string, device?: string, username = DEMO.mobile) {
+async function from(
+  app: FastifyInstance,
+  address: string,
+  password: string,
+  device?: string,
+  username = DEMO.mobile,
+) {
   const res = await app.inject({
     method: 'POST',
     url: '/mobile/index.php?act=login',
@@ -109,7 +117,9 @@ describe('act=login against guessing from elsewhere', () => {
     expect((await from(app, '203.0.113.9', DEMO.password)).body.datas).toEqual({ error: LOCKED(10) })
     const member = await from(app, '198.51.100.4', DEMO.password)
     expect(member.body.code).toBe(200)
-    expect(member.cookie).toMatch(/^tavimo_device=[0-9a-f]{32}; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Lax$/)
+    expect(member.cookie).toMatch(
+      /^tavimo_device=[0-9a-f]{32}; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Lax$/,
+    )
     // the guesser is still held, and the member's browser keeps its cookie
     expect((await from(app, '203.0.113.9', DEMO.password)).body.datas).toEqual({ error: LOCKED(10) })
     expect((await from(app, '198.51.100.4', DEMO.password, member.device)).cookie).toBe('')
@@ -130,22 +140,26 @@ describe('act=login against guessing from elsewhere', () => {
     expect(texts.filter((t) => t === LOCKED(10))).toHaveLength(15)
   })
 
-  it('holds unknown devices of all addresses to twenty wrong tries an hour, and never the member\'s own device', async () => {
+  it("holds unknown devices of all addresses to twenty wrong tries an hour, and never the member's own device", async () => {
     const { app, clock } = await testApp()
     const own = (await from(app, '198.51.100.4', DEMO.password)).device
-    const guesses = await Promise.all(Array.from({ length: 30 }, (_, i) => from(app, `203.0.113.${i + 1}`, 'guess')))
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => from(app, `203.0.113.${i + 1}`, 'guess')),
+    )
     expect(guesses.filter((r) => r.body.datas?.error === WRONG.msg)).toHaveLength(20)
     expect((await from(app, '192.0.2.1', DEMO.password)).body.datas).toEqual({ error: LOCKED(60) })
     expect((await from(app, '192.0.2.1', DEMO.password, own)).body.code).toBe(200)
     // a cookie the simulator never gave is an unknown device
-    expect((await from(app, '192.0.2.1', DEMO.password, `tavimo_device=${'0'.repeat(32)}`)).body.datas).toEqual({
+    expect(
+      (await from(app, '192.0.2.1', DEMO.password, `tavimo_device=${'0'.repeat(32)}`)).body.datas,
+    ).toEqual({
       error: LOCKED(60),
     })
     clock.advance(3600_000)
     expect((await from(app, '192.0.2.1', DEMO.password)).body.code).toBe(200)
   })
 
-  it('holds the member\'s own device to five wrong tries of its own', async () => {
+  it("holds the member's own device to five wrong tries of its own", async () => {
     const { app } = await testApp()
     const own = (await from(app, '198.51.100.4', DEMO.password)).device
     for (let i = 0; i < 5; i++) await from(app, '198.51.100.4', 'typo', own)
@@ -169,7 +183,8 @@ describe('act=login against guessing from elsewhere', () => {
 
   it('cuts an address that guesses at many numbers, whatever the numbers, and no other address', async () => {
     const { app } = await testApp({ limits: { loginFailuresPerAddress: 3 } })
-    for (let i = 0; i < 3; i++) expect((await from(app, '203.0.113.9', 'guess', undefined, `1390000000${i}`)).body).toEqual(WRONG)
+    for (let i = 0; i < 3; i++)
+      expect((await from(app, '203.0.113.9', 'guess', undefined, `1390000000${i}`)).body).toEqual(WRONG)
     expect((await from(app, '203.0.113.9', DEMO.password)).body.datas).toEqual({ error: LOCKED(10) })
     expect((await from(app, '198.51.100.4', DEMO.password)).body.code).toBe(200)
     // right sign-ins are given back: they never use the address up

@@ -58,11 +58,19 @@ export function orderShowData(q: Quote): MallOrderShow {
 }
 
 /** Places an unpaid order, taking its stock; its number is a fresh payment number. */
-export function placeOrder(db: Database, memberId: number, address: AddressRow, q: Quote, nowMs: number): string {
+export function placeOrder(
+  db: Database,
+  memberId: number,
+  address: AddressRow,
+  q: Quote,
+  nowMs: number,
+): string {
   const at = Math.floor(nowMs / 1000)
   return db.transaction(() => {
     const taken = db
-      .prepare('UPDATE mall_goods SET goods_storage = goods_storage - ? WHERE goods_id = ? AND goods_storage >= ?')
+      .prepare(
+        'UPDATE mall_goods SET goods_storage = goods_storage - ? WHERE goods_id = ? AND goods_storage >= ?',
+      )
       .run(q.num, q.goods.goods_id, q.num)
     if (taken.changes !== 1) refuse('库存不足')
     const orderSn = createPayment(db, { memberId, amount: q.payPrice, purpose: 'mall_order', nowMs })
@@ -71,10 +79,31 @@ export function placeOrder(db: Database, memberId: number, address: AddressRow, 
         `INSERT INTO mall_orders (order_sn, member_id, goods_amount, postage, pay_price, address_id, true_name, mob_phone, area_info, address, add_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(orderSn, memberId, q.goodsAmount, q.postage, q.payPrice, address.address_id, address.true_name, address.mob_phone, address.area_info, address.address, at)
+      .run(
+        orderSn,
+        memberId,
+        q.goodsAmount,
+        q.postage,
+        q.payPrice,
+        address.address_id,
+        address.true_name,
+        address.mob_phone,
+        address.area_info,
+        address.address,
+        at,
+      )
     db.prepare(
       'INSERT INTO mall_order_goods (order_id, goods_id, combination_id, title, img, attr_name, price, goods_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(order.lastInsertRowid, q.goods.goods_id, q.combination?.id ?? 0, q.goods.title, q.combination?.img || q.goods.img, q.combination?.value ?? '', q.goods.price, q.num)
+    ).run(
+      order.lastInsertRowid,
+      q.goods.goods_id,
+      q.combination?.id ?? 0,
+      q.goods.title,
+      q.combination?.img || q.goods.img,
+      q.combination?.value ?? '',
+      q.goods.price,
+      q.num,
+    )
     return orderSn
   })()
 }
@@ -89,7 +118,9 @@ interface OrderRow {
 
 /** The member's own order; another member's is as unknown as a missing one. */
 export function ownOrder(db: Database, memberId: number, orderSn: string): OrderRow {
-  const order = db.prepare('SELECT order_id, order_sn, member_id, state, deleted FROM mall_orders WHERE order_sn = ?').get(orderSn) as OrderRow | undefined
+  const order = db
+    .prepare('SELECT order_id, order_sn, member_id, state, deleted FROM mall_orders WHERE order_sn = ?')
+    .get(orderSn) as OrderRow | undefined
   if (!order || order.member_id !== memberId || order.deleted) refuse(ORDER_NOT_FOUND)
   return order
 }
@@ -103,7 +134,14 @@ export function checkPayable(order: OrderRow): void {
 export function payOrder(db: Database, memberId: number, orderSn: string, nowMs: number): void {
   db.transaction(() => {
     checkPayable(ownOrder(db, memberId, orderSn))
-    payFromBalance(db, { paySn: orderSn, memberId, balance: 4, sourceType: PAY_SOURCE, text: `自营商城订单支付 ${orderSn}`, nowMs })
+    payFromBalance(db, {
+      paySn: orderSn,
+      memberId,
+      balance: 4,
+      sourceType: PAY_SOURCE,
+      text: `自营商城订单支付 ${orderSn}`,
+      nowMs,
+    })
     const paid = db
       .prepare('UPDATE mall_orders SET state = ?, pay_time = ? WHERE order_sn = ? AND state = ?')
       .run(STATE.paid, Math.floor(nowMs / 1000), orderSn, STATE.unpaid)

@@ -1,6 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import { formatMoney, refuse } from '../../kit'
-import type { MallAttr, MallCategory, MallGoodsAttrs, MallGoodsCard, MallGoodsInfo } from '@contract/records/mall'
+import type {
+  MallAttr,
+  MallCategory,
+  MallGoodsAttrs,
+  MallGoodsCard,
+  MallGoodsInfo,
+} from '@contract/records/mall'
 
 // The mall's goods as the pages read them; points are minor units here and texts on the wire.
 
@@ -29,18 +35,25 @@ export interface CombinationRow {
 }
 
 export function categories(db: Database): MallCategory[] {
-  return db.prepare('SELECT cate_id AS id, name, img FROM mall_categories ORDER BY sort, cate_id').all() as MallCategory[]
+  return db
+    .prepare('SELECT cate_id AS id, name, img FROM mall_categories ORDER BY sort, cate_id')
+    .all() as MallCategory[]
 }
 
 export function goodsPage(db: Database, cateId: number, page: number, limit: number): MallGoodsCard[] {
   const rows = db
-    .prepare('SELECT goods_id, img, title, price FROM mall_goods WHERE cate_id = ? ORDER BY sort, goods_id LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT goods_id, img, title, price FROM mall_goods WHERE cate_id = ? ORDER BY sort, goods_id LIMIT ? OFFSET ?',
+    )
     .all(cateId, limit, (page - 1) * limit) as Pick<GoodsRow, 'goods_id' | 'img' | 'title' | 'price'>[]
   return rows.map((r) => ({ id: r.goods_id, img: r.img, title: r.title, price: formatMoney(r.price) }))
 }
 
 export function goodsRow(db: Database, goodsId: number): GoodsRow {
-  return (db.prepare('SELECT * FROM mall_goods WHERE goods_id = ?').get(goodsId) as GoodsRow | undefined) ?? refuse(GOODS_NOT_FOUND)
+  return (
+    (db.prepare('SELECT * FROM mall_goods WHERE goods_id = ?').get(goodsId) as GoodsRow | undefined) ??
+    refuse(GOODS_NOT_FOUND)
+  )
 }
 
 export function goodsInfo(row: GoodsRow): MallGoodsInfo {
@@ -58,7 +71,9 @@ export function goodsInfo(row: GoodsRow): MallGoodsInfo {
 }
 
 export function combinationsOf(db: Database, goodsId: number): CombinationRow[] {
-  return db.prepare('SELECT * FROM mall_combinations WHERE goods_id = ? ORDER BY id').all(goodsId) as CombinationRow[]
+  return db
+    .prepare('SELECT * FROM mall_combinations WHERE goods_id = ? ORDER BY id')
+    .all(goodsId) as CombinationRow[]
 }
 
 export function goodsAttrs(db: Database, row: GoodsRow): MallGoodsAttrs {

@@ -54,15 +54,25 @@ export default defineArea({
 
     'index/order/orderShow': call(purchase, (c) => {
       c.member()
-      const q = quote(c.db, { goodsId: c.fields.goods_id, combinationId: c.fields.attr_value_id, num: c.fields.goods_num })
+      const q = quote(c.db, {
+        goodsId: c.fields.goods_id,
+        combinationId: c.fields.attr_value_id,
+        num: c.fields.goods_num,
+      })
       return mallOk(orderShowData(q))
     }),
 
     'index/order/orderSub': call({ address_id: field.id('收货地址'), ...purchase }, (c) => {
       const member = c.member()
       const address = memberAddress(c.db, member.member_id, c.fields.address_id) ?? refuse('收货地址不存在')
-      const q = quote(c.db, { goodsId: c.fields.goods_id, combinationId: c.fields.attr_value_id, num: c.fields.goods_num })
-      return c.once(() => mallOk({ order_sn: placeOrder(c.db, member.member_id, address, q, c.now()) }, '下单成功'))
+      const q = quote(c.db, {
+        goodsId: c.fields.goods_id,
+        combinationId: c.fields.attr_value_id,
+        num: c.fields.goods_num,
+      })
+      return c.once(() =>
+        mallOk({ order_sn: placeOrder(c.db, member.member_id, address, q, c.now()) }, '下单成功'),
+      )
     }),
 
     'index/order/balancePay': call({ order_sn: ORDER_SN, pass: field.password('支付密码') }, async (c) => {
@@ -111,7 +121,8 @@ export default defineArea({
       const fields = { ...(request.query as object), ...((request.body as object | undefined) ?? {}) }
       const checked = checkFields({ order_sn: ORDER_SN }, fields)
       if (!checked.ok) refuse(checked.error)
-      if (!shipOrder(runtime.db, checked.value.order_sn, Math.floor(runtime.now() / 1000))) refuse('没有待发货的订单')
+      if (!shipOrder(runtime.db, checked.value.order_sn, Math.floor(runtime.now() / 1000)))
+        refuse('没有待发货的订单')
       return ok({ shipped: 1 })
     })
   },

@@ -15,7 +15,13 @@ interface ListedOrder {
 }
 
 /** Newest first; deleted orders never. `state` null: every state. */
-export function orderPage(db: Database, memberId: number, state: number | null, page: number, limit: number): MallOrder[] {
+export function orderPage(
+  db: Database,
+  memberId: number,
+  state: number | null,
+  page: number,
+  limit: number,
+): MallOrder[] {
   const orders = db
     .prepare(
       `SELECT order_id, order_sn, state, pay_price FROM mall_orders
@@ -31,10 +37,12 @@ export function orderPage(db: Database, memberId: number, state: number | null, 
     order_sn: o.order_sn,
     status: STATUS_TEXT[o.state],
     pay_price: formatMoney(o.pay_price),
-    order_goods: (lines.all(o.order_id) as (Omit<MallOrderGoods, 'goods_price'> & { price: number })[]).map(({ price, ...line }) => ({
-      ...line,
-      goods_price: formatMoney(price),
-    })),
+    order_goods: (lines.all(o.order_id) as (Omit<MallOrderGoods, 'goods_price'> & { price: number })[]).map(
+      ({ price, ...line }) => ({
+        ...line,
+        goods_price: formatMoney(price),
+      }),
+    ),
   }))
 }
 
@@ -43,8 +51,15 @@ export function cancelOrder(db: Database, memberId: number, orderSn: string, now
   db.transaction(() => {
     const order = ownOrder(db, memberId, orderSn)
     if (order.state !== STATE.unpaid) refuse('该订单不能取消')
-    db.prepare('UPDATE mall_orders SET state = ?, cancel_time = ? WHERE order_id = ? AND state = ?').run(STATE.cancelled, nowSeconds, order.order_id, STATE.unpaid)
-    const lines = db.prepare('SELECT goods_id, goods_num FROM mall_order_goods WHERE order_id = ?').all(order.order_id) as { goods_id: number; goods_num: number }[]
+    db.prepare('UPDATE mall_orders SET state = ?, cancel_time = ? WHERE order_id = ? AND state = ?').run(
+      STATE.cancelled,
+      nowSeconds,
+      order.order_id,
+      STATE.unpaid,
+    )
+    const lines = db
+      .prepare('SELECT goods_id, goods_num FROM mall_order_goods WHERE order_id = ?')
+      .all(order.order_id) as { goods_id: number; goods_num: number }[]
     const back = db.prepare('UPDATE mall_goods SET goods_storage = goods_storage + ? WHERE goods_id = ?')
     for (const l of lines) back.run(l.goods_num, l.goods_id)
     db.prepare("UPDATE payments SET state = 'closed' WHERE pay_sn = ? AND state = 'unpaid'").run(orderSn)
@@ -56,7 +71,12 @@ export function confirmReceipt(db: Database, memberId: number, orderSn: string, 
   db.transaction(() => {
     const order = ownOrder(db, memberId, orderSn)
     if (order.state !== STATE.shipped) refuse('该订单不能确认收货')
-    db.prepare('UPDATE mall_orders SET state = ?, finish_time = ? WHERE order_id = ? AND state = ?').run(STATE.completed, nowSeconds, order.order_id, STATE.shipped)
+    db.prepare('UPDATE mall_orders SET state = ?, finish_time = ? WHERE order_id = ? AND state = ?').run(
+      STATE.completed,
+      nowSeconds,
+      order.order_id,
+      STATE.shipped,
+    )
   })()
 }
 
@@ -73,7 +93,9 @@ export function deleteOrder(db: Database, memberId: number, orderSn: string): vo
 export function shipOrder(db: Database, orderSn: string, nowSeconds: number): boolean {
   return (
     db
-      .prepare('UPDATE mall_orders SET state = ?, ship_time = ? WHERE order_sn = ? AND state = ? AND deleted = 0')
+      .prepare(
+        'UPDATE mall_orders SET state = ?, ship_time = ? WHERE order_sn = ? AND state = ? AND deleted = 0',
+      )
       .run(STATE.shipped, nowSeconds, orderSn, STATE.paid).changes === 1
   )
 }

@@ -40,9 +40,25 @@ const CATEGORIES: { name: string; goods: GoodsDef[] }[] = [
   {
     name: '居家日用',
     goods: [
-      '竹纤维毛巾', '保温饭盒', '收纳整理箱', '不粘炒锅', '陶瓷餐具套装', '抽纸 24 包', '洗衣凝珠',
-      '四件套床品', '乳胶枕', '香薰蜡烛', '折叠晾衣架', '密封保鲜盒', '懒人拖把',
-    ].map((title, i) => ({ title, price: 29 + i * 10, attrs: i % 3 === 0 ? [SIZES] : undefined, postage: i % 2 ? 5 : undefined })),
+      '竹纤维毛巾',
+      '保温饭盒',
+      '收纳整理箱',
+      '不粘炒锅',
+      '陶瓷餐具套装',
+      '抽纸 24 包',
+      '洗衣凝珠',
+      '四件套床品',
+      '乳胶枕',
+      '香薰蜡烛',
+      '折叠晾衣架',
+      '密封保鲜盒',
+      '懒人拖把',
+    ].map((title, i) => ({
+      title,
+      price: 29 + i * 10,
+      attrs: i % 3 === 0 ? [SIZES] : undefined,
+      postage: i % 2 ? 5 : undefined,
+    })),
   },
   {
     name: '美妆个护',
@@ -91,7 +107,11 @@ export function seedMall(db: Database): void {
         cate_id: cateId,
         title: g.title,
         img,
-        banner: JSON.stringify([img, pictureUrl('goods', `${g.title} 2`), pictureUrl('goods', `${g.title} 3`)]),
+        banner: JSON.stringify([
+          img,
+          pictureUrl('goods', `${g.title} 2`),
+          pictureUrl('goods', `${g.title} 3`),
+        ]),
         price: minor(g.price),
         detail: description(g.title),
         is_postage: g.postage === undefined ? 1 : 0,
@@ -108,19 +128,43 @@ export function seedMall(db: Database): void {
 }
 
 /** Where each seeded order of the first demo member ends, oldest first: every state, twelve in all. */
-const SEEDED_ORDERS = ['completed', 'completed', 'cancelled', 'shipped', 'shipped', 'paid', 'paid', 'paid', 'unpaid', 'unpaid', 'unpaid', 'unpaid'] as const
+const SEEDED_ORDERS = [
+  'completed',
+  'completed',
+  'cancelled',
+  'shipped',
+  'shipped',
+  'paid',
+  'paid',
+  'paid',
+  'unpaid',
+  'unpaid',
+  'unpaid',
+  'unpaid',
+] as const
 
 export function seedOrders(db: Database, ctx: SeedContext): void {
   const [main] = ctx.demoMemberIds()
-  const address = db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, address_id LIMIT 1').get(main) as AddressRow | undefined
+  const address = db
+    .prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, address_id LIMIT 1')
+    .get(main) as AddressRow | undefined
   if (!address) return
-  const goods = db.prepare('SELECT goods_id FROM mall_goods WHERE goods_least = 1 ORDER BY goods_id').pluck().all() as number[]
-  const firstCombination = db.prepare('SELECT id FROM mall_combinations WHERE goods_id = ? ORDER BY id LIMIT 1').pluck()
+  const goods = db
+    .prepare('SELECT goods_id FROM mall_goods WHERE goods_least = 1 ORDER BY goods_id')
+    .pluck()
+    .all() as number[]
+  const firstCombination = db
+    .prepare('SELECT id FROM mall_combinations WHERE goods_id = ? ORDER BY id LIMIT 1')
+    .pluck()
   const start = ctx.now() - SEEDED_ORDERS.length * 3600_000
   SEEDED_ORDERS.forEach((end, i) => {
     const goodsId = goods[(i * 5) % goods.length]
     const at = start + i * 3600_000
-    const q = quote(db, { goodsId, combinationId: (firstCombination.get(goodsId) as number | undefined) ?? 0, num: 1 + (i % 2) })
+    const q = quote(db, {
+      goodsId,
+      combinationId: (firstCombination.get(goodsId) as number | undefined) ?? 0,
+      num: 1 + (i % 2),
+    })
     const sn = placeOrder(db, main, address, q, at)
     const seconds = Math.floor(at / 1000)
     if (end === 'cancelled') return cancelOrder(db, main, sn, seconds)

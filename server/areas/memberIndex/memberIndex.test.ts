@@ -45,13 +45,23 @@ describe('act=member_index', () => {
     const { body } = await shop(app, 'act=member_index', { key })
     expect(body.code).toBe(200)
     expect(body.datas).toEqual({
-      member_info: { order_nopay_count: 2, order_pay_count: 1, order_noreceipt_count: 3, order_noeval_count: 1 },
+      member_info: {
+        order_nopay_count: 2,
+        order_pay_count: 1,
+        order_noreceipt_count: 3,
+        order_noeval_count: 1,
+      },
     })
   })
 
   it('gives zeros to a member without orders, and to a guest', async () => {
     const { app } = await testApp()
-    const zeros = { order_nopay_count: 0, order_pay_count: 0, order_noreceipt_count: 0, order_noeval_count: 0 }
+    const zeros = {
+      order_nopay_count: 0,
+      order_pay_count: 0,
+      order_noreceipt_count: 0,
+      order_noeval_count: 0,
+    }
     const key = await signIn(app)
     expect((await shop(app, 'act=member_index', { key })).body.datas).toEqual({ member_info: zeros })
     const guest = await shop(app, 'act=member_index', { key: DEFAULT_GUEST_TOKEN })

@@ -44,7 +44,10 @@ export default defineArea({
   funds: {
     'purse/get_team': call({ page: field.int('页码', { min: 1 }).optional() }, (c) => {
       const member = c.member()
-      return { ...ok(teamPage(c.db, member.member_id, c.fields.page ?? 1)), team_total: teamTotal(c.db, member.member_id) }
+      return {
+        ...ok(teamPage(c.db, member.member_id, c.fields.page ?? 1)),
+        team_total: teamTotal(c.db, member.member_id),
+      }
     }),
     's=/api/user.dealer/buyGoods': (c) => {
       c.member()
@@ -62,7 +65,9 @@ export default defineArea({
       const member = c.member()
       await confirmTradePassword(c.db, member, c.fields.pay_password, c.nowSeconds())
       if (c.fields.pay_type === '10')
-        return c.once(() => okData({ pay_sn: buyFromBalance(c.db, member, c.fields.goods_id, c.now()) }, '购买成功'))
+        return c.once(() =>
+          okData({ pay_sn: buyFromBalance(c.db, member, c.fields.goods_id, c.now()) }, '购买成功'),
+        )
       return c.once(() => {
         const ticket = openWechatPurchase(c.db, member, c.fields.goods_id, c.now())
         return okData({ pay_sn: ticket.pay_sn, ...wxOrder(c.settings, ticket, c.nowSeconds()) })

@@ -4,7 +4,15 @@ import { balanceOf, createPayment, memberByMobile, payOutside } from '../../kit'
 import { DEMO, funds, getCall, shop, signIn, testApp } from '../../testing'
 
 const BUY = 's=/api/order/buyNow'
-const purchase = (o: Record<string, string> = {}) => ({ goods_id: '9001', goods_num: '1', goods_sku_id: '0', pay_type: '10', pay_from_type: '1', pay_from: '', ...o })
+const purchase = (o: Record<string, string> = {}) => ({
+  goods_id: '9001',
+  goods_num: '1',
+  goods_sku_id: '0',
+  pay_type: '10',
+  pay_from_type: '1',
+  pay_from: '',
+  ...o,
+})
 
 async function team(app: FastifyInstance, key: string, page: number) {
   return (await funds(app, 'act=purse&op=get_team', { key, page })).body as unknown as {
@@ -60,7 +68,11 @@ describe('VIP gift pack', () => {
   it('offers one pack with one sku and its price', async () => {
     const { app } = await testApp()
     const { body } = await getCall(app, 's=/api/user.dealer/buyGoods', { token: await signIn(app) })
-    expect(body.data).toEqual({ goods_id: 9001, goods_name: '合伙人升级礼包', sku: [{ goods_sku_id: 90011, goods_price: '399.00' }] })
+    expect(body.data).toEqual({
+      goods_id: 9001,
+      goods_name: '合伙人升级礼包',
+      sku: [{ goods_sku_id: 90011, goods_price: '399.00' }],
+    })
   })
 
   it.each([
@@ -84,7 +96,10 @@ describe('VIP gift pack', () => {
     const db = app.sim.db
     const me = memberByMobile(db, DEMO.mobile)!.member_id
     const before = balanceOf(db, me, 2)
-    const check = await shop(app, 's=/api/user.index/checkPayPassword', { key, pay_password: DEMO.tradePassword })
+    const check = await shop(app, 's=/api/user.index/checkPayPassword', {
+      key,
+      pay_password: DEMO.tradePassword,
+    })
     expect(check.body.code).toBe(200)
     const { body } = await shop(app, BUY, { key, ...purchase(), pay_password: DEMO.tradePassword })
     expect(body.code).toBe(200)
@@ -101,9 +116,15 @@ describe('VIP gift pack', () => {
     const db = app.sim.db
     const me = memberByMobile(db, DEMO.mobile)!.member_id
     const before = balanceOf(db, me, 2)
-    const { body } = await shop(app, BUY, { key, ...purchase({ pay_type: '20' }), pay_password: DEMO.tradePassword })
+    const { body } = await shop(app, BUY, {
+      key,
+      ...purchase({ pay_type: '20' }),
+      pay_password: DEMO.tradePassword,
+    })
     const data = body.data as Record<string, string>
-    expect(Object.keys(data)).toEqual(expect.arrayContaining(['pay_sn', 'appid', 'noncestr', 'partnerid', 'prepayid', 'timestamp', 'sign']))
+    expect(Object.keys(data)).toEqual(
+      expect.arrayContaining(['pay_sn', 'appid', 'noncestr', 'partnerid', 'prepayid', 'timestamp', 'sign']),
+    )
     expect(await partnerLevel(app, DEMO.mobile)).toBe(1)
     const confirmed = await app.inject({ method: 'POST', url: `/pay/sandbox/${data.prepayid}/confirm` })
     expect(confirmed.json().code).toBe(200)
@@ -123,7 +144,12 @@ describe('registration page', () => {
       method: 'POST',
       url: '/site/reg/register',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ mobile: '13912345678', code: '123456', password: 'secret88', invite_id: String(main) }).toString(),
+      payload: new URLSearchParams({
+        mobile: '13912345678',
+        code: '123456',
+        password: 'secret88',
+        invite_id: String(main),
+      }).toString(),
     })
     expect(res.json()).toEqual({ code: 200, datas: { registered: 1 } })
     expect(memberByMobile(app.sim.db, '13912345678')?.inviter_id).toBe(main)
@@ -144,7 +170,12 @@ describe('registration page', () => {
       method: 'POST',
       url: '/site/reg/register',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ mobile: '13912345678', code: '123456', password: 'secret88', ...fields }).toString(),
+      payload: new URLSearchParams({
+        mobile: '13912345678',
+        code: '123456',
+        password: 'secret88',
+        ...fields,
+      }).toString(),
     })
     expect(res.json().datas.error).toContain(error)
     expect(memberByMobile(app.sim.db, '13912345678')).toBeNull()

@@ -36,6 +36,9 @@ export function teamPage(db: Database, memberId: number, page: number) {
 
 /** What the whole team has paid. */
 export function teamTotal(db: Database, memberId: number): string {
-  const total = db.prepare(`SELECT COALESCE(SUM(${PAID}), 0) FROM members m WHERE m.inviter_id = ?`).pluck().get(memberId) as number
+  const total = db
+    .prepare(`SELECT COALESCE(SUM(${PAID}), 0) FROM members m WHERE m.inviter_id = ?`)
+    .pluck()
+    .get(memberId) as number
   return formatMoney(total)
 }

@@ -39,7 +39,8 @@ function shopRecord(row: ShopRow): ShopRecord {
 
 /** a point from two texts, or null when either is missing, not a number, or off the globe */
 function pointOf(lat: unknown, lng: unknown): Point | null {
-  const readable = (v: unknown): v is string => typeof v === 'string' && v.length <= DEGREES_MAX && DEGREES.test(v)
+  const readable = (v: unknown): v is string =>
+    typeof v === 'string' && v.length <= DEGREES_MAX && DEGREES.test(v)
   if (!readable(lat) || !readable(lng)) return null
   const p = { lat: millionths(Number(lat)), lng: millionths(Number(lng)) }
   return Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180 ? p : null

@@ -60,7 +60,14 @@ export function quote(db: Database, items: CartItem[], nowSeconds: number): Quot
     if (item.num > goods.storage) refuse(`${goods.goods_name} 库存不足`)
     let store = stores.get(goods.store_id)
     if (!store) {
-      store = { store_id: goods.store_id, store_name: goods.store_name, lines: [], goods: 0, freight: 0, integral: 0 }
+      store = {
+        store_id: goods.store_id,
+        store_name: goods.store_name,
+        lines: [],
+        goods: 0,
+        freight: 0,
+        integral: 0,
+      }
       stores.set(goods.store_id, store)
     }
     store.lines.push({ goods, num: item.num })
@@ -77,8 +84,16 @@ export function quote(db: Database, items: CartItem[], nowSeconds: number): Quot
 }
 
 /** Opaque texts step one hands out and step two passes back; the simulator only echoes them. */
-export function passHash(kind: string, memberId: number, cartText: string, addressId: number | undefined): string {
-  return createHash('sha256').update(`${kind}:${memberId}:${cartText}:${addressId ?? ''}`).digest('hex').slice(0, 32)
+export function passHash(
+  kind: string,
+  memberId: number,
+  cartText: string,
+  addressId: number | undefined,
+): string {
+  return createHash('sha256')
+    .update(`${kind}:${memberId}:${cartText}:${addressId ?? ''}`)
+    .digest('hex')
+    .slice(0, 32)
 }
 
 /** `datas` of step one. */
@@ -136,17 +151,42 @@ export function placeOrder(db: Database, p: PlaceOrder): string {
   const at = Math.floor(p.nowMs / 1000)
   return db.transaction(() => {
     const q = quote(db, p.items, at)
-    for (const s of q.stores) for (const { goods, num } of s.lines) if (!takeStock(db, goods.goods_id, num)) refuse(`${goods.goods_name} 库存不足`)
+    for (const s of q.stores)
+      for (const { goods, num } of s.lines)
+        if (!takeStock(db, goods.goods_id, num)) refuse(`${goods.goods_name} 库存不足`)
     // no order takes more points than it costs
     const caps = q.stores.map((s) => Math.min(s.integral, s.goods + s.freight))
-    const points = Math.min(balanceOf(db, p.memberId, 4), caps.reduce((t, c) => t + c, 0))
+    const points = Math.min(
+      balanceOf(db, p.memberId, 4),
+      caps.reduce((t, c) => t + c, 0),
+    )
     const payAmount = q.amount - points
-    const paySn = createPayment(db, { memberId: p.memberId, amount: payAmount, purpose: 'order', nowMs: p.nowMs })
+    const paySn = createPayment(db, {
+      memberId: p.memberId,
+      amount: payAmount,
+      purpose: 'order',
+      nowMs: p.nowMs,
+    })
     db.prepare(
       `INSERT INTO order_groups (pay_sn, member_id, goods_amount, freight_amount, points_amount, pay_amount,
          address_id, true_name, mob_phone, area_info, address, pay_message, open_id, add_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(paySn, p.memberId, q.goods, q.freight, points, payAmount, p.address.address_id, p.address.true_name, p.address.mob_phone, p.address.area_info, p.address.address, p.message, p.openId, at)
+    ).run(
+      paySn,
+      p.memberId,
+      q.goods,
+      q.freight,
+      points,
+      payAmount,
+      p.address.address_id,
+      p.address.true_name,
+      p.address.mob_phone,
+      p.address.area_info,
+      p.address.address,
+      p.message,
+      p.openId,
+      at,
+    )
 
     const insertOrder = db.prepare(
       `INSERT INTO orders (order_sn, pay_sn, member_id, store_id, store_name, order_state, goods_amount, freight_amount, points_amount, order_amount, add_time)
@@ -163,9 +203,30 @@ export function placeOrder(db: Database, p: PlaceOrder): string {
       pointsLeft -= orderPoints
       const orderSn = `${paySn}${String(i + 1).padStart(2, '0')}`
       const orderAmount = s.goods + s.freight - orderPoints
-      const { lastInsertRowid } = insertOrder.run(orderSn, paySn, p.memberId, s.store_id, s.store_name, ORDER_STATE.unpaid, s.goods, s.freight, orderPoints, orderAmount, at)
+      const { lastInsertRowid } = insertOrder.run(
+        orderSn,
+        paySn,
+        p.memberId,
+        s.store_id,
+        s.store_name,
+        ORDER_STATE.unpaid,
+        s.goods,
+        s.freight,
+        orderPoints,
+        orderAmount,
+        at,
+      )
       for (const { goods, num } of s.lines) {
-        insertLine.run(Number(lastInsertRowid), goods.goods_id, goods.goods_name, goods.goods_image, goods.selling_point, goods.price, goods.integral, num)
+        insertLine.run(
+          Number(lastInsertRowid),
+          goods.goods_id,
+          goods.goods_name,
+          goods.goods_image,
+          goods.selling_point,
+          goods.price,
+          goods.integral,
+          num,
+        )
       }
     })
     return paySn

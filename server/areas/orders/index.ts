@@ -3,7 +3,14 @@ import { call, confirmTradePassword, defineArea, field, formatMoney, ok, refuse 
 import type { Settings } from '../../settings'
 import { parseCart, placeOrder, quote, step1Datas } from './buying'
 import { buyAddress } from './otherTables'
-import { cancelTicket, confirmTicket, liveTicket, openTicket, settleGroup, type SandboxTicket } from './paying'
+import {
+  cancelTicket,
+  confirmTicket,
+  liveTicket,
+  openTicket,
+  settleGroup,
+  type SandboxTicket,
+} from './paying'
 import { orderMigrations } from './schema'
 
 const PAY_SN = { max: 32, pattern: /^\d+$/, patternText: '支付单号不正确' }
@@ -22,7 +29,13 @@ function sandboxSign(settings: Settings, fields: Record<string, string>): string
 
 /** The WeChat Pay fields of a sandbox ticket, for any area that takes payments through the sandbox. */
 export function wxOrder(settings: Settings, t: SandboxTicket, nowSeconds: number) {
-  const fields = { appid: SANDBOX_APP, noncestr: randomBytes(8).toString('hex'), partnerid: SANDBOX_APP, prepayid: t.ticket, timestamp: String(nowSeconds) }
+  const fields = {
+    appid: SANDBOX_APP,
+    noncestr: randomBytes(8).toString('hex'),
+    partnerid: SANDBOX_APP,
+    prepayid: t.ticket,
+    timestamp: String(nowSeconds),
+  }
   return { ...fields, sign: sandboxSign(settings, { ...fields, package: 'Sign=WXPay' }) }
 }
 
@@ -59,8 +72,11 @@ export default defineArea({
         const member = c.member()
         const items = parseCart(c.fields.cart_id)
         const addressId = c.fields.address_id
-        if (addressId !== undefined && !buyAddress(c.db, member.member_id, addressId)) refuse('收货地址不存在')
-        return ok(step1Datas(quote(c.db, items, c.nowSeconds()), member.member_id, c.fields.cart_id, addressId))
+        if (addressId !== undefined && !buyAddress(c.db, member.member_id, addressId))
+          refuse('收货地址不存在')
+        return ok(
+          step1Datas(quote(c.db, items, c.nowSeconds()), member.member_id, c.fields.cart_id, addressId),
+        )
       },
     ),
 
@@ -71,7 +87,17 @@ export default defineArea({
         pay_message: field.text('买家留言', { max: 150 }).optional(),
         open_id: field.text('拼团编号', { max: 64 }).optional(),
         pass: field.password('支付密码'),
-        ...field.unused('vat_hash', 'offpay_hash', 'offpay_hash_batch', 'pay_name', 'voucher', 'pd_pay', 'rcb_pay', 'rpt', 'g_zone'),
+        ...field.unused(
+          'vat_hash',
+          'offpay_hash',
+          'offpay_hash_batch',
+          'pay_name',
+          'voucher',
+          'pd_pay',
+          'rcb_pay',
+          'rpt',
+          'g_zone',
+        ),
       },
       async (c) => {
         const member = c.member()
@@ -102,27 +128,48 @@ export default defineArea({
         const member = c.member()
         await confirmTradePassword(c.db, member, c.fields.paypass, c.nowSeconds())
         return c.once(() => {
-          settleGroup(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'balance_2', nowMs: c.now() })
+          settleGroup(c.db, {
+            paySn: c.fields.pay_sn,
+            memberId: member.member_id,
+            channel: 'balance_2',
+            nowMs: c.now(),
+          })
           return ok({ pay_sn: c.fields.pay_sn })
         })
       },
     ),
 
-    'payment/appWxPay': call({ pay_sn: field.text('支付单号', PAY_SN), ...field.unused('b_type', 'paypass') }, (c) => {
-      const member = c.member()
-      return c.once(() => {
-        const t = openTicket(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'wechat', nowSeconds: c.nowSeconds() })
-        return ok(wxOrder(c.settings, t, c.nowSeconds()))
-      })
-    }),
+    'payment/appWxPay': call(
+      { pay_sn: field.text('支付单号', PAY_SN), ...field.unused('b_type', 'paypass') },
+      (c) => {
+        const member = c.member()
+        return c.once(() => {
+          const t = openTicket(c.db, {
+            paySn: c.fields.pay_sn,
+            memberId: member.member_id,
+            channel: 'wechat',
+            nowSeconds: c.nowSeconds(),
+          })
+          return ok(wxOrder(c.settings, t, c.nowSeconds()))
+        })
+      },
+    ),
 
-    'payment/appAlipay': call({ pay_sn: field.text('支付单号', PAY_SN), ...field.unused('b_type', 'paypass') }, (c) => {
-      const member = c.member()
-      return c.once(() => {
-        const t = openTicket(c.db, { paySn: c.fields.pay_sn, memberId: member.member_id, channel: 'alipay', nowSeconds: c.nowSeconds() })
-        return { code: 200 as const, datas: alipayOrder(c.settings, t, c.nowSeconds()) }
-      })
-    }),
+    'payment/appAlipay': call(
+      { pay_sn: field.text('支付单号', PAY_SN), ...field.unused('b_type', 'paypass') },
+      (c) => {
+        const member = c.member()
+        return c.once(() => {
+          const t = openTicket(c.db, {
+            paySn: c.fields.pay_sn,
+            memberId: member.member_id,
+            channel: 'alipay',
+            nowSeconds: c.nowSeconds(),
+          })
+          return { code: 200 as const, datas: alipayOrder(c.settings, t, c.nowSeconds()) }
+        })
+      },
+    ),
   },
 
   // The payment sandbox standing in for the outside payment services. Its sheet in the client
@@ -133,7 +180,12 @@ export default defineArea({
     app.get('/pay/sandbox/:ticket', async (request, reply) => {
       reply.header('cache-control', 'no-store')
       const t = liveTicket(runtime.db, ticketParam(request.params), seconds())
-      return ok({ amount: formatMoney(t.amount), subject: `订单编号 ${t.pay_sn}`, channel: t.channel, state: t.state })
+      return ok({
+        amount: formatMoney(t.amount),
+        subject: `订单编号 ${t.pay_sn}`,
+        channel: t.channel,
+        state: t.state,
+      })
     })
     app.post('/pay/sandbox/:ticket/confirm', async (request) => {
       confirmTicket(runtime.db, ticketParam(request.params), runtime.now())

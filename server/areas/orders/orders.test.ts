@@ -32,8 +32,11 @@ function addGoods(db: Database, g: GoodsFixture): number {
     .run(g.name ?? '测试好物', store, g.freight ?? 0).lastInsertRowid
   return Number(
     db
-      .prepare('INSERT INTO goods (goods_commonid, goods_name, goods_price, integral, goods_storage, goods_image) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(common, g.name ?? '测试好物', g.price, g.integral ?? 0, g.storage ?? 10, '/oss/demo/goods.svg').lastInsertRowid,
+      .prepare(
+        'INSERT INTO goods (goods_commonid, goods_name, goods_price, integral, goods_storage, goods_image) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(common, g.name ?? '测试好物', g.price, g.integral ?? 0, g.storage ?? 10, '/oss/demo/goods.svg')
+      .lastInsertRowid,
   )
 }
 
@@ -47,7 +50,10 @@ async function member(app: FastifyInstance, mobile = DEMO.mobile): Promise<Membe
 }
 
 function defaultAddress(db: Database, memberId: number): number {
-  return db.prepare('SELECT address_id FROM addresses WHERE member_id = ? AND is_default = 1').pluck().get(memberId) as number
+  return db
+    .prepare('SELECT address_id FROM addresses WHERE member_id = ? AND is_default = 1')
+    .pluck()
+    .get(memberId) as number
 }
 
 async function setup() {
@@ -58,7 +64,14 @@ async function setup() {
 
 async function place(app: FastifyInstance, m: Member, cart: string, pass = DEMO.tradePassword) {
   const address_id = defaultAddress(app.sim.db, m.id)
-  return shop(app, 'act=member_buy&op=buy_step2', { key: m.key, cart_id: cart, address_id, pass, pay_message: '', open_id: '' })
+  return shop(app, 'act=member_buy&op=buy_step2', {
+    key: m.key,
+    cart_id: cart,
+    address_id,
+    pass,
+    pay_message: '',
+    open_id: '',
+  })
 }
 
 async function placed(app: FastifyInstance, m: Member, cart: string): Promise<string> {
@@ -70,8 +83,10 @@ async function placed(app: FastifyInstance, m: Member, cart: string): Promise<st
 const balancePay = (app: FastifyInstance, m: Member, pay_sn: string, paypass = DEMO.tradePassword) =>
   shop(app, 'act=member_payment&op=balance_pay', { key: m.key, pay_sn, b_type: 2, paypass })
 
-const stateOf = (db: Database, paySn: string) => db.prepare('SELECT order_state FROM orders WHERE pay_sn = ?').pluck().all(paySn)
-const stockOf = (db: Database, goodsId: number) => db.prepare('SELECT goods_storage FROM goods WHERE goods_id = ?').pluck().get(goodsId)
+const stateOf = (db: Database, paySn: string) =>
+  db.prepare('SELECT order_state FROM orders WHERE pay_sn = ?').pluck().all(paySn)
+const stockOf = (db: Database, goodsId: number) =>
+  db.prepare('SELECT goods_storage FROM goods WHERE goods_id = ?').pluck().get(goodsId)
 
 /** every account equals the sum of its ledger rows, and none is below zero */
 function ledgerHolds(db: Database) {
@@ -96,17 +111,40 @@ describe('buying, step one', () => {
     const { app, db, me } = await setup()
     const tea = addGoods(db, { price: 6450, integral: 1500, freight: 800, name: '山茶花护手霜' })
     const cup = addGoods(db, { price: 1999, store: 2 })
-    const { body } = await shop(app, 'act=member_buy&op=buy_step1', { key: me.key, cart_id: `${tea}|2,${cup}|1`, address_id: defaultAddress(db, me.id), store_id: '', g_zone: 1 })
+    const { body } = await shop(app, 'act=member_buy&op=buy_step1', {
+      key: me.key,
+      cart_id: `${tea}|2,${cup}|1`,
+      address_id: defaultAddress(db, me.id),
+      store_id: '',
+      g_zone: 1,
+    })
     expect(body.code).toBe(200)
     const datas = body.datas as Record<string, unknown>
-    const carts = datas.store_cart_list as Record<string, { store_name: string; goods_list: Record<string, unknown>[] }>
+    const carts = datas.store_cart_list as Record<
+      string,
+      { store_name: string; goods_list: Record<string, unknown>[] }
+    >
     expect(Object.keys(carts)).toEqual(['1', '2'])
     expect(carts['1'].goods_list).toEqual([
-      expect.objectContaining({ goods_id: tea, goods_name: '山茶花护手霜', goods_price: '64.50', integral: '15.00', goods_num: 2, goods_image_url: '/oss/demo/goods.svg' }),
+      expect.objectContaining({
+        goods_id: tea,
+        goods_name: '山茶花护手霜',
+        goods_price: '64.50',
+        integral: '15.00',
+        goods_num: 2,
+        goods_image_url: '/oss/demo/goods.svg',
+      }),
     ])
-    expect(datas).toMatchObject({ freight_total: '8.00', order_integral_amount: '30.00', order_amount: '156.99' })
+    expect(datas).toMatchObject({
+      freight_total: '8.00',
+      order_integral_amount: '30.00',
+      order_amount: '156.99',
+    })
     expect(datas.vat_hash).toEqual(expect.any(String))
-    expect(datas.address_api).toMatchObject({ offpay_hash: expect.any(String), offpay_hash_batch: expect.any(String) })
+    expect(datas.address_api).toMatchObject({
+      offpay_hash: expect.any(String),
+      offpay_hash_batch: expect.any(String),
+    })
   })
 
   it.each([
@@ -125,7 +163,11 @@ describe('buying, step one', () => {
     const { app, db, me } = await setup()
     const other = await member(app, DEMO.other)
     const id = addGoods(db, { price: 100 })
-    const { body } = await shop(app, 'act=member_buy&op=buy_step1', { key: me.key, cart_id: `${id}|1`, address_id: defaultAddress(db, other.id) })
+    const { body } = await shop(app, 'act=member_buy&op=buy_step1', {
+      key: me.key,
+      cart_id: `${id}|1`,
+      address_id: defaultAddress(db, other.id),
+    })
     expect(body.datas?.error).toBe('收货地址不存在')
   })
 })
@@ -138,12 +180,23 @@ describe('buying, step two', () => {
     const b = addGoods(db, { price: 2000, store: 2, storage: 5 })
     const paySn = await placed(app, me, `${a}|1,${b}|2`)
     expect(paySn).toMatch(/^\d{20}$/)
-    expect(db.prepare('SELECT store_id, order_state, goods_amount, points_amount, order_amount FROM orders WHERE pay_sn = ? ORDER BY store_id').all(paySn)).toEqual([
+    expect(
+      db
+        .prepare(
+          'SELECT store_id, order_state, goods_amount, points_amount, order_amount FROM orders WHERE pay_sn = ? ORDER BY store_id',
+        )
+        .all(paySn),
+    ).toEqual([
       { store_id: 1, order_state: 10, goods_amount: 10000, points_amount: 3000, order_amount: 7000 },
       { store_id: 2, order_state: 10, goods_amount: 4000, points_amount: 0, order_amount: 4000 },
     ])
-    expect(db.prepare('SELECT amount, state FROM payments WHERE pay_sn = ?').get(paySn)).toEqual({ amount: 11000, state: 'unpaid' })
-    expect(db.prepare('SELECT true_name FROM order_groups WHERE pay_sn = ?').pluck().get(paySn)).toBe('林小满')
+    expect(db.prepare('SELECT amount, state FROM payments WHERE pay_sn = ?').get(paySn)).toEqual({
+      amount: 11000,
+      state: 'unpaid',
+    })
+    expect(db.prepare('SELECT true_name FROM order_groups WHERE pay_sn = ?').pluck().get(paySn)).toBe(
+      '林小满',
+    )
     expect([stockOf(db, a), stockOf(db, b)]).toEqual([4, 3])
   })
 
@@ -154,7 +207,13 @@ describe('buying, step two', () => {
   ])('refuses %s and places nothing', async (_n, change, text) => {
     const { app, db, me } = await setup()
     const id = addGoods(db, { price: 100, storage: 5 })
-    const fields = { key: me.key, cart_id: `${id}|1`, address_id: defaultAddress(db, me.id), pass: DEMO.tradePassword, ...change }
+    const fields = {
+      key: me.key,
+      cart_id: `${id}|1`,
+      address_id: defaultAddress(db, me.id),
+      pass: DEMO.tradePassword,
+      ...change,
+    }
     const { body } = await shop(app, 'act=member_buy&op=buy_step2', fields)
     expect(body.datas?.error).toBe(text)
     expect(db.prepare('SELECT COUNT(*) FROM orders WHERE member_id = ?').pluck().get(me.id)).toBe(0)
@@ -173,7 +232,9 @@ describe('balance payment', () => {
     expect(body.code).toBe(200)
     expect([balanceOf(db, me.id, 2), balanceOf(db, me.id, 4)]).toEqual([50000 - 17000, 0])
     expect(stateOf(db, paySn)).toEqual([20])
-    expect(db.prepare('SELECT kind FROM order_ledger WHERE pay_sn = ? ORDER BY kind').pluck().all(paySn)).toEqual(['pay', 'points'])
+    expect(
+      db.prepare('SELECT kind FROM order_ledger WHERE pay_sn = ? ORDER BY kind').pluck().all(paySn),
+    ).toEqual(['pay', 'points'])
     ledgerHolds(db)
   })
 
@@ -192,14 +253,28 @@ describe('balance payment', () => {
   })
 
   it.each([
-    ['a wrong payment password', (m: Member, sn: string) => ({ key: m.key, pay_sn: sn, b_type: 2, paypass: '111111' }), '支付密码错误'],
-    ['another way to pay', (m: Member, sn: string) => ({ key: m.key, pay_sn: sn, b_type: 3, paypass: DEMO.tradePassword }), '支付方式不正确'],
-    ['an unknown pay_sn', (m: Member) => ({ key: m.key, pay_sn: '123', b_type: 2, paypass: DEMO.tradePassword }), '订单不存在'],
+    [
+      'a wrong payment password',
+      (m: Member, sn: string) => ({ key: m.key, pay_sn: sn, b_type: 2, paypass: '111111' }),
+      '支付密码错误',
+    ],
+    [
+      'another way to pay',
+      (m: Member, sn: string) => ({ key: m.key, pay_sn: sn, b_type: 3, paypass: DEMO.tradePassword }),
+      '支付方式不正确',
+    ],
+    [
+      'an unknown pay_sn',
+      (m: Member) => ({ key: m.key, pay_sn: '123', b_type: 2, paypass: DEMO.tradePassword }),
+      '订单不存在',
+    ],
   ])('refuses %s', async (_n, fields, text) => {
     const { app, db, me } = await setup()
     const paySn = await placed(app, me, `${addGoods(db, { price: 100 })}|1`)
     const before = balanceOf(db, me.id, 2)
-    expect((await shop(app, 'act=member_payment&op=balance_pay', fields(me, paySn))).body.datas?.error).toBe(text)
+    expect((await shop(app, 'act=member_payment&op=balance_pay', fields(me, paySn))).body.datas?.error).toBe(
+      text,
+    )
     expect(balanceOf(db, me.id, 2)).toBe(before)
   })
 
@@ -218,9 +293,16 @@ describe('balance payment', () => {
     const replies = await Promise.all(Array.from({ length: 50 }, () => balancePay(app, me, paySn)))
     const codes = replies.map((r) => r.body.code)
     expect(codes.filter((c) => c === 200)).toHaveLength(1)
-    expect(new Set(replies.filter((r) => r.body.code !== 200).map((r) => r.body.datas?.error))).toEqual(new Set(['该订单已支付,请勿重复支付']))
+    expect(new Set(replies.filter((r) => r.body.code !== 200).map((r) => r.body.datas?.error))).toEqual(
+      new Set(['该订单已支付,请勿重复支付']),
+    )
     expect(balanceOf(db, me.id, 2)).toBe(before - 999)
-    expect(db.prepare('SELECT COUNT(*) FROM ledger WHERE ref = ? AND source_type = ?').pluck().get(paySn, sourceType('orderPay'))).toBe(1)
+    expect(
+      db
+        .prepare('SELECT COUNT(*) FROM ledger WHERE ref = ? AND source_type = ?')
+        .pluck()
+        .get(paySn, sourceType('orderPay')),
+    ).toBe(1)
     ledgerHolds(db)
   })
 
@@ -242,7 +324,8 @@ describe('outside payment sandbox', () => {
     expect(body.code, JSON.stringify(body)).toBe(200)
     return body.datas as Record<string, string>
   }
-  const sandbox = (app: FastifyInstance, method: 'GET' | 'POST', path: string) => app.inject({ method, url: `/pay/sandbox/${path}` }).then((r) => r.json())
+  const sandbox = (app: FastifyInstance, method: 'GET' | 'POST', path: string) =>
+    app.inject({ method, url: `/pay/sandbox/${path}` }).then((r) => r.json())
 
   it('WeChat Pay: the ticket shows the amount; confirming pays the group without touching TVC, and only once', async () => {
     const { app, db, me } = await setup()
@@ -250,11 +333,16 @@ describe('outside payment sandbox', () => {
     const paySn = await placed(app, me, `${addGoods(db, { price: 3000, integral: 1000 })}|1`)
     const order = await wx(app, me, paySn)
     expect(Object.keys(order)).toEqual(['appid', 'noncestr', 'partnerid', 'prepayid', 'timestamp', 'sign'])
-    expect(await sandbox(app, 'GET', order.prepayid)).toMatchObject({ code: 200, datas: { amount: '25.00', channel: 'wechat' } })
+    expect(await sandbox(app, 'GET', order.prepayid)).toMatchObject({
+      code: 200,
+      datas: { amount: '25.00', channel: 'wechat' },
+    })
     const tvc = balanceOf(db, me.id, 2)
     expect(await sandbox(app, 'POST', `${order.prepayid}/confirm`)).toMatchObject({ code: 200 })
     expect([stateOf(db, paySn), balanceOf(db, me.id, 2), balanceOf(db, me.id, 4)]).toEqual([[20], tvc, 0])
-    expect((await sandbox(app, 'POST', `${order.prepayid}/confirm`)).datas.error).toBe('该订单已支付,请勿重复支付')
+    expect((await sandbox(app, 'POST', `${order.prepayid}/confirm`)).datas.error).toBe(
+      '该订单已支付,请勿重复支付',
+    )
     expect((await balancePay(app, me, paySn)).body.datas?.error).toBe('该订单已支付,请勿重复支付')
     ledgerHolds(db)
   })
@@ -269,7 +357,9 @@ describe('outside payment sandbox', () => {
 
     const second = await wx(app, me, paySn)
     expect((await balancePay(app, me, paySn)).body.code).toBe(200)
-    expect((await sandbox(app, 'POST', `${second.prepayid}/confirm`)).datas.error).toBe('该订单已支付,请勿重复支付')
+    expect((await sandbox(app, 'POST', `${second.prepayid}/confirm`)).datas.error).toBe(
+      '该订单已支付,请勿重复支付',
+    )
   })
 
   it('Alipay: a signed order text carrying the ticket', async () => {
@@ -277,8 +367,14 @@ describe('outside payment sandbox', () => {
     const paySn = await placed(app, me, `${addGoods(db, { price: 1234 })}|1`)
     const { body } = await shop(app, 'act=payment&op=appAlipay', { key: me.key, pay_sn: paySn, b_type: 4 })
     const info = new URLSearchParams(body.datas as unknown as string)
-    expect([info.get('out_trade_no'), info.get('total_amount'), info.get('sign')]).toEqual([paySn, '12.34', expect.stringMatching(/^[0-9A-F]{64}$/)])
-    expect(await sandbox(app, 'GET', info.get('sandbox_ticket')!)).toMatchObject({ datas: { amount: '12.34', channel: 'alipay' } })
+    expect([info.get('out_trade_no'), info.get('total_amount'), info.get('sign')]).toEqual([
+      paySn,
+      '12.34',
+      expect.stringMatching(/^[0-9A-F]{64}$/),
+    ])
+    expect(await sandbox(app, 'GET', info.get('sandbox_ticket')!)).toMatchObject({
+      datas: { amount: '12.34', channel: 'alipay' },
+    })
   })
 
   it('refuses tickets that do not exist or ran out', async () => {
@@ -309,8 +405,22 @@ describe('cancelling an unpaid order', () => {
 })
 
 describe('a repeated step two of one purchase', () => {
-  const step2 = (app: FastifyInstance, m: Member, cart: string, request_id: string, address_id = defaultAddress(app.sim.db, m.id)) =>
-    shop(app, 'act=member_buy&op=buy_step2', { key: m.key, cart_id: cart, address_id, pass: DEMO.tradePassword, pay_message: '', open_id: '', request_id })
+  const step2 = (
+    app: FastifyInstance,
+    m: Member,
+    cart: string,
+    request_id: string,
+    address_id = defaultAddress(app.sim.db, m.id),
+  ) =>
+    shop(app, 'act=member_buy&op=buy_step2', {
+      key: m.key,
+      cart_id: cart,
+      address_id,
+      pass: DEMO.tradePassword,
+      pay_message: '',
+      open_id: '',
+      request_id,
+    })
   const groups = (db: Database, memberId: number) =>
     db.prepare('SELECT COUNT(*) FROM order_groups WHERE member_id = ?').pluck().get(memberId)
 
@@ -327,7 +437,11 @@ describe('a repeated step two of one purchase', () => {
 
   it.each([
     ['another request id', (g: number) => [`${g}|2`, 'req-0000000000000002'] as const, 0],
-    ['the same purchase after a day', (g: number) => [`${g}|2`, 'req-0000000000000001'] as const, 24 * 3600_000],
+    [
+      'the same purchase after a day',
+      (g: number) => [`${g}|2`, 'req-0000000000000001'] as const,
+      24 * 3600_000,
+    ],
   ])('places a second group for %s', async (_case, next, wait) => {
     const { app, db, me, clock } = await setup()
     const goods = addGoods(db, { price: 1000, storage: 5 })
@@ -361,9 +475,18 @@ describe('a repeated step two of one purchase', () => {
       // the database as the earlier version left it: the purchase's id in buy_requests
       const db = openDatabase(database)
       db.exec(orderMigrations.find((m) => m.id === '002-buy-requests')!.sql)
-      db.prepare("DELETE FROM schema_migrations WHERE owner = 'orders' AND id = '003-buy-requests-as-request-keys'").run()
-      db.prepare('INSERT INTO buy_requests (member_id, request_id, cart_id, address_id, pay_sn, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        me.id, 'req-from-before-01', `${goods}|2`, defaultAddress(db, me.id), paySn, Math.floor(first.clock.now() / 1000),
+      db.prepare(
+        "DELETE FROM schema_migrations WHERE owner = 'orders' AND id = '003-buy-requests-as-request-keys'",
+      ).run()
+      db.prepare(
+        'INSERT INTO buy_requests (member_id, request_id, cart_id, address_id, pay_sn, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(
+        me.id,
+        'req-from-before-01',
+        `${goods}|2`,
+        defaultAddress(db, me.id),
+        paySn,
+        Math.floor(first.clock.now() / 1000),
       )
       db.close()
 
@@ -371,7 +494,9 @@ describe('a repeated step two of one purchase', () => {
       const again = await step2(app, me, `${goods}|2`, 'req-from-before-01')
       expect(again.body).toEqual({ code: 200, datas: { pay_sn: paySn, payment_code: 'online' } })
       expect(stockOf(app.sim.db, goods)).toBe(3)
-      expect(app.sim.db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'buy_requests'").pluck().get()).toBe(0)
+      expect(
+        app.sim.db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'buy_requests'").pluck().get(),
+      ).toBe(0)
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

@@ -90,14 +90,18 @@ export function cartGoods(db: Database, goodsId: number, nowSeconds: number): Ca
 export function takeStock(db: Database, goodsId: number, count: number): boolean {
   return (
     db
-      .prepare('UPDATE goods SET goods_storage = goods_storage - ?, goods_salenum = goods_salenum + ? WHERE goods_id = ? AND goods_storage >= ?')
+      .prepare(
+        'UPDATE goods SET goods_storage = goods_storage - ?, goods_salenum = goods_salenum + ? WHERE goods_id = ? AND goods_storage >= ?',
+      )
       .run(count, count, goodsId, count).changes === 1
   )
 }
 
 /** Gives back the stock of a cancelled order. */
 export function returnStock(db: Database, goodsId: number, count: number): void {
-  db.prepare('UPDATE goods SET goods_storage = goods_storage + ?, goods_salenum = MAX(goods_salenum - ?, 0) WHERE goods_id = ?').run(count, count, goodsId)
+  db.prepare(
+    'UPDATE goods SET goods_storage = goods_storage + ?, goods_salenum = MAX(goods_salenum - ?, 0) WHERE goods_id = ?',
+  ).run(count, count, goodsId)
 }
 
 export type BuyAddress = Pick<AddressRow, 'address_id' | 'true_name' | 'mob_phone' | 'area_info' | 'address'>

@@ -28,7 +28,8 @@ function bucketOf(address: string, request: FastifyRequest): string {
 export function keyProblem(key: string): string | null {
   if (!key) return '请填写文件名'
   if (key.length > 300) return '文件名过长'
-  if (!KEY_CHARS.test(key) || key.startsWith('/') || key.includes('//') || key.includes('..')) return '文件名不合法'
+  if (!KEY_CHARS.test(key) || key.startsWith('/') || key.includes('//') || key.includes('..'))
+    return '文件名不合法'
   return null
 }
 
@@ -76,7 +77,9 @@ export default defineArea({
     },
   },
   routes(app, runtime) {
-    const find = runtime.db.prepare('SELECT content_type, data FROM oss_objects WHERE bucket = ? AND object_key = ?')
+    const find = runtime.db.prepare(
+      'SELECT content_type, data FROM oss_objects WHERE bucket = ? AND object_key = ?',
+    )
     app.get('/oss/:bucket/*', async (request, reply) => {
       const { bucket, '*': key } = request.params as { bucket: string; '*': string }
       type Found = { content_type: string; data: Buffer } | undefined

@@ -25,7 +25,10 @@ function form(parts: Record<string, string | Buffer>): { payload: Buffer; type: 
   return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` }
 }
 
-async function upload(app: FastifyInstance, fields: { token: string; key: string; bucket?: string; file?: Buffer }) {
+async function upload(
+  app: FastifyInstance,
+  fields: { token: string; key: string; bucket?: string; file?: Buffer },
+) {
   const { payload, type } = form({
     aliyunServerURL: fields.bucket ?? BUCKET_B,
     key: fields.key,
@@ -41,7 +44,8 @@ async function upload(app: FastifyInstance, fields: { token: string; key: string
   return res.json() as { status: number; message: string; data?: { url: string } }
 }
 
-const fetchObject = (app: FastifyInstance, path: string) => app.inject({ method: 'GET', url: path, headers: { host: HOST } })
+const fetchObject = (app: FastifyInstance, path: string) =>
+  app.inject({ method: 'GET', url: path, headers: { host: HOST } })
 
 describe('image upload to object storage', () => {
   it('stores a member picture and serves it, also at its "_900x900.jpg" address', async () => {
@@ -108,24 +112,37 @@ describe('image upload to object storage', () => {
   ])('refuses %s as the bucket', async (_, bucket) => {
     const { app } = await testApp()
     const token = await signIn(app)
-    expect(await upload(app, { token, key: 'p/a.png', file: PNG, bucket })).toEqual({ status: 1, message: '不支持的存储空间' })
+    expect(await upload(app, { token, key: 'p/a.png', file: PNG, bucket })).toEqual({
+      status: 1,
+      message: '不支持的存储空间',
+    })
   })
 
-  it.each(['../etc/passwd', 'a/../b.png', 'a\\b.png', '/root.png', 'a//b.png', 'a b.png', 'a?.png', '图.png', ''])(
-    'refuses the key %j',
-    async (key) => {
-      const { app } = await testApp()
-      const token = await signIn(app)
-      expect(await upload(app, { token, key, file: PNG })).toMatchObject({ status: 1 })
-    },
-  )
+  it.each([
+    '../etc/passwd',
+    'a/../b.png',
+    'a\\b.png',
+    '/root.png',
+    'a//b.png',
+    'a b.png',
+    'a?.png',
+    '图.png',
+    '',
+  ])('refuses the key %j', async (key) => {
+    const { app } = await testApp()
+    const token = await signIn(app)
+    expect(await upload(app, { token, key, file: PNG })).toMatchObject({ status: 1 })
+  })
 
   it("never overwrites another member's object; its owner may replace it", async () => {
     const { app } = await testApp()
     const owner = await signIn(app)
     const other = await signIn(app, DEMO.other)
     expect(await upload(app, { token: owner, key: 'p/mine.png', file: PNG })).toMatchObject({ status: 0 })
-    expect(await upload(app, { token: other, key: 'p/mine.png', file: JPEG })).toEqual({ status: 1, message: '该文件名已被占用' })
+    expect(await upload(app, { token: other, key: 'p/mine.png', file: JPEG })).toEqual({
+      status: 1,
+      message: '该文件名已被占用',
+    })
     expect((await fetchObject(app, '/oss/b/p/mine.png')).headers['content-type']).toBe('image/png')
     expect(await upload(app, { token: owner, key: 'p/mine.png', file: JPEG })).toMatchObject({ status: 0 })
     expect((await fetchObject(app, '/oss/b/p/mine.png')).headers['content-type']).toBe('image/jpeg')

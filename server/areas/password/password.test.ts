@@ -14,21 +14,47 @@ async function setup() {
 const askCode = (app: FastifyInstance, phone = DEMO.mobile) =>
   shop(app, 'act=connect&op=get_sms_captcha', { phone, type: 2 })
 
-const change = (app: FastifyInstance, fields: Partial<Record<'phone' | 'password' | 'type' | 'vcode', string>>) =>
-  shop(app, 'act=connect&op=edit_password', { phone: DEMO.mobile, type: '1', vcode: CODE, password: 'fresh-pass', ...fields })
+const change = (
+  app: FastifyInstance,
+  fields: Partial<Record<'phone' | 'password' | 'type' | 'vcode', string>>,
+) =>
+  shop(app, 'act=connect&op=edit_password', {
+    phone: DEMO.mobile,
+    type: '1',
+    vcode: CODE,
+    password: 'fresh-pass',
+    ...fields,
+  })
 
-const hashesOf = (app: FastifyInstance) => passwordHashes(app.sim.db, memberByMobile(app.sim.db, DEMO.mobile)!.member_id)
+const hashesOf = (app: FastifyInstance) =>
+  passwordHashes(app.sim.db, memberByMobile(app.sim.db, DEMO.mobile)!.member_id)
 
 /** pays a made-up payment number: a wrong password is refused before the number is looked at */
 const payWith = async (app: FastifyInstance, key: string, paypass: string) =>
-  (await shop(app, 'act=member_payment&op=balance_pay', { key, pay_sn: '1234567890123456', b_type: 2, paypass })).body
-    .datas?.error
+  (
+    await shop(app, 'act=member_payment&op=balance_pay', {
+      key,
+      pay_sn: '1234567890123456',
+      b_type: 2,
+      paypass,
+    })
+  ).body.datas?.error
 
 describe('act=connect&op=edit_password', () => {
   it.each([
     ['a wrong code', async () => {}, { vcode: '654321' }, '验证码错误'],
-    ['an expired code', async (_app: FastifyInstance, advance: (ms: number) => void) => advance(300_000), {}, '验证码已失效,请重新获取'],
-    ['a spent code', async (app: FastifyInstance) => void (await change(app, { type: '2', password: '246802' })), {}, '验证码已失效,请重新获取'],
+    [
+      'an expired code',
+      async (_app: FastifyInstance, advance: (ms: number) => void) => advance(300_000),
+      {},
+      '验证码已失效,请重新获取',
+    ],
+    [
+      'a spent code',
+      async (app: FastifyInstance) => void (await change(app, { type: '2', password: '246802' })),
+      {},
+      '验证码已失效,请重新获取',
+    ],
     ['an unknown number', async () => {}, { phone: '13900000000' }, '该手机号未注册'],
   ])('refuses %s and changes nothing', async (_case, before, fields, error) => {
     const { app, clock } = await setup()
@@ -49,7 +75,9 @@ describe('act=connect&op=edit_password', () => {
     const { app } = await setup()
     await askCode(app)
     expect((await change(app, { type, password })).body.datas).toEqual({ error })
-    expect((await change(app, { type, password: type === '1' ? 'fresh-pass' : '135790' })).body.code).toBe(200)
+    expect((await change(app, { type, password: type === '1' ? 'fresh-pass' : '135790' })).body.code).toBe(
+      200,
+    )
   })
 
   it('a login-password change ends the sign-in; the old password fails and the new one signs in', async () => {

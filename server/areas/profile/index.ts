@@ -11,12 +11,18 @@ import { pictureType } from '../oss/pictureType'
 
 const AVATAR_BUCKET = 'a'
 const AVATAR_KEY = /^avatar\/\d+\/[0-9a-f]{16}\.(png|jpg|gif|webp)$/
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
 
 const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`
 
 export function regionOf(db: Database, memberId: number): string {
-  const row = db.prepare('SELECT region FROM member_regions WHERE member_id = ?').get(memberId) as { region: string } | undefined
+  const row = db.prepare('SELECT region FROM member_regions WHERE member_id = ?').get(memberId) as
+    { region: string } | undefined
   return row?.region ?? ''
 }
 
@@ -29,7 +35,8 @@ function ownUpload(db: Database, member: Member, address: string, request: Fasti
     return null
   }
   const prefix = `/oss/${AVATAR_BUCKET}/`
-  if (url.origin !== originOf(request) || url.search || url.hash || !url.pathname.startsWith(prefix)) return null
+  if (url.origin !== originOf(request) || url.search || url.hash || !url.pathname.startsWith(prefix))
+    return null
   const key = url.pathname.slice(prefix.length)
   if (!AVATAR_KEY.test(key)) return null
   const owner = db
@@ -62,13 +69,16 @@ export default defineArea({
         // the guest account is everyone's: it is refused here
         const member = c.member()
         const avatar = c.fields.avatarUrl ?? ''
-        if (avatar && avatar !== member.avatar && !ownUpload(c.db, member, avatar, c.request)) refuse('头像图片不正确,请重新上传')
+        if (avatar && avatar !== member.avatar && !ownUpload(c.db, member, avatar, c.request))
+          refuse('头像图片不正确,请重新上传')
         const stored = regionOf(c.db, member.member_id)
         const region = c.fields.region ?? ''
         if (stored && region && region !== stored) refuse('所在地区注册后无法修改')
         if (!stored && region && !isRegionPath(c.db, region)) refuse('请选择正确的所在地区')
         c.db.transaction(() => {
-          c.db.prepare('UPDATE members SET nickname = ?, avatar = ? WHERE member_id = ?').run(c.fields.nickName, avatar, member.member_id)
+          c.db
+            .prepare('UPDATE members SET nickname = ?, avatar = ? WHERE member_id = ?')
+            .run(c.fields.nickName, avatar, member.member_id)
           if (!stored && region)
             c.db
               .prepare('INSERT INTO member_regions (member_id, region, set_at) VALUES (?, ?, ?)')

@@ -10,7 +10,9 @@ async function uploadImage(app: FastifyInstance, token: string, file: Buffer = P
   const boundary = '----tavimo-profile'
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="iFile"; filename="crop.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="iFile"; filename="crop.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     file,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
@@ -33,7 +35,8 @@ async function save(app: FastifyInstance, key: string, fields: Record<string, st
   return res.json() as { code: number; msg?: string; datas?: { error: string } }
 }
 
-const profile = async (app: FastifyInstance, key: string) => (await funds(app, 'act=purse&op=index', { key })).body.datas!
+const profile = async (app: FastifyInstance, key: string) =>
+  (await funds(app, 'act=purse&op=index', { key })).body.datas!
 
 describe('profile', () => {
   it('an uploaded picture, a name and a region are saved and shown by the profile', async () => {
@@ -46,7 +49,9 @@ describe('profile', () => {
     const served = await app.inject({ method: 'GET', url: new URL(avatar).pathname })
     expect(served.headers['content-type']).toBe('image/png')
 
-    expect(await save(app, key, { nickName: '满满', avatarUrl: avatar, region: '浙江省,杭州市,西湖区' })).toMatchObject({ code: 200 })
+    expect(
+      await save(app, key, { nickName: '满满', avatarUrl: avatar, region: '浙江省,杭州市,西湖区' }),
+    ).toMatchObject({ code: 200 })
     expect(await profile(app, key)).toMatchObject({
       nickName: '满满',
       avatarUrl: avatar,
@@ -54,9 +59,15 @@ describe('profile', () => {
       address_detail: '浙江省,杭州市,西湖区',
     })
     // the same picture again, or none at all
-    expect(await save(app, key, { nickName: '满满', avatarUrl: avatar, region: '' })).toMatchObject({ code: 200 })
+    expect(await save(app, key, { nickName: '满满', avatarUrl: avatar, region: '' })).toMatchObject({
+      code: 200,
+    })
     expect(await save(app, key, { nickName: '满满', avatarUrl: '', region: '' })).toMatchObject({ code: 200 })
-    expect(await profile(app, key)).toMatchObject({ avatarUrl: '', member_avatar: '', address_detail: '浙江省,杭州市,西湖区' })
+    expect(await profile(app, key)).toMatchObject({
+      avatarUrl: '',
+      member_avatar: '',
+      address_detail: '浙江省,杭州市,西湖区',
+    })
   })
 
   it('keeps a stored region: another one is refused, the same one or none passes', async () => {
@@ -67,13 +78,18 @@ describe('profile', () => {
       code: 400,
       datas: { error: '所在地区注册后无法修改' },
     })
-    expect(await save(app, key, { nickName: '小满', region: '北京市,北京市,朝阳区' })).toMatchObject({ code: 200 })
+    expect(await save(app, key, { nickName: '小满', region: '北京市,北京市,朝阳区' })).toMatchObject({
+      code: 200,
+    })
     expect((await profile(app, key)).address_detail).toBe('北京市,北京市,朝阳区')
   })
 
   it.each([
     ['a picture of another site', () => 'https://elsewhere.example/a.png'],
-    ['another member’s upload', async (app: FastifyInstance) => (await uploadImage(app, await signIn(app, DEMO.other))).data!.file_path],
+    [
+      'another member’s upload',
+      async (app: FastifyInstance) => (await uploadImage(app, await signIn(app, DEMO.other))).data!.file_path,
+    ],
     ['a made-up key in the bucket', () => `http://${HOST}/oss/a/avatar/1/00000000000000ff.png`],
     ['a script address', () => 'javascript:alert(1)'],
   ])('refuses %s as the picture and changes nothing', async (_case, avatarOf) => {
@@ -81,13 +97,20 @@ describe('profile', () => {
     const key = await signIn(app)
     const before = await profile(app, key)
     const avatarUrl = await avatarOf(app)
-    expect(await save(app, key, { nickName: '别人', avatarUrl, region: '' })).toMatchObject({ code: 400, datas: { error: '头像图片不正确,请重新上传' } })
+    expect(await save(app, key, { nickName: '别人', avatarUrl, region: '' })).toMatchObject({
+      code: 400,
+      datas: { error: '头像图片不正确,请重新上传' },
+    })
     expect(await profile(app, key)).toMatchObject({ nickName: before.nickName, avatarUrl: before.avatarUrl })
   })
 
   it.each([
     ['a name over 20 characters', { nickName: '名'.repeat(21) }, '姓名不能超过20个字'],
-    ['a region that is no region path', { nickName: '小满', region: '浙江省,杭州市' }, '请选择正确的所在地区'],
+    [
+      'a region that is no region path',
+      { nickName: '小满', region: '浙江省,杭州市' },
+      '请选择正确的所在地区',
+    ],
   ])('refuses %s', async (_case, fields, error) => {
     const { app } = await testApp()
     const key = await signIn(app)
@@ -114,10 +137,14 @@ describe('profile', () => {
     const provinces = top.body.data as { id: number; name: string }[]
     expect(provinces.map((p) => p.name)).toContain('浙江省')
     const zhejiang = provinces.find((p) => p.name === '浙江省')!
-    const cities = (await getCall(app, 's=/api/address/get_area', { pid: zhejiang.id })).body.data as { name: string }[]
+    const cities = (await getCall(app, 's=/api/address/get_area', { pid: zhejiang.id })).body.data as {
+      name: string
+    }[]
     expect(cities.map((c) => c.name)).toContain('杭州市')
     expect((await getCall(app, 's=/api/address/get_area', { pid: 'x' })).body).toMatchObject({ code: 400 })
     // shop: another call than the area list
-    expect((await shop(app, 'act=area&op=area_list', { area_id: zhejiang.id })).body.datas?.area_list).toHaveLength(cities.length)
+    expect(
+      (await shop(app, 'act=area&op=area_list', { area_id: zhejiang.id })).body.datas?.area_list,
+    ).toHaveLength(cities.length)
   })
 })

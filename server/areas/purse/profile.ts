@@ -1,7 +1,15 @@
 import type { Database } from 'better-sqlite3'
 import { createHmac } from 'node:crypto'
 import type { Settings } from '../../settings'
-import { balancesOf, BALANCE_NOS, formatMoney, type Member, type MemberProfile, pictureUrl, platformValue } from '../../kit'
+import {
+  balancesOf,
+  BALANCE_NOS,
+  formatMoney,
+  type Member,
+  type MemberProfile,
+  pictureUrl,
+  platformValue,
+} from '../../kit'
 
 export const LEVEL_NAMES = ['普通会员', 'VIP会员', '合伙人'] as const
 

@@ -78,7 +78,13 @@ describe('act=purse&op=index', () => {
       .pluck()
       .get(DEMO.other) as number
     const before = balanceOf(app.sim.db, memberId, 2)
-    moveMoney(app.sim.db, { memberId, balance: 2, delta: -1_234, sourceType: sourceType('seed'), text: '测试' })
+    moveMoney(app.sim.db, {
+      memberId,
+      balance: 2,
+      delta: -1_234,
+      sourceType: sourceType('seed'),
+      text: '测试',
+    })
     expect((await funds(app, 'act=purse&op=index', { key })).body.datas).toMatchObject({
       balance_2: formatMoney(before - 1_234),
     })
@@ -190,7 +196,12 @@ describe("the outside shop's key", () => {
     expect(await keyOf((await testApp({ database })).app)).toBe(key)
     // not computable from the guest secret that stands in the repository
     const member = memberByMobile((await testApp({ database })).app.sim.db, DEMO.mobile)!
-    expect(key).not.toBe(createHmac('sha256', DEFAULT_GUEST_SECRET).update(`out-shop:${member.member_id}`).digest('hex').slice(0, 32))
+    expect(key).not.toBe(
+      createHmac('sha256', DEFAULT_GUEST_SECRET)
+        .update(`out-shop:${member.member_id}`)
+        .digest('hex')
+        .slice(0, 32),
+    )
   })
 
   it('follows a secret the settings give, and differs between simulators of different secrets', async () => {
@@ -231,7 +242,12 @@ describe('act=purse&op=safe_validata', () => {
     for (let i = 0; i < 5; i++) await check(app, key, '000000')
     const locked = '密码错误次数过多,请10分钟后再试'
     expect((await check(app, key, DEMO.tradePassword)).body.datas?.error).toBe(locked)
-    const pay = await shop(app, 'act=member_payment&op=balance_pay', { key, pay_sn: '1', b_type: 2, paypass: DEMO.tradePassword })
+    const pay = await shop(app, 'act=member_payment&op=balance_pay', {
+      key,
+      pay_sn: '1',
+      b_type: 2,
+      paypass: DEMO.tradePassword,
+    })
     expect(pay.body.datas?.error).toBe(locked)
     clock.advance(600_000)
     expect((await check(app, key, DEMO.tradePassword)).body.code).toBe(200)

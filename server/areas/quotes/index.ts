@@ -23,7 +23,10 @@ const FIX_SHAPE = {
 }
 
 function fixedFigures(db: Database): Partial<Record<CoinName, Fixed>> {
-  const rows = db.prepare('SELECT name, figures FROM quote_fixed').all() as { name: CoinName; figures: string }[]
+  const rows = db.prepare('SELECT name, figures FROM quote_fixed').all() as {
+    name: CoinName
+    figures: string
+  }[]
   return Object.fromEntries(rows.map((r) => [r.name, JSON.parse(r.figures) as Fixed]))
 }
 

@@ -26,9 +26,25 @@ interface Coin {
 
 const COINS: Record<CoinName, Coin> = {
   BCH: { base: 312.4, decimals: 2, swing: 0.1, volume: 86_420.5, rateBias: 0.012, phase: 0.3 },
-  DASH: { base: 28.76, decimals: 2, swing: 0.12, volume: 12_875.25, rateBias: 0.02, phase: 1.7, withoutSamples: true },
+  DASH: {
+    base: 28.76,
+    decimals: 2,
+    swing: 0.12,
+    volume: 12_875.25,
+    rateBias: 0.02,
+    phase: 1.7,
+    withoutSamples: true,
+  },
   ETH: { base: 2430, decimals: 2, swing: 0.1, volume: 1_254_300.8, rateBias: 0.03, phase: 2.9 },
-  LTC: { base: 84.35, decimals: 2, swing: 0.1, volume: 302_118.4, rateBias: 0.008, phase: 4.1, asTexts: true },
+  LTC: {
+    base: 84.35,
+    decimals: 2,
+    swing: 0.1,
+    volume: 302_118.4,
+    rateBias: 0.008,
+    phase: 4.1,
+    asTexts: true,
+  },
   // always falling: its change swings between -5.5 % and -1.5 %
   ZEC: { base: 38.9, decimals: 2, swing: 0.12, volume: 45_016.75, rateBias: -0.035, phase: 5.2 },
   TVC: { base: 0.02858, decimals: 5, swing: 0.15, volume: 5_800_000, rateBias: 0.05, phase: 0.9 },
@@ -48,7 +64,9 @@ export interface Sample {
 }
 
 /** the client's quote record, every figure present */
-export type Quote = Required<Pick<QuoteRecord, 'day' | 'usdt' | 'rate' | 'high' | 'low'>> & { data?: Sample[] }
+export type Quote = Required<Pick<QuoteRecord, 'day' | 'usdt' | 'rate' | 'high' | 'low'>> & {
+  data?: Sample[]
+}
 
 const round = (value: number, decimals: number) => Number(value.toFixed(decimals))
 const wave = (t: number, period: number, phase: number) => Math.sin((2 * Math.PI * t) / period + phase)

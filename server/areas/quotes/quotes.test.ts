@@ -14,7 +14,8 @@ async function quotes(app: FastifyInstance): Promise<Record<string, Quote>> {
 const fix = (app: FastifyInstance, fields: Record<string, string>) =>
   app.inject({ method: 'POST', url: '/dev/quotes', payload: fields })
 
-const numeric = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : /^-?\d+(\.\d+)?$/.test(String(v)))
+const numeric = (v: unknown) =>
+  typeof v === 'number' ? Number.isFinite(v) : /^-?\d+(\.\d+)?$/.test(String(v))
 
 describe('quotes document', () => {
   it('maps the six coins to their quotes, in order, with the shapes the client reads', async () => {

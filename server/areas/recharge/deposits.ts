@@ -11,7 +11,15 @@ export function creditDeposit(db: Database, memberId: number, amount: number, at
       .prepare('INSERT INTO recharges (member_id, amount, created_at) VALUES (?, ?, ?)')
       .run(memberId, amount, at)
     const id = Number(row.lastInsertRowid)
-    moveMoney(db, { memberId, balance: 1, delta: amount, sourceType: sourceType('deposit'), text: DEPOSIT_TEXT, ref: `recharge:${id}`, at })
+    moveMoney(db, {
+      memberId,
+      balance: 1,
+      delta: amount,
+      sourceType: sourceType('deposit'),
+      text: DEPOSIT_TEXT,
+      ref: `recharge:${id}`,
+      at,
+    })
     return id
   })()
 }
@@ -22,6 +30,15 @@ export function rechargeList(db: Database, memberId: number, page: number) {
       `SELECT recharge_id, amount, created_at FROM recharges WHERE member_id = ?
        ORDER BY created_at DESC, recharge_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, RECHARGE_PAGE_SIZE, (page - 1) * RECHARGE_PAGE_SIZE) as { recharge_id: number; amount: number; created_at: number }[]
-  return rows.map((r) => ({ id: r.recharge_id, type_text: DEPOSIT_TEXT, create_time: r.created_at, money: formatMoney(r.amount) }))
+    .all(memberId, RECHARGE_PAGE_SIZE, (page - 1) * RECHARGE_PAGE_SIZE) as {
+    recharge_id: number
+    amount: number
+    created_at: number
+  }[]
+  return rows.map((r) => ({
+    id: r.recharge_id,
+    type_text: DEPOSIT_TEXT,
+    create_time: r.created_at,
+    money: formatMoney(r.amount),
+  }))
 }

@@ -37,7 +37,12 @@ export default defineArea({
     const now = Math.floor(ctx.now() / 1000)
     // one every 36 hours, the last a day before the seed; the conversions area spends them on TVC
     SEEDED_DEPOSITS.forEach((units, i) =>
-      creditDeposit(db, main, units * MINOR_PER_UNIT, now - 86_400 - (SEEDED_DEPOSITS.length - 1 - i) * 36 * 3600),
+      creditDeposit(
+        db,
+        main,
+        units * MINOR_PER_UNIT,
+        now - 86_400 - (SEEDED_DEPOSITS.length - 1 - i) * 36 * 3600,
+      ),
     )
   },
   funds: {

@@ -49,7 +49,9 @@ describe('a deposit from outside', () => {
     const res = await deposit(app, { wallet_address: me.wallet_address, amount: '12.34' })
     expect(res.json().code).toBe(200)
     expect(balanceOf(db, me.member_id, 1)).toBe(before + 1234)
-    expect((await wholeList(app, await signIn(app, DEMO.other)))[0]).toMatchObject([{ money: '12.34', type_text: 'USDT充值' }])
+    expect((await wholeList(app, await signIn(app, DEMO.other)))[0]).toMatchObject([
+      { money: '12.34', type_text: 'USDT充值' },
+    ])
   })
 
   it.each([

@@ -59,7 +59,11 @@ export default defineArea({
             mobile,
             name: nickname,
             nickname,
-            avatar: pictureUrl('avatar', [...nickname].at(-1) ?? '会', AVATAR_COLOURS[Number(mobile.slice(-1)) % AVATAR_COLOURS.length]),
+            avatar: pictureUrl(
+              'avatar',
+              [...nickname].at(-1) ?? '会',
+              AVATAR_COLOURS[Number(mobile.slice(-1)) % AVATAR_COLOURS.length],
+            ),
             loginHash,
             tradeHash,
             inviterId: inviter.member_id,

@@ -25,9 +25,15 @@ async function setup(limits: Partial<Settings['limits']> = {}) {
   return { app, clock, key, inviter }
 }
 
-const askCode = (app: FastifyInstance, phone = NEW) => shop(app, 'act=connect&op=get_sms_captcha', { phone, type: 1 })
+const askCode = (app: FastifyInstance, phone = NEW) =>
+  shop(app, 'act=connect&op=get_sms_captcha', { phone, type: 1 })
 
-const register = (app: FastifyInstance, key: string, invite_id: number, fields: Record<string, string> = {}) =>
+const register = (
+  app: FastifyInstance,
+  key: string,
+  invite_id: number,
+  fields: Record<string, string> = {},
+) =>
   shop(app, 'act=connect&op=email_register', {
     key,
     email: '',
@@ -57,7 +63,9 @@ describe('act=connect&op=email_register', () => {
     const profile = await funds(app, 'act=purse&op=index', { key: newKey })
     expect(profile.body.datas).toMatchObject({ member_mobile: NEW, balance_1: '0.00', balance_6: '0.00' })
     // the safety gate checks the trade password
-    expect((await funds(app, 'act=purse&op=safe_validata', { key: newKey, password_pay: '246802' })).body.code).toBe(200)
+    expect(
+      (await funds(app, 'act=purse&op=safe_validata', { key: newKey, password_pay: '246802' })).body.code,
+    ).toBe(200)
     expect((await funds(app, 'act=purse&op=index', { key })).body.code).toBe(200)
   })
 
@@ -69,16 +77,19 @@ describe('act=connect&op=email_register', () => {
     ['a login password under six', {}, { password: '12345' }, '登录密码必须是6-20位'],
     ['a trade password that is not six digits', {}, { password_pay: 'abcdef' }, '交易密码必须是6位数字'],
     ['no nickname', {}, { nickname: ' ' }, '请填写昵称'],
-  ])('refuses %s and makes no member', async (_case, before: { advance?: number; codeFor?: string }, fields, error) => {
-    const { app, clock, key, inviter } = await setup()
-    await askCode(app, before.codeFor ?? NEW)
-    clock.advance(before.advance ?? 0)
-    const count = members(app)
-    expect((await register(app, key, inviter.member_id, fields)).body.datas).toEqual({ error })
-    expect(members(app)).toBe(count)
-    // every refusal comes before the passwords are hashed
-    expect(hashPasswordAsync).not.toHaveBeenCalled()
-  })
+  ])(
+    'refuses %s and makes no member',
+    async (_case, before: { advance?: number; codeFor?: string }, fields, error) => {
+      const { app, clock, key, inviter } = await setup()
+      await askCode(app, before.codeFor ?? NEW)
+      clock.advance(before.advance ?? 0)
+      const count = members(app)
+      expect((await register(app, key, inviter.member_id, fields)).body.datas).toEqual({ error })
+      expect(members(app)).toBe(count)
+      // every refusal comes before the passwords are hashed
+      expect(hashPasswordAsync).not.toHaveBeenCalled()
+    },
+  )
 
   it('a used code is refused the second time', async () => {
     const { app, key, inviter } = await setup()
@@ -100,8 +111,13 @@ describe('act=connect&op=email_register', () => {
     await askCode(app)
     const other = memberByMobile(app.sim.db, DEMO.other)!
     const count = members(app)
-    expect((await register(app, key, other.member_id)).body.datas).toEqual({ error: '邀请人必须是当前登录的会员' })
-    const guest = app.sim.db.prepare('SELECT member_id FROM members WHERE is_guest = 1').pluck().get() as number
+    expect((await register(app, key, other.member_id)).body.datas).toEqual({
+      error: '邀请人必须是当前登录的会员',
+    })
+    const guest = app.sim.db
+      .prepare('SELECT member_id FROM members WHERE is_guest = 1')
+      .pluck()
+      .get() as number
     const asGuest = await register(app, DEFAULT_GUEST_TOKEN, guest)
     expect(asGuest.body.code).toBe(400)
     expect(members(app)).toBe(count)
@@ -112,7 +128,11 @@ describe('act=connect&op=email_register', () => {
 
 describe('registrations against flooding', () => {
   /** Registers `count` new numbers, the i-th from `addressOf(i)`; the codes are asked for first. */
-  async function registerMany(limits: Partial<Settings['limits']>, count: number, addressOf: (i: number) => string) {
+  async function registerMany(
+    limits: Partial<Settings['limits']>,
+    count: number,
+    addressOf: (i: number) => string,
+  ) {
     // the codes are all asked for from one test address, past its own limits
     const { app, key, inviter, clock } = await setup({ smsPerAddress: 100, smsPerDevice: 100, ...limits })
     const errors: (string | undefined)[] = []
@@ -124,7 +144,15 @@ describe('registrations against flooding', () => {
         url: '/mobile/index.php?act=connect&op=email_register',
         remoteAddress: addressOf(i),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ key, mobile, captcha: CODE, nickname: '新会员', password: 'join-us-88', password_pay: '246802', invite_id: String(inviter.member_id) }).toString(),
+        payload: new URLSearchParams({
+          key,
+          mobile,
+          captcha: CODE,
+          nickname: '新会员',
+          password: 'join-us-88',
+          password_pay: '246802',
+          invite_id: String(inviter.member_id),
+        }).toString(),
       })
       errors.push(res.json().datas.error)
     }
@@ -141,14 +169,20 @@ describe('registrations against flooding', () => {
   it('takes a limited number of members under one inviter a day, from any address', async () => {
     // the other demo members, seeded just now, are two of the day's four
     const { errors } = await registerMany({ registrationsPerInviter: 4 }, 5, (i) => `203.0.113.${i + 1}`)
-    expect(errors).toEqual([...Array(2).fill(undefined), ...Array(3).fill('该邀请人24小时内注册人数已达上限')])
+    expect(errors).toEqual([
+      ...Array(2).fill(undefined),
+      ...Array(3).fill('该邀请人24小时内注册人数已达上限'),
+    ])
     expect(hashPasswordAsync).toHaveBeenCalledTimes(4)
   })
 
   it('does not count a registration refused for its code against the address', async () => {
     const { app, key, inviter } = await setup({ registrationsPerAddress: 1 })
     await askCode(app)
-    for (let i = 0; i < 3; i++) expect((await register(app, key, inviter.member_id, { captcha: '000000' })).body.datas).toEqual({ error: '验证码错误' })
+    for (let i = 0; i < 3; i++)
+      expect((await register(app, key, inviter.member_id, { captcha: '000000' })).body.datas).toEqual({
+        error: '验证码错误',
+      })
     expect((await register(app, key, inviter.member_id)).body.code).toBe(200)
     expect(hashPasswordAsync).toHaveBeenCalledTimes(2)
   })

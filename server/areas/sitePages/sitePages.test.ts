@@ -17,7 +17,10 @@ describe('web pages the client shows', () => {
 
   it('the outside shop greets by name and never shows the key', async () => {
     const { app } = await testApp()
-    const res = await app.inject({ method: 'GET', url: '/site/outshop/index.html?name=%E6%9E%97%E5%B0%8F%E6%BB%A1&auth_key=secret-key-1' })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/site/outshop/index.html?name=%E6%9E%97%E5%B0%8F%E6%BB%A1&auth_key=secret-key-1',
+    })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('林小满，欢迎光临')
     expect(res.body).toContain('已通过 Tavimo 会员身份进入本店')
@@ -46,14 +49,17 @@ describe('web pages the client shows', () => {
 })
 
 describe('registration page and service chat', () => {
-  it.each(['', '?invite_id=12', '?invite_id=%3Cb%3E'])('the registration page with "%s" is the same form, the inviter never written into it', async (query) => {
-    const { app } = await testApp()
-    const res = await app.inject({ method: 'GET', url: `/site/reg/index.html${query}` })
-    expect(res.statusCode).toBe(200)
-    expect(res.body).toContain('<h1>Tavimo</h1>')
-    expect(res.body).toContain('注册成为会员')
-    expect(res.body).not.toMatch(/邀请人ID|<b>|=12\b/)
-  })
+  it.each(['', '?invite_id=12', '?invite_id=%3Cb%3E'])(
+    'the registration page with "%s" is the same form, the inviter never written into it',
+    async (query) => {
+      const { app } = await testApp()
+      const res = await app.inject({ method: 'GET', url: `/site/reg/index.html${query}` })
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('<h1>Tavimo</h1>')
+      expect(res.body).toContain('注册成为会员')
+      expect(res.body).not.toMatch(/邀请人ID|<b>|=12\b/)
+    },
+  )
 
   it('the chat is a page of its own that greets the member', async () => {
     const { app } = await testApp()

@@ -25,7 +25,14 @@ export default defineArea({
         const registered = memberByMobile(c.db, phone) !== null
         if (type === 1 && registered) refuse('该手机号已注册')
         if (type !== 1 && !registered) refuse('该手机号未注册')
-        const issued = issueSmsCode(c.db, phone, type, c.now(), c.settings.smsCode, c.settings.limits.smsPerHour)
+        const issued = issueSmsCode(
+          c.db,
+          phone,
+          type,
+          c.now(),
+          c.settings.smsCode,
+          c.settings.limits.smsPerHour,
+        )
         if (!issued.ok) {
           if (issued.all) refuse(`短信发送量已达上限,请${minutesText(issued.waitSeconds)}后再试`)
           // a second tap while the code is on its way sends nothing, so it costs nothing

@@ -121,7 +121,10 @@ describe('text-message codes against flooding', () => {
     expect(plain.filter((d) => TOO_OFTEN.test(d.error ?? ''))).toHaveLength(7)
 
     const rotating = []
-    for (let i = 0; i < 30; i++) rotating.push(await flood(app, 100 + i, '198.51.100.4', `tavimo_device=${i.toString(16).padStart(32, 'a')}`))
+    for (let i = 0; i < 30; i++)
+      rotating.push(
+        await flood(app, 100 + i, '198.51.100.4', `tavimo_device=${i.toString(16).padStart(32, 'a')}`),
+      )
     expect(rotating.filter((d) => d.sms_time === 60)).toHaveLength(20)
     expect(rotating.slice(20).every((d) => TOO_OFTEN.test(d.error ?? ''))).toBe(true)
 
@@ -131,7 +134,8 @@ describe('text-message codes against flooding', () => {
 
   it('does not count a second tap while the code is on its way', async () => {
     const { app } = await testApp()
-    for (let i = 0; i < 8; i++) expect((await flood(app, 1, '203.0.113.9')).sms_time ?? 'refused').toBe(i === 0 ? 60 : 'refused')
+    for (let i = 0; i < 8; i++)
+      expect((await flood(app, 1, '203.0.113.9')).sms_time ?? 'refused').toBe(i === 0 ? 60 : 'refused')
     for (let i = 2; i <= 5; i++) expect((await flood(app, i, '203.0.113.9')).sms_time).toBe(60)
   })
 

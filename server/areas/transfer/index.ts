@@ -43,7 +43,13 @@ export default defineArea({
         if (to.member_id === member.member_id) refuse('不能转账给自己')
         await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds())
         return c.once(() => {
-          transfer(c.db, { fromId: member.member_id, toId: to.member_id, amount: c.fields.nums, at: c.nowSeconds(), fee: 0 })
+          transfer(c.db, {
+            fromId: member.member_id,
+            toId: to.member_id,
+            amount: c.fields.nums,
+            at: c.nowSeconds(),
+            fee: 0,
+          })
           return ok({})
         })
       },

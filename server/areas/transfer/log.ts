@@ -11,7 +11,12 @@ export interface TransferLogRow {
 }
 
 /** Transfers the member sent or received (areas/wallet records them), newest first. */
-export function transferLog(db: Database, memberId: number, page: number, pageSize: number): TransferLogRow[] {
+export function transferLog(
+  db: Database,
+  memberId: number,
+  page: number,
+  pageSize: number,
+): TransferLogRow[] {
   const rows = db
     .prepare(
       `SELECT transfer_id, from_id, balance_no, amount, fee, created_at FROM transfers

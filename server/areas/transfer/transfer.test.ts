@@ -13,7 +13,8 @@ describe('act=transfer&op=get_transfer_log ', () => {
     const main = memberByMobile(db, DEMO.mobile)!.member_id
     const friend = memberByMobile(db, DEMO.other)!.member_id
     const log = async (mobile: string) =>
-      (await funds(app, 'act=transfer&op=get_transfer_log', { key: await signIn(app, mobile), page: 1 })).body.datas as unknown as Row[]
+      (await funds(app, 'act=transfer&op=get_transfer_log', { key: await signIn(app, mobile), page: 1 })).body
+        .datas as unknown as Row[]
     const mine = await log(DEMO.mobile)
     expect(new Set(mine.map((r) => r.member_id))).toEqual(new Set([main, friend]))
     expect(mine[0]).toMatchObject({ type_text: 'TVC转账', member_id: main })
@@ -30,7 +31,10 @@ describe('act=transfer&op=get_transfer_log ', () => {
     const before = [balanceOf(db, from, 2), balanceOf(db, to, 2)]
     transfer(db, { fromId: from, toId: to, amount: 88_80, at: 2_000_000_000 })
     const first = async (mobile: string) =>
-      ((await funds(app, 'act=transfer&op=get_transfer_log', { key: await signIn(app, mobile), page: 1 })).body.datas as unknown as Row[])[0]
+      (
+        (await funds(app, 'act=transfer&op=get_transfer_log', { key: await signIn(app, mobile), page: 1 }))
+          .body.datas as unknown as Row[]
+      )[0]
     expect((await first(DEMO.third)).money).toBe('88.80')
     expect((await first(DEMO.other)).money).toBe('79.92')
     expect([before[0] - balanceOf(db, from, 2), balanceOf(db, to, 2) - before[1]]).toEqual([88_80, 79_92])
@@ -52,7 +56,8 @@ describe('a member transfer', () => {
     const db = app.sim.db
     const from = memberByMobile(db, DEMO.third)!.member_id
     const to = memberByMobile(db, DEMO.other)!.member_id
-    const count = (sql: string) => db.prepare(sql).pluck().get(sourceType('transferOut'), sourceType('transferIn'))
+    const count = (sql: string) =>
+      db.prepare(sql).pluck().get(sourceType('transferOut'), sourceType('transferIn'))
     const transfers = 'SELECT COUNT(*) FROM transfers WHERE ? AND ?'
     const rows = 'SELECT COUNT(*) FROM ledger WHERE source_type IN (?, ?)'
     const before = [count(transfers), count(rows), balanceOf(db, from, 2), balanceOf(db, to, 2)]
@@ -84,7 +89,13 @@ describe('act=transfer&op=integral_transfer', () => {
       db.prepare('SELECT COUNT(*) FROM transfers').pluck().get(),
     ]
     const send = (fields: Record<string, string | number>, k = key) =>
-      funds(app, 'act=transfer&op=integral_transfer', { key: k, b_type: 2, img_code: '', pass: DEMO.tradePassword, ...fields }).then((r) => r.body)
+      funds(app, 'act=transfer&op=integral_transfer', {
+        key: k,
+        b_type: 2,
+        img_code: '',
+        pass: DEMO.tradePassword,
+        ...fields,
+      }).then((r) => r.body)
     return { app, db, me, friend, key, state, send }
   }
 
@@ -94,7 +105,10 @@ describe('act=transfer&op=integral_transfer', () => {
     expect((await send({ member_id: friend, nums: '12.34' })).code).toBe(200)
     expect(state()).toEqual([mine - 1234, theirs + 1234, rows + 2, transfers + 1])
     for (const mobile of [DEMO.third, DEMO.other]) {
-      const { body } = await funds(app, 'act=transfer&op=get_transfer_log', { key: await signIn(app, mobile), page: 1 })
+      const { body } = await funds(app, 'act=transfer&op=get_transfer_log', {
+        key: await signIn(app, mobile),
+        page: 1,
+      })
       expect((body.datas as unknown as Row[])[0]).toMatchObject({ money: '12.34', member_id: me })
     }
   })
@@ -128,9 +142,16 @@ describe('the transfer page’s other calls', () => {
     const { app } = await testApp()
     const key = await signIn(app)
     const friend = memberByMobile(app.sim.db, DEMO.other)!.member_id
-    expect((await funds(app, 'act=transfer&op=get_member', { key, member: DEMO.other })).body.datas).toMatchObject({ member_id: friend, member_name: '周子航' })
-    expect((await funds(app, 'act=transfer&op=get_member', { key, member: '13900000000' })).body.datas).toEqual({ error: '该会员不存在' })
-    expect((await funds(app, 'act=transfer&op=get_member', { key: DEFAULT_GUEST_TOKEN, member: DEMO.other })).body.code).toBe(400)
+    expect(
+      (await funds(app, 'act=transfer&op=get_member', { key, member: DEMO.other })).body.datas,
+    ).toMatchObject({ member_id: friend, member_name: '周子航' })
+    expect(
+      (await funds(app, 'act=transfer&op=get_member', { key, member: '13900000000' })).body.datas,
+    ).toEqual({ error: '该会员不存在' })
+    expect(
+      (await funds(app, 'act=transfer&op=get_member', { key: DEFAULT_GUEST_TOKEN, member: DEMO.other })).body
+        .code,
+    ).toBe(400)
   })
 
   it('gives a picture code’s address only, and TVC as the balance', async () => {
@@ -140,6 +161,8 @@ describe('the transfer page’s other calls', () => {
     expect(Object.keys(code)).toEqual(['code'])
     const picture = await app.inject({ url: code.code })
     expect(picture.headers['content-type']).toContain('image/svg+xml')
-    expect((await funds(app, 'act=transfer&op=transfer_balance_type', { key })).body.datas).toEqual([{ b_type: 2, name: 'TVC' }])
+    expect((await funds(app, 'act=transfer&op=transfer_balance_type', { key })).body.datas).toEqual([
+      { b_type: 2, name: 'TVC' },
+    ])
   })
 })

@@ -31,7 +31,9 @@ export function compareVersions(a: string, b: string): number {
 
 function releaseOf(db: Database, appId: string): Release | undefined {
   return db
-    .prepare('SELECT kind, version, package_name, ios_link, android_link FROM update_releases WHERE app_id = ?')
+    .prepare(
+      'SELECT kind, version, package_name, ios_link, android_link FROM update_releases WHERE app_id = ?',
+    )
     .get(appId) as Release | undefined
 }
 
@@ -42,7 +44,15 @@ function publish(db: Database, appId: string, release: Release, at: number): voi
      ON CONFLICT (app_id) DO UPDATE SET kind = excluded.kind, version = excluded.version,
        package_name = excluded.package_name, ios_link = excluded.ios_link,
        android_link = excluded.android_link, published_at = excluded.published_at`,
-  ).run(appId, release.kind, release.version, release.package_name, release.ios_link, release.android_link, at)
+  ).run(
+    appId,
+    release.kind,
+    release.version,
+    release.package_name,
+    release.ios_link,
+    release.android_link,
+    at,
+  )
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
@@ -62,7 +72,8 @@ function linkOf(value: unknown, label: string): string {
 /** The version question of the about page: the same publication, told the way that page reads it. */
 function versionAnswer(release: Release | undefined, version: string, origin: string) {
   if (!release || !version || compareVersions(release.version, version) <= 0) return {}
-  if (release.kind === 'package') return { update: true, wgtUrl: `${origin}/update/packages/${release.package_name}` }
+  if (release.kind === 'package')
+    return { update: true, wgtUrl: `${origin}/update/packages/${release.package_name}` }
   return { downloadUrl: release.android_link }
 }
 
@@ -101,7 +112,11 @@ export default defineArea({
       if (!release || !version || compareVersions(release.version, version) <= 0)
         return { status: 0, msg: '已是最新版本' }
       if (release.kind === 'package')
-        return { status: 1, msg: '有新的版本', data: { version: release.version, wgtUrl: `/packages/${release.package_name}` } }
+        return {
+          status: 1,
+          msg: '有新的版本',
+          data: { version: release.version, wgtUrl: `/packages/${release.package_name}` },
+        }
       return {
         status: 2,
         msg: '有新的版本',
@@ -113,7 +128,8 @@ export default defineArea({
     app.get('/update/packages/:name', async (request, reply) => {
       const { name } = request.params as { name: string }
       const signature = name.endsWith('.sig')
-      const found = file.get(signature ? name.slice(0, -4) : name) as { data: Buffer; signature: Buffer } | undefined
+      const found = file.get(signature ? name.slice(0, -4) : name) as
+        { data: Buffer; signature: Buffer } | undefined
       if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('no such package')
       return reply
         .type(signature ? 'application/octet-stream' : 'application/zip')
@@ -124,7 +140,11 @@ export default defineArea({
   },
   dev(app, runtime) {
     // the package travels as the body; "?tampered=1" changes a byte after signing
-    app.addContentTypeParser(['application/zip', 'application/octet-stream'], { parseAs: 'buffer', bodyLimit: 50 * 1024 * 1024 }, (_req, body, done) => done(null, body))
+    app.addContentTypeParser(
+      ['application/zip', 'application/octet-stream'],
+      { parseAs: 'buffer', bodyLimit: 50 * 1024 * 1024 },
+      (_req, body, done) => done(null, body),
+    )
 
     app.post('/update/package', async (request) => {
       const query = request.query as Record<string, unknown>
@@ -143,13 +163,21 @@ export default defineArea({
         runtime.db
           .prepare('INSERT OR REPLACE INTO update_packages (name, data, signature) VALUES (?, ?, ?)')
           .run(name, data, signature)
-        publish(runtime.db, appId, { kind: 'package', version, package_name: name, ios_link: null, android_link: null }, runtime.now())
+        publish(
+          runtime.db,
+          appId,
+          { kind: 'package', version, package_name: name, ios_link: null, android_link: null },
+          runtime.now(),
+        )
       })()
       return { code: 200, datas: { appId, version, wgtUrl: `/packages/${name}` } }
     })
 
     app.post('/update/store', async (request) => {
-      const fields = { ...(request.query as object), ...((request.body as object | undefined) ?? {}) } as Record<string, unknown>
+      const fields = {
+        ...(request.query as object),
+        ...((request.body as object | undefined) ?? {}),
+      } as Record<string, unknown>
       const version = textOf(fields.version)
       if (!VERSION.test(version)) refuse('请填写版本号,如 1.0.1')
       const release: Release = {
@@ -165,7 +193,10 @@ export default defineArea({
     })
 
     app.post('/update/clear', async (request) => {
-      const fields = { ...(request.query as object), ...((request.body as object | undefined) ?? {}) } as Record<string, unknown>
+      const fields = {
+        ...(request.query as object),
+        ...((request.body as object | undefined) ?? {}),
+      } as Record<string, unknown>
       const appId = appIdOf(fields)
       runtime.db.prepare('DELETE FROM update_releases WHERE app_id = ?').run(appId)
       return { code: 200, datas: { appId } }

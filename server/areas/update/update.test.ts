@@ -3,14 +3,27 @@ import type { FastifyInstance } from 'fastify'
 import { strToU8 } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../testing'
-import { packageVersion, privateKeyOf, publicKeySetting, verifyPackage, withVersion, zipPackage } from '../../lib/updatePackage'
+import {
+  packageVersion,
+  privateKeyOf,
+  publicKeySetting,
+  verifyPackage,
+  withVersion,
+  zipPackage,
+} from '../../lib/updatePackage'
 import { compareVersions } from './index'
 
-const pem = () => generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
+const pem = () =>
+  generateKeyPairSync('ec', { namedCurve: 'P-256' })
+    .privateKey.export({ type: 'pkcs8', format: 'pem' })
+    .toString()
 
 const INDEX = '<!doctype html><html><head><title>T</title></head><body><div id="app"></div></body></html>'
 const testPackage = (version: string) =>
-  zipPackage({ 'index.html': strToU8(withVersion(INDEX, version)), 'assets/app.js': strToU8('console.info(1)') })
+  zipPackage({
+    'index.html': strToU8(withVersion(INDEX, version)),
+    'assets/app.js': strToU8('console.info(1)'),
+  })
 
 async function updateApp(key: string | null = pem()) {
   const { app } = await testApp({ dev: true, updateKey: key })
@@ -72,8 +85,21 @@ describe('update service', () => {
     const zip = (await download(app, datas.wgtUrl)).rawPayload
     const sig = (await download(app, `${datas.wgtUrl}.sig`)).rawPayload
     const spki = new Uint8Array(Buffer.from(publicKeySetting(privateKeyOf(key!)), 'base64'))
-    const publicKey = await crypto.subtle.importKey('spki', spki, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
-    expect(await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, publicKey, new Uint8Array(sig), new Uint8Array(zip))).toBe(true)
+    const publicKey = await crypto.subtle.importKey(
+      'spki',
+      spki,
+      { name: 'ECDSA', namedCurve: 'P-256' },
+      false,
+      ['verify'],
+    )
+    expect(
+      await crypto.subtle.verify(
+        { name: 'ECDSA', hash: 'SHA-256' },
+        publicKey,
+        new Uint8Array(sig),
+        new Uint8Array(zip),
+      ),
+    ).toBe(true)
   })
 
   it('a tampered package fails the real key', async () => {
@@ -88,8 +114,14 @@ describe('update service', () => {
 
   it('offers a store version with both links, and nothing once cleared', async () => {
     const { app } = await updateApp()
-    const links = { version: '1.1.0', ios_link: 'itms-apps://apps.example/id1', android_link: 'https://dl.example/tavimo.apk' }
-    expect((await app.inject({ method: 'POST', url: '/dev/update/store', payload: links })).json()).toMatchObject({ code: 200 })
+    const links = {
+      version: '1.1.0',
+      ios_link: 'itms-apps://apps.example/id1',
+      android_link: 'https://dl.example/tavimo.apk',
+    }
+    expect(
+      (await app.inject({ method: 'POST', url: '/dev/update/store', payload: links })).json(),
+    ).toMatchObject({ code: 200 })
     expect(await getApp(app, { appId: 'tavimo-member', version: '1.0.0' })).toMatchObject({
       status: 2,
       data: { ios_link: links.ios_link, android_link: links.android_link },
@@ -130,15 +162,20 @@ describe('update service', () => {
 
 describe('update key setting', () => {
   it('stops the start with a key that is not EC P-256', async () => {
-    const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
+    const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 })
+      .privateKey.export({ type: 'pkcs8', format: 'pem' })
+      .toString()
     await expect(testApp({ updateKey: rsa })).rejects.toThrow(/TAVIMO_UPDATE_KEY/)
     await expect(testApp({ updateKey: '/no/such/file.pem' })).rejects.toThrow(/TAVIMO_UPDATE_KEY/)
   })
 })
 
-describe('the about page\'s version question', () => {
+describe("the about page's version question", () => {
   const ask = async (app: FastifyInstance, version = '1.0.0') => {
-    const res = await app.inject({ method: 'GET', url: `/trade/index.php?/app/update/index&name=Tavimo&version=${version}&versionCode=1` })
+    const res = await app.inject({
+      method: 'GET',
+      url: `/trade/index.php?/app/update/index&name=Tavimo&version=${version}&versionCode=1`,
+    })
     expect(res.statusCode).toBe(200)
     return res.json() as { status: number; data?: Record<string, unknown> }
   }
@@ -153,8 +190,15 @@ describe('the about page\'s version question', () => {
   it('tells a package as update with its full address, and a store version by its installer address', async () => {
     const { app } = await updateApp()
     await publishPackage(app, '1.2.0')
-    expect((await ask(app)).data).toEqual({ update: true, wgtUrl: 'http://localhost:80/update/packages/tavimo-1.2.0.wgt' })
-    const links = { version: '1.3.0', ios_link: 'itms-apps://apps.example/id1', android_link: 'https://dl.example/tavimo.apk' }
+    expect((await ask(app)).data).toEqual({
+      update: true,
+      wgtUrl: 'http://localhost:80/update/packages/tavimo-1.2.0.wgt',
+    })
+    const links = {
+      version: '1.3.0',
+      ios_link: 'itms-apps://apps.example/id1',
+      android_link: 'https://dl.example/tavimo.apk',
+    }
     await app.inject({ method: 'POST', url: '/dev/update/store', payload: links })
     expect((await ask(app)).data).toEqual({ downloadUrl: links.android_link })
   })

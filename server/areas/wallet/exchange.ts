@@ -18,19 +18,25 @@ export const SEED_RATIOS: [BalanceNo, BalanceNo, Ratio][] = [
 ]
 
 export function seedRatios(db: Database): void {
-  const insert = db.prepare('INSERT INTO exchange_ratios (type1, type2, price_1, price_2, ratio_e4) VALUES (?, ?, ?, ?, ?)')
+  const insert = db.prepare(
+    'INSERT INTO exchange_ratios (type1, type2, price_1, price_2, ratio_e4) VALUES (?, ?, ?, ?, ?)',
+  )
   for (const [from, to, r] of SEED_RATIOS) insert.run(from, to, r.price_1, r.price_2, r.ratio_e4)
 }
 
 export function ratioOf(db: Database, from: number, to: number): Ratio {
-  const row = db.prepare('SELECT price_1, price_2, ratio_e4 FROM exchange_ratios WHERE type1 = ? AND type2 = ?').get(from, to) as Ratio | undefined
+  const row = db
+    .prepare('SELECT price_1, price_2, ratio_e4 FROM exchange_ratios WHERE type1 = ? AND type2 = ?')
+    .get(from, to) as Ratio | undefined
   if (!row) refuse('不支持该兑换')
   return row
 }
 
 /** "0.8571" for 8571 */
 export function ratioText(e4: number): string {
-  const frac = String(e4 % 10_000).padStart(4, '0').replace(/0+$/, '')
+  const frac = String(e4 % 10_000)
+    .padStart(4, '0')
+    .replace(/0+$/, '')
   return `${Math.floor(e4 / 10_000)}${frac ? `.${frac}` : ''}`
 }
 
@@ -64,7 +70,10 @@ export function costOf(credited: number, ratio: Pick<Ratio, 'price_1' | 'price_2
  * ledger row saying where. Both ledger rows and the record in one transaction. Returns the
  * credited minor units.
  */
-export function exchange(db: Database, e: { memberId: number; from: BalanceNo; to: BalanceNo; amount: number; at: number }): number {
+export function exchange(
+  db: Database,
+  e: { memberId: number; from: BalanceNo; to: BalanceNo; amount: number; at: number },
+): number {
   return db.transaction(() => {
     const ratio = ratioOf(db, e.from, e.to)
     const credited = creditAt(e.amount, ratio)
@@ -73,17 +82,25 @@ export function exchange(db: Database, e: { memberId: number; from: BalanceNo; t
     if (balanceOf(db, e.memberId, e.from) < e.amount) refuse(`${BALANCE_NAMES[e.from]}余额不足`)
     const taken = costOf(credited, ratio)
     const texts = exchangeTexts(e.from, e.to)
-    moveMoney(db, { memberId: e.memberId, balance: e.from, delta: -taken, sourceType: sourceType('exchangeOut'), text: texts.out, at: e.at })
-    moveMoney(db, { memberId: e.memberId, balance: e.to, delta: credited, sourceType: sourceType('exchangeIn'), text: texts.in, at: e.at })
-    db.prepare('INSERT INTO exchanges (member_id, type1, type2, amount, credited, ratio_e4, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      e.memberId,
-      e.from,
-      e.to,
-      taken,
-      credited,
-      ratio.ratio_e4,
-      e.at,
-    )
+    moveMoney(db, {
+      memberId: e.memberId,
+      balance: e.from,
+      delta: -taken,
+      sourceType: sourceType('exchangeOut'),
+      text: texts.out,
+      at: e.at,
+    })
+    moveMoney(db, {
+      memberId: e.memberId,
+      balance: e.to,
+      delta: credited,
+      sourceType: sourceType('exchangeIn'),
+      text: texts.in,
+      at: e.at,
+    })
+    db.prepare(
+      'INSERT INTO exchanges (member_id, type1, type2, amount, credited, ratio_e4, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(e.memberId, e.from, e.to, taken, credited, ratio.ratio_e4, e.at)
     return credited
   })()
 }

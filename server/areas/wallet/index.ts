@@ -62,7 +62,11 @@ export default defineArea({
       c.member()
       const found = memberByMobile(c.db, c.fields.member)
       if (!found || found.is_guest) refuse('该会员不存在')
-      return ok({ member_id: found.member_id, member_name: found.member_name, member_mobile: maskMobile(found.mobile) })
+      return ok({
+        member_id: found.member_id,
+        member_name: found.member_name,
+        member_mobile: maskMobile(found.mobile),
+      })
     }),
 
     // a TVC transfer to the member with the mobile number `url`
@@ -79,7 +83,12 @@ export default defineArea({
         if (to.member_id === member.member_id) refuse('不能转账给自己')
         await confirmTradePassword(c.db, member, c.fields.pass, c.nowSeconds(), '交易密码错误')
         return c.once(() => {
-          transfer(c.db, { fromId: member.member_id, toId: to.member_id, amount: c.fields.money, at: c.nowSeconds() })
+          transfer(c.db, {
+            fromId: member.member_id,
+            toId: to.member_id,
+            amount: c.fields.money,
+            at: c.nowSeconds(),
+          })
           return ok({})
         })
       },
@@ -89,15 +98,22 @@ export default defineArea({
     'purse/recharge': call({ type: field.text('类型', { max: 20 }).optional() }, (c) => {
       const member = c.member({ allowGuest: true })
       if (member.is_guest || !member.wallet_address)
-        return ok({ qr_code: '', wallet: '', tip: member.is_guest ? '请登录后查看充值地址' : '充值地址生成中,请稍后再试' })
+        return ok({
+          qr_code: '',
+          wallet: '',
+          tip: member.is_guest ? '请登录后查看充值地址' : '充值地址生成中,请稍后再试',
+        })
       return ok({ qr_code: depositQrUrl(member.wallet_address), wallet: member.wallet_address, tip: '' })
     }),
 
-    'conversion/get_ratio': call({ type1: BALANCE_FIELD('兑换类型'), type2: BALANCE_FIELD('兑换类型') }, (c) => {
-      c.member()
-      const ratio = ratioOf(c.db, Number(c.fields.type1), Number(c.fields.type2))
-      return ok({ price_1: ratio.price_1, price_2: ratio.price_2, ratio: ratioText(ratio.ratio_e4) })
-    }),
+    'conversion/get_ratio': call(
+      { type1: BALANCE_FIELD('兑换类型'), type2: BALANCE_FIELD('兑换类型') },
+      (c) => {
+        c.member()
+        const ratio = ratioOf(c.db, Number(c.fields.type1), Number(c.fields.type2))
+        return ok({ price_1: ratio.price_1, price_2: ratio.price_2, ratio: ratioText(ratio.ratio_e4) })
+      },
+    ),
 
     'conversion/balance_conversion': call(
       {
@@ -123,9 +139,16 @@ export default defineArea({
   routes(app) {
     // QR pictures of short texts (deposit addresses), drawn here so no outside host is needed
     app.get('/site/qr.svg', async (request, reply) => {
-      const checked = checkFields({ text: field.text('二维码内容', { max: 200 }) }, request.query as Record<string, unknown>)
+      const checked = checkFields(
+        { text: field.text('二维码内容', { max: 200 }) },
+        request.query as Record<string, unknown>,
+      )
       if (!checked.ok) return reply.code(400).type('text/plain; charset=utf-8').send(checked.error)
-      const svg = await QRCode.toString(checked.value.text, { type: 'svg', errorCorrectionLevel: 'Q', margin: 2 })
+      const svg = await QRCode.toString(checked.value.text, {
+        type: 'svg',
+        errorCorrectionLevel: 'Q',
+        margin: 2,
+      })
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
     })
   },
@@ -134,7 +157,10 @@ export default defineArea({
   dev(app, runtime) {
     app.post('/wallet/deposit', async (request) => {
       const fields = { ...(request.query as object), ...((request.body as object | undefined) ?? {}) }
-      const checked = checkFields({ mobile: field.mobile(), amount: field.amount('充值金额', { min: 1 }) }, fields)
+      const checked = checkFields(
+        { mobile: field.mobile(), amount: field.amount('充值金额', { min: 1 }) },
+        fields,
+      )
       if (!checked.ok) refuse(checked.error)
       const member = memberByMobile(runtime.db, checked.value.mobile)
       if (!member || member.is_guest) refuse('该会员不存在')

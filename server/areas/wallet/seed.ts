@@ -1,5 +1,13 @@
 import type { Database } from 'better-sqlite3'
-import { MINOR_PER_UNIT, moveMoney, payIncome, sourceType, type BalanceNo, type IncomeKind, type SourceKind } from '../../kit'
+import {
+  MINOR_PER_UNIT,
+  moveMoney,
+  payIncome,
+  sourceType,
+  type BalanceNo,
+  type IncomeKind,
+  type SourceKind,
+} from '../../kit'
 import { exchange } from './exchange'
 import { transfer } from './transfer'
 
@@ -71,7 +79,14 @@ export function seedMovements(db: Database, members: readonly number[], nowSecon
     } else if ('income' in s) {
       payIncome(db, { memberId: main, kind: s.income, amount: minor(s.amount), text: s.text, at })
     } else {
-      moveMoney(db, { memberId: main, balance: s.balance, delta: minor(s.amount), sourceType: sourceType(s.kind), text: s.text, at })
+      moveMoney(db, {
+        memberId: main,
+        balance: s.balance,
+        delta: minor(s.amount),
+        sourceType: sourceType(s.kind),
+        text: s.text,
+        at,
+      })
     }
   })
 }

@@ -13,7 +13,13 @@ export function transferTexts(db: Database, fromId: number, toId: number): { out
 }
 
 /** How the wallet names the balances it exchanges. */
-const EXCHANGE_NAMES: Partial<Record<BalanceNo, string>> = { 1: 'USDT', 2: '余额', 3: '积分', 4: 'GRA', 5: 'GRB' }
+const EXCHANGE_NAMES: Partial<Record<BalanceNo, string>> = {
+  1: 'USDT',
+  2: '余额',
+  3: '积分',
+  4: 'GRA',
+  5: 'GRB',
+}
 
 /** The `bonus_from` texts of an exchange's two ledger rows: "余额兑GRA". */
 export function exchangeTexts(from: BalanceNo, to: BalanceNo): { out: string; in: string } {

@@ -15,9 +15,19 @@ interface Row {
   create_time: number
 }
 
-async function ledgerPage(app: FastifyInstance, key: string, bType: number | string, page: number, type = '') {
+async function ledgerPage(
+  app: FastifyInstance,
+  key: string,
+  bType: number | string,
+  page: number,
+  type = '',
+) {
   const { body } = await funds(app, LEDGER, { key, b_type: bType, page, type })
-  return body as unknown as { code: number; datas: Row[] & { error?: string }; type_name: Record<string, string> }
+  return body as unknown as {
+    code: number
+    datas: Row[] & { error?: string }
+    type_name: Record<string, string>
+  }
 }
 
 /** every row of one balance, page by page until a short page */
@@ -36,7 +46,14 @@ describe('source-type table', () => {
   it('gives every kind its own code and keeps the income codes the income page filters by', () => {
     const codes = Object.values(SOURCE_TYPES).map((k) => k.code)
     expect(new Set(codes).size).toBe(codes.length)
-    expect([SOURCE_TYPES.levelBonus, SOURCE_TYPES.agentIncome, SOURCE_TYPES.consumptionIncome, SOURCE_TYPES.shareIncome].map((k) => k.code)).toEqual([4, 7, 15, 17])
+    expect(
+      [
+        SOURCE_TYPES.levelBonus,
+        SOURCE_TYPES.agentIncome,
+        SOURCE_TYPES.consumptionIncome,
+        SOURCE_TYPES.shareIncome,
+      ].map((k) => k.code),
+    ).toEqual([4, 7, 15, 17])
   })
 })
 
@@ -51,7 +68,9 @@ describe('balance ledger', () => {
       expect(pages.slice(0, -1).every((p) => p.length === 15)).toBe(true)
       const ids = pages.flat().map((r) => r.id)
       const expected = app.sim.db
-        .prepare('SELECT ledger_id FROM ledger WHERE member_id = ? AND balance_no = ? ORDER BY created_at DESC, ledger_id DESC')
+        .prepare(
+          'SELECT ledger_id FROM ledger WHERE member_id = ? AND balance_no = ? ORDER BY created_at DESC, ledger_id DESC',
+        )
         .pluck()
         .all(main, bType)
       expect(ids).toEqual(expected)

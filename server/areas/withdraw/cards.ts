@@ -27,5 +27,7 @@ export function cardsOf(db: Database, memberId: number): BankCard[] {
 
 /** Deletes one of the member's own cards; false when the member has no such card. */
 export function deleteCard(db: Database, memberId: number, cardId: number): boolean {
-  return db.prepare('DELETE FROM bank_cards WHERE card_id = ? AND member_id = ?').run(cardId, memberId).changes > 0
+  return (
+    db.prepare('DELETE FROM bank_cards WHERE card_id = ? AND member_id = ?').run(cardId, memberId).changes > 0
+  )
 }

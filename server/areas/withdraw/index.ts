@@ -93,7 +93,10 @@ export default defineArea({
     // The platform's side of a withdrawal: paid out (2) or rejected and refunded (3), once.
     app.post('/withdraw/settle', async (request) => {
       const fields = { ...(request.query as object), ...((request.body as object | undefined) ?? {}) }
-      const checked = checkFields({ id: field.id('提现记录'), status: field.oneOf('处理结果', ['2', '3']) }, fields)
+      const checked = checkFields(
+        { id: field.id('提现记录'), status: field.oneOf('处理结果', ['2', '3']) },
+        fields,
+      )
       if (!checked.ok) refuse(checked.error)
       const status = Number(checked.value.status) as 2 | 3
       settleWithdrawal(runtime.db, checked.value.id, status, Math.floor(runtime.now() / 1000))

@@ -24,21 +24,53 @@ export function seedWithdrawals(db: Database, ctx: SeedContext): void {
   )
   const wallet = '0x8ba1f109551bd432803012645ac136ddd64dba72'
   const history: { kind: WithdrawKind; units: number; status: number }[] = [
-    ...Array.from({ length: 18 }, (_, i) => ({ kind: 'cash' as const, units: 100 + i * 50, status: STATES[i % 3] })),
-    ...Array.from({ length: 4 }, (_, i) => ({ kind: 'coin' as const, units: 200 + i * 100, status: STATES[i % 3] })),
+    ...Array.from({ length: 18 }, (_, i) => ({
+      kind: 'cash' as const,
+      units: 100 + i * 50,
+      status: STATES[i % 3],
+    })),
+    ...Array.from({ length: 4 }, (_, i) => ({
+      kind: 'coin' as const,
+      units: 200 + i * 100,
+      status: STATES[i % 3],
+    })),
   ]
   history.forEach(({ kind, units, status }, i) => {
     const amount = units * MINOR_PER_UNIT
     const at = now - (history.length - i) * DAY
     const id = Number(
-      insert.run(main, kind, amount, amount - percentOf(amount, rate), kind === 'coin' ? wallet : '', mobile, status, at,
-        status === STATUS.applied ? null : at + DAY / 2).lastInsertRowid,
+      insert.run(
+        main,
+        kind,
+        amount,
+        amount - percentOf(amount, rate),
+        kind === 'coin' ? wallet : '',
+        mobile,
+        status,
+        at,
+        status === STATUS.applied ? null : at + DAY / 2,
+      ).lastInsertRowid,
     )
     const ref = `withdraw:${id}`
     const text = kind === 'cash' ? '提现申请' : '提币申请'
     if (status !== STATUS.rejected)
-      moveMoney(db, { memberId: main, balance: 1, delta: amount, sourceType: sourceType('seed'), text: '初始资金', at })
-    moveMoney(db, { memberId: main, balance: 1, delta: -amount, sourceType: WITHDRAW_SOURCE[kind], text, ref, at })
+      moveMoney(db, {
+        memberId: main,
+        balance: 1,
+        delta: amount,
+        sourceType: sourceType('seed'),
+        text: '初始资金',
+        at,
+      })
+    moveMoney(db, {
+      memberId: main,
+      balance: 1,
+      delta: -amount,
+      sourceType: WITHDRAW_SOURCE[kind],
+      text,
+      ref,
+      at,
+    })
     if (status === STATUS.rejected)
       moveMoney(db, {
         memberId: main,
@@ -51,6 +83,28 @@ export function seedWithdrawals(db: Database, ctx: SeedContext): void {
       })
   })
   const holder = db.prepare('SELECT member_name FROM members WHERE member_id = ?').pluck().get(main) as string
-  addCard(db, main, { bank_name: '中国工商银行', bank_deposit: '杭州西湖支行', member_name: holder, bank_num: '6222021202041234567', phone: mobile }, now)
-  addCard(db, main, { bank_name: '招商银行', bank_deposit: '杭州分行营业部', member_name: holder, bank_num: '6225880112348866', phone: mobile }, now)
+  addCard(
+    db,
+    main,
+    {
+      bank_name: '中国工商银行',
+      bank_deposit: '杭州西湖支行',
+      member_name: holder,
+      bank_num: '6222021202041234567',
+      phone: mobile,
+    },
+    now,
+  )
+  addCard(
+    db,
+    main,
+    {
+      bank_name: '招商银行',
+      bank_deposit: '杭州分行营业部',
+      member_name: holder,
+      bank_num: '6225880112348866',
+      phone: mobile,
+    },
+    now,
+  )
 }

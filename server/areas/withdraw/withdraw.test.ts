@@ -15,11 +15,19 @@ async function setup(options: { dev?: boolean } = {}) {
   return { app, clock, key, id, principal: () => balanceOf(app.sim.db, id, 1) }
 }
 
-const askCode = (app: FastifyInstance, phone = DEMO.mobile) => shop(app, 'act=connect&op=get_sms_captcha', { phone, type: 3 })
+const askCode = (app: FastifyInstance, phone = DEMO.mobile) =>
+  shop(app, 'act=connect&op=get_sms_captcha', { phone, type: 3 })
 
 type Fields = Record<string, string>
 const cash = (app: FastifyInstance, key: string, fields: Fields = {}) =>
-  funds(app, 'act=true_withdraw&op=apply', { key, money: '100', pass: DEMO.tradePassword, mobile: DEMO.mobile, code: CODE, ...fields })
+  funds(app, 'act=true_withdraw&op=apply', {
+    key,
+    money: '100',
+    pass: DEMO.tradePassword,
+    mobile: DEMO.mobile,
+    code: CODE,
+    ...fields,
+  })
 const coin = (app: FastifyInstance, key: string, fields: Fields = {}) =>
   funds(app, 'act=withdraw&op=index', {
     key,
@@ -90,7 +98,10 @@ describe('withdrawal applications', () => {
     expect((await coin(app, key, { wallet: '0x1234' })).body.datas).toEqual({ error: '钱包地址格式不正确' })
     const cashBefore = await records(app, key, 'act=true_withdraw&op=record')
     expect((await coin(app, key, { money: '300' })).body.code).toBe(200)
-    expect((await records(app, key, 'act=withdraw&op=get_withdraw_log'))[0]).toMatchObject({ total_money: '300.00', money: '285.00' })
+    expect((await records(app, key, 'act=withdraw&op=get_withdraw_log'))[0]).toMatchObject({
+      total_money: '300.00',
+      money: '285.00',
+    })
     expect(await records(app, key, 'act=true_withdraw&op=record')).toEqual(cashBefore)
   })
 })
@@ -150,16 +161,31 @@ describe('dev control: settling a withdrawal', () => {
 })
 
 describe('bank cards', () => {
-  const card = { bank_name: '中国银行', member_name: '林小满', phone: DEMO.mobile, bank_deposit: '西湖支行', bank_num: '6216610200016587' }
+  const card = {
+    bank_name: '中国银行',
+    member_name: '林小满',
+    phone: DEMO.mobile,
+    bank_deposit: '西湖支行',
+    bank_num: '6216610200016587',
+  }
 
   it('adds a card, lists it masked but for its last four, and deletes it', async () => {
     const { app, key } = await setup()
     const added = await funds(app, 'act=bank&op=add', { key, ...card })
     expect(added.body.code).toBe(200)
-    const list = (await funds(app, 'act=bank&op=bank_list', { key })).body.datas as unknown as Record<string, unknown>[]
-    expect(list.at(-1)).toEqual({ id: added.body.datas?.id, bank_name: '中国银行', bank_num: '************6587' })
+    const list = (await funds(app, 'act=bank&op=bank_list', { key })).body.datas as unknown as Record<
+      string,
+      unknown
+    >[]
+    expect(list.at(-1)).toEqual({
+      id: added.body.datas?.id,
+      bank_name: '中国银行',
+      bank_num: '************6587',
+    })
     expect(JSON.stringify(list)).not.toMatch(/\d{5}/)
-    expect((await funds(app, 'act=bank&op=delete_bank', { key, id: String(added.body.datas?.id) })).body.code).toBe(200)
+    expect(
+      (await funds(app, 'act=bank&op=delete_bank', { key, id: String(added.body.datas?.id) })).body.code,
+    ).toBe(200)
     expect((await funds(app, 'act=bank&op=bank_list', { key })).body.datas).toHaveLength(list.length - 1)
   })
 
@@ -175,8 +201,14 @@ describe('bank cards', () => {
   it("another member's card stays: it cannot be deleted by someone else", async () => {
     const { app, key } = await setup()
     const other = await signIn(app, DEMO.other)
-    const [mine] = (await funds(app, 'act=bank&op=bank_list', { key })).body.datas as unknown as { id: number }[]
-    expect((await funds(app, 'act=bank&op=delete_bank', { key: other, id: mine.id })).body.datas).toEqual({ error: '银行卡不存在' })
-    expect((await funds(app, 'act=bank&op=bank_list', { key })).body.datas).toContainEqual(expect.objectContaining({ id: mine.id }))
+    const [mine] = (await funds(app, 'act=bank&op=bank_list', { key })).body.datas as unknown as {
+      id: number
+    }[]
+    expect((await funds(app, 'act=bank&op=delete_bank', { key: other, id: mine.id })).body.datas).toEqual({
+      error: '银行卡不存在',
+    })
+    expect((await funds(app, 'act=bank&op=bank_list', { key })).body.datas).toContainEqual(
+      expect.objectContaining({ id: mine.id }),
+    )
   })
 })

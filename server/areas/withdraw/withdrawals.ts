@@ -59,8 +59,16 @@ export async function applyWithdrawal(c: Call, member: Member, a: Application) {
           `INSERT INTO withdrawals (member_id, kind, total_money, money, wallet, mobile, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(member.member_id, a.kind, a.amount, a.amount - fee, a.wallet ?? '', a.mobile, STATUS.applied, now)
-        .lastInsertRowid,
+        .run(
+          member.member_id,
+          a.kind,
+          a.amount,
+          a.amount - fee,
+          a.wallet ?? '',
+          a.mobile,
+          STATUS.applied,
+          now,
+        ).lastInsertRowid,
     )
     moveMoney(db, {
       memberId: member.member_id,
@@ -76,7 +84,12 @@ export async function applyWithdrawal(c: Call, member: Member, a: Application) {
 }
 
 /** One page of the member's own withdrawals of one kind, newest first. */
-export function withdrawRecords(db: Database, memberId: number, kind: WithdrawKind, page: number): WithdrawRecord[] {
+export function withdrawRecords(
+  db: Database,
+  memberId: number,
+  kind: WithdrawKind,
+  page: number,
+): WithdrawRecord[] {
   const rows = db
     .prepare(
       `SELECT withdraw_id, status, created_at, total_money, money FROM withdrawals
@@ -101,12 +114,16 @@ export function withdrawRecords(db: Database, memberId: number, kind: WithdrawKi
 /** Settles an applied withdrawal once: done, or rejected with the amount refunded. */
 export function settleWithdrawal(db: Database, id: number, status: 2 | 3, nowSeconds: number): void {
   db.transaction(() => {
-    const row = db.prepare('SELECT member_id, kind, total_money, status FROM withdrawals WHERE withdraw_id = ?').get(id) as
-      | { member_id: number; kind: WithdrawKind; total_money: number; status: number }
-      | undefined
+    const row = db
+      .prepare('SELECT member_id, kind, total_money, status FROM withdrawals WHERE withdraw_id = ?')
+      .get(id) as { member_id: number; kind: WithdrawKind; total_money: number; status: number } | undefined
     if (!row) refuse('没有这条提现记录')
     if (row.status !== STATUS.applied) refuse('该提现已处理')
-    db.prepare('UPDATE withdrawals SET status = ?, settled_at = ? WHERE withdraw_id = ?').run(status, nowSeconds, id)
+    db.prepare('UPDATE withdrawals SET status = ?, settled_at = ? WHERE withdraw_id = ?').run(
+      status,
+      nowSeconds,
+      id,
+    )
     if (status === STATUS.rejected)
       moveMoney(db, {
         memberId: row.member_id,

@@ -8,13 +8,16 @@ describe('cropper rules', () => {
   it.each([
     ['a wide picture', { width: 640, height: 400 }, [0.65, 0.65], [416, 260]],
     ['a tall picture', { width: 300, height: 900 }, [260 / 300, 260 / 300], [260, 780]],
-  ])('%s is scaled so its shorter side fills the box, centred on the stage', (_case, natural, scale, shown) => {
-    const [a, , , d, e, f] = fitTransform(natural, { width: 390, height: 660 }, 260)
-    expect([a, d]).toEqual(scale)
-    expect([natural.width * a, natural.height * d]).toEqual(shown)
-    // scaled about its centre, the picture's centre is the stage's
-    expect([natural.width / 2 + e, natural.height / 2 + f]).toEqual([195, 330])
-  })
+  ])(
+    '%s is scaled so its shorter side fills the box, centred on the stage',
+    (_case, natural, scale, shown) => {
+      const [a, , , d, e, f] = fitTransform(natural, { width: 390, height: 660 }, 260)
+      expect([a, d]).toEqual(scale)
+      expect([natural.width * a, natural.height * d]).toEqual(shown)
+      // scaled about its centre, the picture's centre is the stage's
+      expect([natural.width / 2 + e, natural.height / 2 + f]).toEqual([195, 330])
+    },
+  )
 
   it.each([
     ['along the free side', [-40, 0], [-40, 0]],

@@ -49,7 +49,11 @@ export function allowedMove(
 }
 
 /** the transform that scales a picture so its shorter side is the box's, centred on the stage */
-export function fitTransform(natural: { width: number; height: number }, stage: { width: number; height: number }, box: number): number[] {
+export function fitTransform(
+  natural: { width: number; height: number },
+  stage: { width: number; height: number },
+  box: number,
+): number[] {
   const scale = box / Math.min(natural.width, natural.height)
   // the picture's own size, transformed about its centre, sits at the stage's top left
   return [scale, 0, 0, scale, stage.width / 2 - natural.width / 2, stage.height / 2 - natural.height / 2]
@@ -94,7 +98,9 @@ export async function openCropper(stage: HTMLElement, src: string, box: number):
   canvas.addEventListener(
     'action',
     (event) => {
-      const detail = (event as CustomEvent<{ action: string; startX: number; startY: number; endX: number; endY: number }>).detail
+      const detail = (
+        event as CustomEvent<{ action: string; startX: number; startY: number; endX: number; endY: number }>
+      ).detail
       if (detail?.action !== 'move') return
       event.preventDefault()
       const stage = canvas.getBoundingClientRect()

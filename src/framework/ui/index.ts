@@ -112,7 +112,9 @@ export function closeModal(confirm: boolean): void {
   if (!m) return
   answer(m.owner, m.resolve, { confirm, cancel: !confirm })
   // after the answer's own callbacks, so what they start joins the action first
-  void Promise.resolve().then(() => Promise.resolve()).then(m.release)
+  void Promise.resolve()
+    .then(() => Promise.resolve())
+    .then(m.release)
 }
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined

@@ -295,7 +295,8 @@ describe('bottom bar', () => {
 })
 
 describe('address and buying', () => {
-  const a = (id: number, is_default: string | number) => address({ address_id: id, area_info: `区${id}`, is_default })
+  const a = (id: number, is_default: string | number) =>
+    address({ address_id: id, area_info: `区${id}`, is_default })
 
   it.each([
     ['the last default', [a(1, '1'), a(2, '0'), a(3, 1)], 3],

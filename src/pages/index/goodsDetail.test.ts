@@ -113,10 +113,14 @@ describe('goods detail page', () => {
     expect(h.page.find('[data-test="price"]').text()).toBe('99.00TVC129.00TVC抵20积分')
     expect(h.page.find('.struck').element.tagName).toBe('S')
     // name and slogan above the price
-    expect(h.page.find('.intro').text()).toBe('真空保温杯买一送一&包邮\u00a0\u00a0<限时>99.00TVC129.00TVC抵20积分')
+    expect(h.page.find('.intro').text()).toBe(
+      '真空保温杯买一送一&包邮\u00a0\u00a0<限时>99.00TVC129.00TVC抵20积分',
+    )
     expect(h.page.find('.address').text()).toBe('送至上海,上海市,黄浦区|运费：8.00')
     expect(h.text()).not.toContain('优惠')
-    expect(h.page.findAll('.body .rich-text img').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([
+    expect(
+      h.page.findAll('.body .rich-text img').map((i) => [i.attributes('src'), i.attributes('alt')]),
+    ).toEqual([
       ['/d/1.jpg', '商品详情 1'],
       ['/d/2.jpg', '商品详情 2'],
     ])

@@ -3,7 +3,8 @@ import { pickAddress } from '@/composables/useDeliveryAddress'
 import { amountText, balanceCovers, freightText, orderPrice, pointsDeduction } from './payGoods.logic'
 import { address as addressFixture } from '../../../test/fixtures'
 
-const address = (address_id: number, is_default: string | number) => addressFixture({ address_id, is_default })
+const address = (address_id: number, is_default: string | number) =>
+  addressFixture({ address_id, is_default })
 
 describe('order confirmation sums', () => {
   it.each([
@@ -37,7 +38,14 @@ describe('order confirmation sums', () => {
   })
 
   it('freight shows its number, "0.00" when there is none', () => {
-    expect([freightText(0), freightText('0.00'), freightText(''), freightText('8.00'), freightText(12.5), freightText(0.1 + 0.2)]).toEqual(['0.00', '0.00', '0.00', '8', '12.5', '0.3'])
+    expect([
+      freightText(0),
+      freightText('0.00'),
+      freightText(''),
+      freightText('8.00'),
+      freightText(12.5),
+      freightText(0.1 + 0.2),
+    ]).toEqual(['0.00', '0.00', '0.00', '8', '12.5', '0.3'])
   })
 
   it('takes the last default address, and keeps the earlier one when none is marked', () => {

@@ -8,7 +8,6 @@ export function cartText(goodsId: string, buynum: string): string {
   return `${goodsId}|${buynum}`
 }
 
-
 /** The points the order uses: all the member has when that is less than the order allows. */
 export function pointsDeduction(balance4: number, orderIntegral: number): number {
   return milli(balance4) < milli(orderIntegral) ? balance4 : orderIntegral

@@ -53,7 +53,15 @@ interface Setup {
 /** opens the goods detail, then the order confirmation on top of it, with the servers scripted */
 async function open(s: Setup = {}) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub(...NEIGHBOURS)
-  h.on('act=purse&op=index', reply.ok({ member_id: 1, member_name: '林小满', balance_2: s.balance_2 ?? '1000.00', balance_4: s.balance_4 ?? '80.00' }))
+  h.on(
+    'act=purse&op=index',
+    reply.ok({
+      member_id: 1,
+      member_name: '林小满',
+      balance_2: s.balance_2 ?? '1000.00',
+      balance_4: s.balance_4 ?? '80.00',
+    }),
+  )
   h.on('act=member_address&op=address_list', reply.ok({ address_list: s.addresses ?? [address()] }))
   h.on('act=member_buy&op=buy_step1', reply.ok(step1(s.step1)))
   await h.open('/pages/index/goodsDetail?id=7')
@@ -112,7 +120,10 @@ describe('order confirmation', () => {
     await open()
     await h.tapText('收货人：林小满')
     expect(h.path).toBe('/pages/my/addressList')
-    h.on('act=member_address&op=address_list', reply.ok({ address_list: [address(), address({ address_id: 9, true_name: '许安然', is_default: 1 })] }))
+    h.on(
+      'act=member_address&op=address_list',
+      reply.ok({ address_list: [address(), address({ address_id: 9, true_name: '许安然', is_default: 1 })] }),
+    )
     navigateBack(1)
     await wait(50)
     expect(h.text()).toContain('收货人：许安然')
@@ -140,7 +151,8 @@ describe('order confirmation', () => {
   it('counts the points balance when the session arrives only after step one', async () => {
     let session!: { release: () => Promise<void> }
     await open({
-      beforeConfirm: () => (session = h.hold('act=purse&op=index', reply.ok({ balance_2: '1000.00', balance_4: '12.5' }))),
+      beforeConfirm: () =>
+        (session = h.hold('act=purse&op=index', reply.ok({ balance_2: '1000.00', balance_4: '12.5' }))),
       step1: { order_integral_amount: '30.00', order_amount: '129.00' },
     })
     expect(h.sent('act=member_buy&op=buy_step1')).toHaveLength(1)
@@ -231,7 +243,13 @@ describe('order confirmation', () => {
     ])
     expect(h.sent('act=member_payment&op=balance_pay')).toHaveLength(0)
     await wait(50)
-    expect(h.sent('act=member_payment&op=balance_pay')[0].fields).toEqual({ pay_sn: '20250106100000123456', b_type: '2', paypass: '123456', key: 'tok-1', request_id: requestKey })
+    expect(h.sent('act=member_payment&op=balance_pay')[0].fields).toEqual({
+      pay_sn: '20250106100000123456',
+      b_type: '2',
+      paypass: '123456',
+      key: 'tok-1',
+      request_id: requestKey,
+    })
     expect(h.dialog).toMatchObject({ content: '支付成功', buttons: ['确定'] })
     await h.press('确定')
     expect(h.stackPaths).toEqual(['/pages/index/goodsDetail', '/pages/my/order_list'])

@@ -1,7 +1,10 @@
 import type { MallCombination } from '@contract/records/mall'
 
 /** The combination whose values are exactly the chosen texts, in attribute order; null when none is. */
-export function matchingCombination(combinations: readonly MallCombination[], chosen: readonly string[]): MallCombination | null {
+export function matchingCombination(
+  combinations: readonly MallCombination[],
+  chosen: readonly string[],
+): MallCombination | null {
   const key = chosen.join(',')
   let found: MallCombination | null = null
   for (const c of combinations) if (c.value === key) found = c

@@ -34,7 +34,10 @@ async function open(detail = info(), attrs: unknown = ATTRS) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/index/plat-payGoods')
   h.on('index/Goods/goodsDetail', reply.mall(detail))
   h.on('index/Goods/goodsAttr', reply.mall(attrs))
-  h.on('act=member_address&op=address_list', reply.ok({ address_list: [{ address_id: 1, area_info: '浙江省,杭州市,西湖区', is_default: '1' }] }))
+  h.on(
+    'act=member_address&op=address_list',
+    reply.ok({ address_list: [{ address_id: 1, area_info: '浙江省,杭州市,西湖区', is_default: '1' }] }),
+  )
   Config.goodsid = '88'
   await h.open('/pages/index/plat-goodsDetail?id=7')
   return h

@@ -20,7 +20,9 @@ const address = (o: Partial<AddressRecord> = {}) => ({
 })
 
 const shown = (o: Partial<MallOrderShow> = {}) => ({
-  goods_info: [{ img: '/oss/g7.png', title: '蓝牙降噪耳机', attr: '黑,标准', price: '399.00', integral: 0, nums: 2 }],
+  goods_info: [
+    { img: '/oss/g7.png', title: '蓝牙降噪耳机', attr: '黑,标准', price: '399.00', integral: 0, nums: 2 },
+  ],
   postage: '10.00',
   pay_price: '808.00',
   ...o,
@@ -33,8 +35,15 @@ interface Setup {
 }
 
 async function open(s: Setup = {}) {
-  h = new Harness({ storage: { token: 'tok-1' }, fakeTimers: true }).stub('/pages/index/plat-goodsDetail', '/pages/my/addressList', '/pages/my/plat-order_list')
-  h.on('act=purse&op=index', reply.ok({ member_id: 1, balance_2: '10.00', balance_4: s.balance_4 ?? '1000.00' }))
+  h = new Harness({ storage: { token: 'tok-1' }, fakeTimers: true }).stub(
+    '/pages/index/plat-goodsDetail',
+    '/pages/my/addressList',
+    '/pages/my/plat-order_list',
+  )
+  h.on(
+    'act=purse&op=index',
+    reply.ok({ member_id: 1, balance_2: '10.00', balance_4: s.balance_4 ?? '1000.00' }),
+  )
   h.on('act=member_address&op=address_list', reply.ok({ address_list: s.addresses ?? [address()] }))
   h.on('index/order/orderShow', s.show ?? reply.mall(shown()))
   await h.open('/pages/index/plat-goodsDetail?id=7')
@@ -54,7 +63,10 @@ describe('self-operated order confirmation', () => {
   it('asks for the lines beside the address, and shows them in points', async () => {
     h = new Harness({ storage: { token: 'tok-1' }, fakeTimers: true }).stub('/pages/index/plat-goodsDetail')
     h.on('act=purse&op=index', reply.ok({ balance_4: '1000.00' }))
-    h.on('act=member_address&op=address_list', reply.ok({ address_list: [address({ address_id: 4, is_default: '0' }), address()] }))
+    h.on(
+      'act=member_address&op=address_list',
+      reply.ok({ address_list: [address({ address_id: 4, is_default: '0' }), address()] }),
+    )
     h.on('index/order/orderShow', reply.mall(shown()))
     await h.open('/pages/index/plat-goodsDetail?id=7')
     await h.navigate(PAGE)
@@ -62,7 +74,12 @@ describe('self-operated order confirmation', () => {
     expect(h.sent('index/order/orderShow')).toHaveLength(1)
     await h.advance(50)
     expect(h.sent('index/order/orderShow')).toHaveLength(1)
-    expect(h.sent('index/order/orderShow')[0].fields).toEqual({ attr_value_id: '31', goods_num: '2', goods_id: '7', key: 'tok-1' })
+    expect(h.sent('index/order/orderShow')[0].fields).toEqual({
+      attr_value_id: '31',
+      goods_num: '2',
+      goods_id: '7',
+      key: 'tok-1',
+    })
     const text = h.text()
     expect(text).toContain('收货人：林小满')
     expect(text).toContain('黑,标准')
@@ -99,31 +116,50 @@ describe('self-operated order confirmation', () => {
   it.each([
     ['807.99', false],
     ['808', true],
-  ])('points %s against 808.00: box opened %s; too few say "余额不足" and place nothing', async (balance, opens) => {
-    await open({ balance_4: balance })
-    h.on('index/order/orderSub', reply.mall({ order_sn: '111' }))
-    await h.tapText('提交订单')
-    if (opens) {
-      expect(boxOpen()).toBe(true)
-      expect(h.page.find('.input-box-title').text()).toBe('输入交易密码')
-    } else {
-      expect(h.dialog).toMatchObject({ content: '余额不足', buttons: ['确定'] })
-      expect(h.sent('index/order/orderSub')).toHaveLength(0)
-    }
-  })
+  ])(
+    'points %s against 808.00: box opened %s; too few say "余额不足" and place nothing',
+    async (balance, opens) => {
+      await open({ balance_4: balance })
+      h.on('index/order/orderSub', reply.mall({ order_sn: '111' }))
+      await h.tapText('提交订单')
+      if (opens) {
+        expect(boxOpen()).toBe(true)
+        expect(h.page.find('.input-box-title').text()).toBe('输入交易密码')
+      } else {
+        expect(h.dialog).toMatchObject({ content: '余额不足', buttons: ['确定'] })
+        expect(h.sent('index/order/orderSub')).toHaveLength(0)
+      }
+    },
+  )
 
   it('places the order, pays it with the typed password and opens the order list after the server’s message', async () => {
     await open()
     h.on('index/order/orderSub', reply.mall({ order_sn: '2025010610000012' }, '下单成功'))
     h.on('index/order/balancePay', reply.mall(null, '支付成功啦'))
     await h.tapText('提交订单')
-    expect(h.sent('index/order/orderSub')[0].fields).toEqual({ address_id: '5', goods_id: '7', attr_value_id: '31', goods_num: '2', key: 'tok-1', request_id: requestKey })
+    expect(h.sent('index/order/orderSub')[0].fields).toEqual({
+      address_id: '5',
+      goods_id: '7',
+      attr_value_id: '31',
+      goods_num: '2',
+      key: 'tok-1',
+      request_id: requestKey,
+    })
     await pay('123456')
     expect(boxOpen()).toBe(false)
-    expect(h.sent('index/order/balancePay')[0].fields).toEqual({ pass: '123456', order_sn: '2025010610000012', key: 'tok-1', request_id: requestKey })
+    expect(h.sent('index/order/balancePay')[0].fields).toEqual({
+      pass: '123456',
+      order_sn: '2025010610000012',
+      key: 'tok-1',
+      request_id: requestKey,
+    })
     expect(h.dialog).toMatchObject({ content: '支付成功啦', buttons: ['确定'] })
     await h.press('确定')
-    expect(h.stackPaths).toEqual(['/pages/index/plat-goodsDetail', '/pages/index/plat-payGoods', '/pages/my/plat-order_list'])
+    expect(h.stackPaths).toEqual([
+      '/pages/index/plat-goodsDetail',
+      '/pages/index/plat-payGoods',
+      '/pages/my/plat-order_list',
+    ])
   })
 
   it('after a refused payment or a closed box, "提交订单" reopens the box for the same order', async () => {
@@ -149,7 +185,12 @@ describe('self-operated order confirmation', () => {
     await h.tapText('提交订单')
     await h.tap('button[aria-label="关闭"]')
     await h.tapText('收货人：林小满')
-    h.on('act=member_address&op=address_list', reply.ok({ address_list: [address({ is_default: '0' }), address({ address_id: 9, true_name: '许安然' })] }))
+    h.on(
+      'act=member_address&op=address_list',
+      reply.ok({
+        address_list: [address({ is_default: '0' }), address({ address_id: 9, true_name: '许安然' })],
+      }),
+    )
     navigateBack(1)
     await h.advance(50)
     await h.tapText('提交订单')

@@ -7,7 +7,10 @@ export function typeOf(query: string | undefined): number {
 }
 
 /** The `type`-th category; past the end (or with no such position) the first. */
-export function chosenCategory(menus: readonly MallCategory[], type: number): { type: number; category: MallCategory | null } {
+export function chosenCategory(
+  menus: readonly MallCategory[],
+  type: number,
+): { type: number; category: MallCategory | null } {
   if (menus[type - 1]) return { type, category: menus[type - 1] }
   return { type: 1, category: menus[0] ?? null }
 }

@@ -11,7 +11,12 @@ const MENUS = [
 ]
 
 const goods = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, img: `/oss/g${from + i}.png`, title: `好物${from + i}`, price: '99.00' }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    img: `/oss/g${from + i}.png`,
+    title: `好物${from + i}`,
+    price: '99.00',
+  }))
 
 /** a category server: `sizes[cate_id]` goods, handed out in pages */
 function catalogue(sizes: Record<number, number>) {
@@ -23,7 +28,10 @@ function catalogue(sizes: Record<number, number>) {
   }
 }
 
-async function open(url: '/pages/index/platGoods' | `/pages/index/platGoods?${string}` = '/pages/index/platGoods', sizes: Record<number, number> = { 11: 6, 12: 13 }) {
+async function open(
+  url: '/pages/index/platGoods' | `/pages/index/platGoods?${string}` = '/pages/index/platGoods',
+  sizes: Record<number, number> = { 11: 6, 12: 13 },
+) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/index/plat-goodsDetail')
   h.on('index/Goods/cate', reply.mall(MENUS))
   h.on('index/Goods/goodsList', catalogue(sizes))
@@ -38,7 +46,13 @@ const footer = () => h.page.find('.footer').text()
 describe('self-operated goods list', () => {
   it('6 goods keep "加载中" and the end asks page 2; a short page ends the list', async () => {
     await open()
-    expect(h.sent('index/Goods/goodsList')[0].fields).toEqual({ page: '1', limit: '6', cate_id: '11', keywords: '', key: 'tok-1' })
+    expect(h.sent('index/Goods/goodsList')[0].fields).toEqual({
+      page: '1',
+      limit: '6',
+      cate_id: '11',
+      keywords: '',
+      key: 'tok-1',
+    })
     expect(cards()).toHaveLength(6)
     expect(cards()[0].text()).toBe('好物110099.00积分')
     expect(footer()).toBe('加载中')

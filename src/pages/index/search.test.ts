@@ -141,7 +141,9 @@ describe('search page', () => {
   })
 
   it('a failed page keeps the results, and the next end of the page asks for it again', async () => {
-    await open([], (req) => (req.fields.curpage === '1' ? results(1, 10) : { code: 400, datas: { error: '服务器繁忙' } }))
+    await open([], (req) =>
+      req.fields.curpage === '1' ? results(1, 10) : { code: 400, datas: { error: '服务器繁忙' } },
+    )
     await h.type('input[type="search"]', '茶')
     currentPage()!.emit('reachBottom')
     await h.flush()

@@ -99,7 +99,10 @@ describe('zone goods page', () => {
     await open('/pages/index/jpGoods?type=1', (h) =>
       h.on(
         'act=index&op=goods_list2',
-        byPage({ 1: { code: 200, datas: range(1, 10) }, 2: { code: 200, datas: range(11, 9) } }, reply.ok([])),
+        byPage(
+          { 1: { code: 200, datas: range(1, 10) }, 2: { code: 200, datas: range(11, 9) } },
+          reply.ok([]),
+        ),
       ),
     )
     expect(cards()).toHaveLength(10)
@@ -148,19 +151,22 @@ describe('hot-sale and flash-sale pages', () => {
   it.each([
     ['/pages/index/hotGoods', 's=/api/goods/lists_qg', '热卖抢购', '.goods-temp2'],
     ['/pages/index/msGoods', 's=/api/goods/lists_ms', '特价秒杀', '.goods-temp'],
-  ] as const)('%s: heading, the chip "全部" first and chosen, cards of their kind', async (url, call, title, card) => {
-    await open(url as PageUrl, (h) => h.on(call, sale(range(1, 10))))
-    expect(heading()).toBe(title)
-    expect(chips()).toEqual([
-      { name: '全部', on: true },
-      { name: '食品饮料', on: false },
-      { name: '个护美妆', on: false },
-    ])
-    expect(h.page.findAll(card)).toHaveLength(10)
-    const [ask] = h.sent(call)
-    expect([ask.method, withoutToken(ask.fields)]).toEqual(['GET', { page: '1', category_id: '0' }])
-    expect(ask.fields.token).toBe('tok')
-  })
+  ] as const)(
+    '%s: heading, the chip "全部" first and chosen, cards of their kind',
+    async (url, call, title, card) => {
+      await open(url as PageUrl, (h) => h.on(call, sale(range(1, 10))))
+      expect(heading()).toBe(title)
+      expect(chips()).toEqual([
+        { name: '全部', on: true },
+        { name: '食品饮料', on: false },
+        { name: '个护美妆', on: false },
+      ])
+      expect(h.page.findAll(card)).toHaveLength(10)
+      const [ask] = h.sent(call)
+      expect([ask.method, withoutToken(ask.fields)]).toEqual(['GET', { page: '1', category_id: '0' }])
+      expect(ask.fields.token).toBe('tok')
+    },
+  )
 
   it.each([
     [10, 10, '加载中'],
@@ -168,13 +174,18 @@ describe('hot-sale and flash-sale pages', () => {
     [5, 5, '加载中'],
     [5, '6', '没有更多了'],
   ])('a page of %i items with per_page %s shows "%s"', async (count, perPage, text) => {
-    await open('/pages/index/hotGoods', (h) => h.on('s=/api/goods/lists_qg', sale(hotRange(1, count), perPage)))
+    await open('/pages/index/hotGoods', (h) =>
+      h.on('s=/api/goods/lists_qg', sale(hotRange(1, count), perPage)),
+    )
     expect(footer()).toBe(text)
   })
 
   it('tapping the chosen chip sends nothing; another chip starts again at page 1 with an empty list', async () => {
     await open('/pages/index/hotGoods', (h) =>
-      h.on('s=/api/goods/lists_qg', byPage({ 1: sale(hotRange(1, 10)), 2: sale(hotRange(11, 10)) }, sale([]))),
+      h.on(
+        's=/api/goods/lists_qg',
+        byPage({ 1: sale(hotRange(1, 10)), 2: sale(hotRange(11, 10)) }, sale([])),
+      ),
     )
     await reachEnd()
     expect(cards()).toHaveLength(20)
@@ -195,7 +206,9 @@ describe('hot-sale and flash-sale pages', () => {
     ['/pages/index/hotGoods', 's=/api/goods/lists_qg'],
     ['/pages/index/msGoods', 's=/api/goods/lists_ms'],
   ] as const)('%s: coming back from a goods detail appends the next page', async (url, call) => {
-    await open(url as PageUrl, (h) => h.on(call, byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 4)) }, sale([]))))
+    await open(url as PageUrl, (h) =>
+      h.on(call, byPage({ 1: sale(range(1, 10)), 2: sale(range(11, 4)) }, sale([]))),
+    )
     await backFromDetail()
     expect(h.sent(call).map((r) => r.fields.page)).toEqual(['1', '2'])
     expect(cards()).toHaveLength(14)

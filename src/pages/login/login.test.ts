@@ -78,14 +78,17 @@ describe('login page', () => {
     ['both empty', '', '', '请输入手机号码'],
     ['mobile empty', '', 'tavimo123', '请输入手机号码'],
     ['password empty', '13800138000', '', '请输入密码'],
-  ])('%s: "%s" / "%s" shows only "%s", in the notice layer, and sends nothing', async (_case, mobile, password, text) => {
-    await openLogin()
-    await agree()
-    await fill(mobile, password)
-    await h.tapText('登录')
-    expect(h.dialog).toEqual({ title: '温馨提示', content: text, buttons: ['确定'] })
-    expect(h.sent('act=login')).toHaveLength(0)
-  })
+  ])(
+    '%s: "%s" / "%s" shows only "%s", in the notice layer, and sends nothing',
+    async (_case, mobile, password, text) => {
+      await openLogin()
+      await agree()
+      await fill(mobile, password)
+      await h.tapText('登录')
+      expect(h.dialog).toEqual({ title: '温馨提示', content: text, buttons: ['确定'] })
+      expect(h.sent('act=login')).toHaveLength(0)
+    },
+  )
 
   it('signs in: stores the key, fills the session, relaunches at the mall home, and the next call sends the key', async () => {
     await openLogin()
@@ -135,16 +138,19 @@ describe('login page', () => {
   it.each([
     ['《服务协议》', '2'],
     ['《隐私政策》', '1'],
-  ])('%s opens the policy page with type %s, and the consent box is still there on coming back', async (link, type) => {
-    await openLogin()
-    await h.tapText(link)
-    expect(h.path).toBe('/pages/login/secret')
-    expect(h.query).toEqual({ type })
-    await h.tap('.title-bar-back')
-    expect(h.path).toBe('/pages/login/login')
-    expect(consentBox().exists()).toBe(true)
-    expect(loginButton().disabled).toBe(true)
-  })
+  ])(
+    '%s opens the policy page with type %s, and the consent box is still there on coming back',
+    async (link, type) => {
+      await openLogin()
+      await h.tapText(link)
+      expect(h.path).toBe('/pages/login/secret')
+      expect(h.query).toEqual({ type })
+      await h.tap('.title-bar-back')
+      expect(h.path).toBe('/pages/login/login')
+      expect(consentBox().exists()).toBe(true)
+      expect(loginButton().disabled).toBe(true)
+    },
+  )
 })
 
 describe('loginProblem', () => {

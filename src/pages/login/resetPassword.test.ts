@@ -38,18 +38,21 @@ describe('password reset page: modes', () => {
     ['an unknown type', '找回密码', 1, '/pages/login/resetPassword?type=x'],
     ['"reset"', '修改登录密码', 1, '/pages/login/resetPassword?type=reset'],
     ['"pay"', '修改交易密码', 2, '/pages/login/resetPassword?type=pay'],
-  ] as const)('%s: title "%s", saves with type %s and asks the code with type 2', async (_case, heading, type, url) => {
-    await open(url)
-    expect(title()).toBe(heading)
-    await fill(full)
-    await codeButton().trigger('click')
-    await h.flush()
-    expect(h.sent(CODE).map((r) => r.fields)).toEqual([{ phone: '13800138000', type: '2', key: 'tok-1' }])
-    await h.tapText('修改密码')
-    expect(h.sent(SAVE).map((r) => r.fields)).toEqual([
-      { phone: '13800138000', password: 'newpass88', type: String(type), vcode: '123456', key: 'tok-1' },
-    ])
-  })
+  ] as const)(
+    '%s: title "%s", saves with type %s and asks the code with type 2',
+    async (_case, heading, type, url) => {
+      await open(url)
+      expect(title()).toBe(heading)
+      await fill(full)
+      await codeButton().trigger('click')
+      await h.flush()
+      expect(h.sent(CODE).map((r) => r.fields)).toEqual([{ phone: '13800138000', type: '2', key: 'tok-1' }])
+      await h.tapText('修改密码')
+      expect(h.sent(SAVE).map((r) => r.fields)).toEqual([
+        { phone: '13800138000', password: 'newpass88', type: String(type), vcode: '123456', key: 'tok-1' },
+      ])
+    },
+  )
 })
 
 describe('password reset page: the form', () => {
@@ -57,7 +60,11 @@ describe('password reset page: the form', () => {
     ['everything empty', {}, '请输入手机号'],
     ['no code', { phone: '13800138000', password: 'a', repeat: 'a' }, '请输入验证码'],
     ['no new password, repeat given', { phone: '13800138000', code: '1', repeat: 'a' }, '请输入新密码'],
-    ['passwords differ', { phone: '13800138000', code: '1', password: 'abcdef', repeat: 'abcdeF' }, '两次新密码不一样'],
+    [
+      'passwords differ',
+      { phone: '13800138000', code: '1', password: 'abcdef', repeat: 'abcdeF' },
+      '两次新密码不一样',
+    ],
   ])('%s: "%s" in the message box, nothing sent', async (_case, form, text) => {
     await open()
     await fill(form)

@@ -9,7 +9,15 @@ afterEach(() => h.destroy())
 const PACK = 's=/api/user.dealer/buyGoods'
 const CHECK = 's=/api/user.index/checkPayPassword'
 const BUY = 's=/api/order/buyNow'
-const wx = { pay_sn: 'sn-1', appid: 'app', noncestr: 'n', partnerid: 'p', prepayid: 'tkt', timestamp: '1', sign: 'S' }
+const wx = {
+  pay_sn: 'sn-1',
+  appid: 'app',
+  noncestr: 'n',
+  partnerid: 'p',
+  prepayid: 'tkt',
+  timestamp: '1',
+  sign: 'S',
+}
 
 async function open(pack: GiftPack = { goods_id: 9001, sku: [{ goods_sku_id: 1, goods_price: '399.00' }] }) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
@@ -72,7 +80,17 @@ describe('VIP gift pack', () => {
     await typeAndConfirm('123456')
     expect(h.sent(CHECK).map((r) => r.fields)).toEqual([{ pay_password: '123456', key: 'tok-1' }])
     expect(h.sent(BUY).map((r) => r.fields)).toEqual([
-      { goods_id: '9001', goods_num: '1', goods_sku_id: '0', pay_type: '10', pay_from_type: '1', pay_from: '', pay_password: '123456', key: 'tok-1', request_id: requestKey },
+      {
+        goods_id: '9001',
+        goods_num: '1',
+        goods_sku_id: '0',
+        pay_type: '10',
+        pay_from_type: '1',
+        pay_from: '',
+        pay_password: '123456',
+        key: 'tok-1',
+        request_id: requestKey,
+      },
     ])
     expect(h.dialog?.content).toBe('购买成功')
     await h.press('确定')
@@ -123,7 +141,12 @@ describe('VIP gift pack', () => {
     await typeAndConfirm('123456')
     expect(h.sent(CHECK)).toHaveLength(1)
     expect(h.sent(BUY)[0].fields.pay_type).toBe('20')
-    expect(h.platform.callsOf('pay')).toEqual([['wxpay', '{"appid":"app","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"tkt","timestamp":"1","sign":"S"}']])
+    expect(h.platform.callsOf('pay')).toEqual([
+      [
+        'wxpay',
+        '{"appid":"app","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"tkt","timestamp":"1","sign":"S"}',
+      ],
+    ])
     expect(h.dialog).toEqual({ title: '提示', content: message, buttons: ['确定'] })
     await h.press('确定')
     expect(h.path).toBe(path)

@@ -41,15 +41,25 @@ describe('about page', () => {
   it.each([
     ['android', [['https://dl.example/tavimo.apk']], null],
     ['ios', [], '请前往应用市场更新APP'],
-  ])('with both an installer and a package, only the installer counts: %s', async (platformName, opened, said) => {
-    await open(answer({ downloadUrl: 'https://dl.example/tavimo.apk', update: true, wgtUrl: 'https://dl.example/p.wgt' }), platformName)
-    expect(hasNew()).toBe(true)
-    await h.tapText('版本更新')
-    expect(h.platform.callsOf('openUrl')).toEqual(opened)
-    expect(h.dialog?.content ?? null).toBe(said)
-    if (said) expect(h.dialog?.buttons).toEqual(['确定'])
-    expect(h.platform.callsOf('download')).toEqual([])
-  })
+  ])(
+    'with both an installer and a package, only the installer counts: %s',
+    async (platformName, opened, said) => {
+      await open(
+        answer({
+          downloadUrl: 'https://dl.example/tavimo.apk',
+          update: true,
+          wgtUrl: 'https://dl.example/p.wgt',
+        }),
+        platformName,
+      )
+      expect(hasNew()).toBe(true)
+      await h.tapText('版本更新')
+      expect(h.platform.callsOf('openUrl')).toEqual(opened)
+      expect(h.dialog?.content ?? null).toBe(said)
+      if (said) expect(h.dialog?.buttons).toEqual(['确定'])
+      expect(h.platform.callsOf('download')).toEqual([])
+    },
+  )
 
   it.each([
     ['a transport failure', new Error('offline')],
@@ -73,7 +83,9 @@ describe('about page', () => {
     h.platform.script.download.push(new Promise((r) => (release = () => r({ status: 200, filePath: 'pkg' }))))
     await h.tapText('版本更新')
     expect(h.loading).toEqual({ title: '升级中...', mask: true })
-    expect(h.platform.callsOf('download')[0]).toEqual([new URL('/update/packages/tavimo-1.1.0.wgt', Config.serverPath).href])
+    expect(h.platform.callsOf('download')[0]).toEqual([
+      new URL('/update/packages/tavimo-1.1.0.wgt', Config.serverPath).href,
+    ])
     release()
     await h.flush()
     expect(h.platform.installed).toEqual(['pkg'])
@@ -84,7 +96,10 @@ describe('about page', () => {
   it.each([
     ['a signature that fails', () => h.platform.script.verify.push(false)],
     ['a download that fails', () => h.platform.script.download.push({ status: 404, filePath: '' })],
-    ['an install that fails', () => (h.platform.script.verify.push(true), h.platform.script.install.push(new Error('disk full')))],
+    [
+      'an install that fails',
+      () => (h.platform.script.verify.push(true), h.platform.script.install.push(new Error('disk full'))),
+    ],
   ])('after %s the app does not restart: "更新失败" and the page stays', async (_case, script) => {
     await open(answer({ update: true, wgtUrl: 'https://dl.example/p.wgt' }))
     script()

@@ -8,7 +8,6 @@ import type { AddressRecord } from '@contract/records/address'
 let h: Harness
 afterEach(() => h.destroy())
 
-
 const home = address({ address_id: 1, is_default: '1' })
 const office = address({
   address_id: 2,

@@ -21,12 +21,17 @@ async function open(cards = [icbc, cmb, short]) {
   return h
 }
 
-const shown = () => h.page.findAll('.card').map((c) => `${c.find('.bank').text()} ${c.find('.number').text()}`)
+const shown = () =>
+  h.page.findAll('.card').map((c) => `${c.find('.bank').text()} ${c.find('.number').text()}`)
 
 describe('bank cards', () => {
   it('lists the cards with the last four after the stars, a shorter number whole', async () => {
     await open()
-    expect(shown()).toEqual(['中国工商银行 **** **** **** 4567', '招商银行 **** **** **** 8866', '农业银行 **** **** **** 123'])
+    expect(shown()).toEqual([
+      '中国工商银行 **** **** **** 4567',
+      '招商银行 **** **** **** 8866',
+      '农业银行 **** **** **** 123',
+    ])
   })
 
   it('deletes a card after "是否删除该张银行卡？", taking it out at its place without asking for the list again', async () => {
@@ -67,7 +72,13 @@ describe('bank cards', () => {
 })
 
 describe('add card', () => {
-  const full = { member_name: '林小满', phone: '13800138000', bank_num: '6216610200016587', bank_name: '中国银行', bank_deposit: '西湖支行' }
+  const full = {
+    member_name: '林小满',
+    phone: '13800138000',
+    bank_num: '6216610200016587',
+    bank_name: '中国银行',
+    bank_deposit: '西湖支行',
+  }
 
   async function openForm() {
     await open([])
@@ -80,15 +91,29 @@ describe('add card', () => {
 
   it('shows the five fields in the screen order', async () => {
     await openForm()
-    expect(h.page.findAll('.label').map((l) => l.text())).toEqual(['姓名：', '手机：', '银行卡：', '银行名称：', '支行名称：'])
+    expect(h.page.findAll('.label').map((l) => l.text())).toEqual([
+      '姓名：',
+      '手机：',
+      '银行卡：',
+      '银行名称：',
+      '支行名称：',
+    ])
   })
 
   it.each([
     ['everything empty', {}, '请输入银行名称'],
     ['only the bank', { bank_name: '中国银行' }, '请输入开户人姓名'],
     ['no mobile', { bank_name: '中国银行', member_name: '林小满', bank_num: '1' }, '请输入开户人手机号'],
-    ['no branch', { bank_name: '中国银行', member_name: '林小满', phone: '1', bank_num: '1' }, '请输入银行支行'],
-    ['no number', { bank_name: '中国银行', member_name: '林小满', phone: '1', bank_deposit: '西湖支行' }, '请输入银行卡号'],
+    [
+      'no branch',
+      { bank_name: '中国银行', member_name: '林小满', phone: '1', bank_num: '1' },
+      '请输入银行支行',
+    ],
+    [
+      'no number',
+      { bank_name: '中国银行', member_name: '林小满', phone: '1', bank_deposit: '西湖支行' },
+      '请输入银行卡号',
+    ],
   ])('%s: "%s" in the box with its default pair of buttons, nothing sent', async (_case, form, text) => {
     await openForm()
     await fill(form)

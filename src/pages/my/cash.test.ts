@@ -54,7 +54,14 @@ describe('cash withdrawal', () => {
     await fill({ pass: '123456', mobile: '13800138000', code: '246810' })
     await h.tapText('确认提现')
     expect(h.sent(CASH).map((r) => r.fields)).toEqual([
-      { money: '100.25', pass: '123456', mobile: '13800138000', code: '246810', key: 'tok-1', request_id: requestKey },
+      {
+        money: '100.25',
+        pass: '123456',
+        mobile: '13800138000',
+        code: '246810',
+        key: 'tok-1',
+        request_id: requestKey,
+      },
     ])
     expect(h.dialog).toEqual({ title: '提示', content: '申请提现成功', buttons: ['确定'] })
     expect(h.text()).toContain('可提现数量：0.00')
@@ -126,7 +133,16 @@ describe('coin withdrawal', () => {
     await fill({ address: '0xabc', mobile: '13800138000', code: '9' })
     await h.tapText('确认提币')
     expect(h.sent(COIN).map((r) => r.fields)).toEqual([
-      { money: '300', wallet: '0xabc', b_type: '1', pass: '123456', mobile: '13800138000', code: '9', key: 'tok-1', request_id: requestKey },
+      {
+        money: '300',
+        wallet: '0xabc',
+        b_type: '1',
+        pass: '123456',
+        mobile: '13800138000',
+        code: '9',
+        key: 'tok-1',
+        request_id: requestKey,
+      },
     ])
     expect(value('address')).toBe('')
     await h.press('确定')

@@ -18,7 +18,6 @@ const record = (o: Record<string, unknown> = {}) => ({
 })
 const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => record({ id: from + i }))
 
-
 const rows = () => h.page.findAll('.record')
 
 describe('withdrawal records', () => {
@@ -37,7 +36,10 @@ describe('withdrawal records', () => {
 
   it('shows each row: status, time, amount applied and what arrives', async () => {
     h = new Harness({ storage: { token: 'tok-1' } })
-    h.on(CASH, { code: 200, datas: [record(), record({ id: 2, status: '2' }), record({ id: 3, status: 3, money: '0.00' })] })
+    h.on(CASH, {
+      code: 200,
+      datas: [record(), record({ id: 2, status: '2' }), record({ id: 3, status: 3, money: '0.00' })],
+    })
     await h.open('/pages/my/cashRecode')
     expect(rows().map((r) => r.find('.status').text())).toEqual(['状态：申请中', '状态：完成', '状态：驳回'])
     expect(rows()[0].find('.time').text()).toBe('2025-01-06 10:30')

@@ -18,11 +18,15 @@ const order = (id: number, o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
-const page = (ids: number[], per_page = 10) => reply.okData({ list: { data: ids.map((id) => order(id)), per_page } })
+const page = (ids: number[], per_page = 10) =>
+  reply.okData({ list: { data: ids.map((id) => order(id)), per_page } })
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 type ListPath = '/pages/my/shopOrder' | '/pages/my/payOrder'
-const CALL = { '/pages/my/shopOrder': 's=/api/user.order/jm_lists', '/pages/my/payOrder': 's=/api/user.order/df_lists' } as const
+const CALL = {
+  '/pages/my/shopOrder': 's=/api/user.order/jm_lists',
+  '/pages/my/payOrder': 's=/api/user.order/df_lists',
+} as const
 
 async function open(path: ListPath, respond: Reply<(typeof CALL)[ListPath]> = page([1, 2])) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my', '/pages/index/goodsDetail')
@@ -32,7 +36,8 @@ async function open(path: ListPath, respond: Reply<(typeof CALL)[ListPath]> = pa
   return h
 }
 
-const asked = (path: ListPath) => h.sent(CALL[path]).map((r) => `${r.fields.type}:${r.fields.page}:${r.fields.keyword}`)
+const asked = (path: ListPath) =>
+  h.sent(CALL[path]).map((r) => `${r.fields.type}:${r.fields.page}:${r.fields.keyword}`)
 const cards = () => h.page.findAll('.card')
 
 describe.each(['/pages/my/shopOrder', '/pages/my/payOrder'] as const)('%s', (path) => {
@@ -72,7 +77,13 @@ describe.each(['/pages/my/shopOrder', '/pages/my/payOrder'] as const)('%s', (pat
     await h.navigate('/pages/index/goodsDetail?id=1')
     navigateBack(1)
     await h.flush()
-    expect(asked(path)).toEqual([`${first}:1:`, `${first}:1:杯`, `${first}:1:`, `${second}:1:`, `${second}:1:`])
+    expect(asked(path)).toEqual([
+      `${first}:1:`,
+      `${first}:1:杯`,
+      `${first}:1:`,
+      `${second}:1:`,
+      `${second}:1:`,
+    ])
   })
 
   it('the keyword field takes no more than the 50 characters the server accepts', async () => {
@@ -93,8 +104,16 @@ describe('the order cards', () => {
   })
 
   it('pay on behalf: who ordered (nickname, else username), the tab’s state, "支付" only while unpaid', async () => {
-    await open('/pages/my/payOrder', reply.okData({ list: { data: [order(1), order(2, { user: { nickName: '小周', username: 'x' } })], per_page: 10 } }))
-    expect(cards().map((c) => c.find('.meta').text())).toEqual(['2025-01-06 10:00:00代付人：周子航', '2025-01-06 10:00:00代付人：小周'])
+    await open(
+      '/pages/my/payOrder',
+      reply.okData({
+        list: { data: [order(1), order(2, { user: { nickName: '小周', username: 'x' } })], per_page: 10 },
+      }),
+    )
+    expect(cards().map((c) => c.find('.meta').text())).toEqual([
+      '2025-01-06 10:00:00代付人：周子航',
+      '2025-01-06 10:00:00代付人：小周',
+    ])
     expect(cards()[0].find('.line-foot').text()).toBe('数量：2')
     expect(cards()[0].text()).toContain('待支付')
     expect(cards()[0].find('.pay').text()).toBe('支付')
@@ -131,7 +150,13 @@ describe('the consignment agreement', () => {
 
   it('shows the agreement as rich text, one level unescaped and sanitised', async () => {
     h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
-    h.on('s=/api/page/xieyi', reply.okData({ jimai: '&lt;p&gt;第一条&lt;/p&gt;&amp;lt;b&amp;gt;&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(2)&gt;' }))
+    h.on(
+      's=/api/page/xieyi',
+      reply.okData({
+        jimai:
+          '&lt;p&gt;第一条&lt;/p&gt;&amp;lt;b&amp;gt;&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(2)&gt;',
+      }),
+    )
     await h.open('/pages/my/my')
     await h.navigate('/pages/my/xieyi')
     const rich = h.page.find('.rich-text')

@@ -26,7 +26,8 @@ function drawingCanvas() {
       fillStyle: '#000',
       fillRect(x: number, y: number, w: number, h: number) {
         const [r, gr, b] = rgb(g.fillStyle)
-        for (let yy = y; yy < y + h; yy++) for (let xx = x; xx < x + w; xx++) picture.data.set([r, gr, b, 255], (yy * side + xx) * 4)
+        for (let yy = y; yy < y + h; yy++)
+          for (let xx = x; xx < x + w; xx++) picture.data.set([r, gr, b, 255], (yy * side + xx) * 4)
       },
     }
     return g as unknown as CanvasRenderingContext2D
@@ -40,7 +41,8 @@ function scan({ side: width, data }: { side: number; data: Uint8ClampedArray }) 
   const margin = 8
   const side = width + margin * 2
   const out = new Uint8ClampedArray(side * side * 4).fill(255)
-  for (let y = 0; y < width; y++) out.set(data.subarray(y * width * 4, (y + 1) * width * 4), ((y + margin) * side + margin) * 4)
+  for (let y = 0; y < width; y++)
+    out.set(data.subarray(y * width * 4, (y + 1) * width * 4), ((y + margin) * side + margin) * 4)
   return jsQR(out, side, side)?.data
 }
 
@@ -61,23 +63,34 @@ describe('download page', () => {
     expect(h.loading).toBeNull()
     expect(drawn).toHaveLength(1)
     expect(scan(drawn[0])).toBe(`${Config.domain}/reg/index.html`)
-    expect(h.root.findComponent(QrCode).props()).toMatchObject({ size: 157, background: '#fff', foreground: '#000', finderColour: '#C62823', level: 3 })
+    expect(h.root.findComponent(QrCode).props()).toMatchObject({
+      size: 157,
+      background: '#fff',
+      foreground: '#000',
+      finderColour: '#C62823',
+      level: 3,
+    })
     // the finder patterns in the brand red, at the corner where the first one starts
     const { side, data } = drawn[0]
-    const corner = [...Array(side).keys()].map((i) => (i * side + i) * 4).find((at) => data[at + 3] === 255 && data[at] !== 255)!
+    const corner = [...Array(side).keys()]
+      .map((i) => (i * side + i) * 4)
+      .find((at) => data[at + 3] === 255 && data[at] !== 255)!
     expect([...data.slice(corner, corner + 3)]).toEqual([0xc6, 0x28, 0x23])
 
     await h.tap('.back')
     expect(h.path).toBe('/pages/my/set')
   })
 
-  it.each(['点击复制下载链接', `${Config.domain}/reg/index.html`])('a tap on "%s" copies the very text of the QR code', async (label) => {
-    const drawn = drawingCanvas()
-    await open()
-    await h.tapText(label)
-    expect(h.platform.callsOf('setClipboard')).toEqual([[scan(drawn[0])]])
-    expect(h.toast).toBe('复制成功')
-  })
+  it.each(['点击复制下载链接', `${Config.domain}/reg/index.html`])(
+    'a tap on "%s" copies the very text of the QR code',
+    async (label) => {
+      const drawn = drawingCanvas()
+      await open()
+      await h.tapText(label)
+      expect(h.platform.callsOf('setClipboard')).toEqual([[scan(drawn[0])]])
+      expect(h.toast).toBe('复制成功')
+    },
+  )
 
   it('says nothing when the system refuses the copy', async () => {
     drawingCanvas()

@@ -29,11 +29,14 @@ function priceE4(value: unknown): bigint | null {
  * the one balance for `price_2` of the other), rounded down to the cent, written with four
  * decimals; 0.0000 for an amount the server would not take.
  */
-export function received(amount: string, rates: { price_1?: unknown; price_2?: unknown } | null | undefined): string {
+export function received(
+  amount: string,
+  rates: { price_1?: unknown; price_2?: unknown } | null | undefined,
+): string {
   const m = /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(amount.trim())
   const [p1, p2] = [priceE4(rates?.price_1), priceE4(rates?.price_2)]
   if (!m || !p1 || p2 === null) return '0.0000'
-  const cents = (BigInt(m[1]) * 100n + BigInt((m[2] ?? '').padEnd(2, '0'))) * p2 / p1
+  const cents = ((BigInt(m[1]) * 100n + BigInt((m[2] ?? '').padEnd(2, '0'))) * p2) / p1
   return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}00`
 }
 

@@ -46,13 +46,16 @@ describe('exchange', () => {
   it.each([
     ['1', '余额兑换GRA', '2', '4', '100.50'],
     ['2', 'GRB兑换积分', '5', '3', '20.00'],
-  ])('type %s is "%s": %s → %s, with the session’s balance to exchange', async (type, title, type1, type2, money) => {
-    await open(type)
-    expect(h.root.find('.title-bar-title').text()).toBe(title)
-    expect(h.sent(RATIO).map((r) => r.fields)).toEqual([{ type1, type2, key: 'tok-1' }])
-    expect(h.page.find('.money').text()).toBe(money)
-    expect(h.text()).toContain('兑换比例：0.8571 : 1')
-  })
+  ])(
+    'type %s is "%s": %s → %s, with the session’s balance to exchange',
+    async (type, title, type1, type2, money) => {
+      await open(type)
+      expect(h.root.find('.title-bar-title').text()).toBe(title)
+      expect(h.sent(RATIO).map((r) => r.fields)).toEqual([{ type1, type2, key: 'tok-1' }])
+      expect(h.page.find('.money').text()).toBe(money)
+      expect(h.text()).toContain('兑换比例：0.8571 : 1')
+    },
+  )
 
   it.each(['3', '', 'x'])('an unknown type %j sends nothing and goes back', async (type) => {
     await open(type)
@@ -83,7 +86,9 @@ describe('exchange', () => {
     await h.type('.pass', '123456')
     expect(h.text()).not.toContain('提示：余额不足')
     await h.tapText('确认兑换')
-    expect(h.sent(CONVERT).map((r) => r.fields)).toEqual([{ nums: '100.50', type1: '2', type2: '4', pass: '123456', key: 'tok-1', request_id: requestKey }])
+    expect(h.sent(CONVERT).map((r) => r.fields)).toEqual([
+      { nums: '100.50', type1: '2', type2: '4', pass: '123456', key: 'tok-1', request_id: requestKey },
+    ])
     expect(h.dialog?.content).toBe('兑换成功')
     await h.press('确定')
     expect(h.path).toBe('/pages/my/wallet')

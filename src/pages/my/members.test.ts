@@ -18,7 +18,11 @@ const person = (o: Partial<TeamMember> = {}) => ({
   ...o,
 })
 const people = (n: number, o: Partial<TeamMember> = {}) => Array.from({ length: n }, () => person(o))
-const page = (datas: Partial<TeamMember>[], total: ServerNumber = '1234.50') => ({ ...reply.ok(), datas, team_total: total })
+const page = (datas: Partial<TeamMember>[], total: ServerNumber = '1234.50') => ({
+  ...reply.ok(),
+  datas,
+  team_total: total,
+})
 
 async function open(...replies: Reply<typeof TEAM>[]) {
   h = new Harness({ storage: { token: 'tok-1' } })

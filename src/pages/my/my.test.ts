@@ -54,7 +54,8 @@ async function openMy(info: Partial<MemberInfo> = {}, p: Record<string, unknown>
   return h
 }
 
-const badges = () => h.page.findAll('.shortcut').map((s) => (s.find('.badge').exists() ? s.find('.badge').text() : null))
+const badges = () =>
+  h.page.findAll('.shortcut').map((s) => (s.find('.badge').exists() ? s.find('.badge').text() : null))
 
 async function targetOf(text: string): Promise<string> {
   await h.tapText(text)
@@ -68,7 +69,17 @@ describe('my page', () => {
   it('shows the session and the balances once the profile arrives', async () => {
     await openMy()
     const text = h.text()
-    for (const part of ['林小满', 'VIP会员', '138****8000', '120.50', '300.00', '1500.00', '(待释放)', '40.00', '88.00'])
+    for (const part of [
+      '林小满',
+      'VIP会员',
+      '138****8000',
+      '120.50',
+      '300.00',
+      '1500.00',
+      '(待释放)',
+      '40.00',
+      '88.00',
+    ])
       expect(text).toContain(part)
     expect(h.page.find('img.avatar').attributes('src')).toBe('https://img.example.org/a.png')
     expect(h.sent('act=member_index')[0].fields).toEqual({ key: 'tok-1' })
@@ -83,12 +94,22 @@ describe('my page', () => {
   })
 
   it('a counter of 0 draws no badge and 1 or more draws the number; counters sent as text count too', async () => {
-    await openMy({ order_nopay_count: 1, order_pay_count: 0, order_noreceipt_count: '12', order_noeval_count: '' })
+    await openMy({
+      order_nopay_count: 1,
+      order_pay_count: 0,
+      order_noreceipt_count: '12',
+      order_noeval_count: '',
+    })
     expect(badges()).toEqual(['1', null, '12', null])
   })
 
   it('switching to self-operated orders hides the badges and changes every target; switching back restores them without a call', async () => {
-    await openMy({ order_nopay_count: 2, order_pay_count: 1, order_noreceipt_count: 3, order_noeval_count: 4 })
+    await openMy({
+      order_nopay_count: 2,
+      order_pay_count: 1,
+      order_noreceipt_count: 3,
+      order_noeval_count: 4,
+    })
     // the switch line stands above the heading
     expect(h.page.find('.orders').text()).toMatch(/^切换至自营订单\s*套餐订单\s*全部订单/)
     expect(await targetOf('全部订单')).toBe('/pages/my/order_list')
@@ -138,26 +159,35 @@ describe('my page', () => {
   it.each([
     ['the counters', 'act=member_index', 'act=purse&op=index'],
     ['the profile', 'act=purse&op=index', 'act=member_index'],
-  ] as const)('both calls go out without the loading indicator; %s, answering first, is drawn first', async (_first, first, second) => {
-    h = new Harness({ storage: { token: 'tok-1' } })
-    const held = {
-      'act=member_index': h.hold('act=member_index', reply.ok({ member_info: counters({ order_pay_count: 5 }) })),
-      'act=purse&op=index': h.hold('act=purse&op=index', reply.ok(profile())),
-    }
-    await h.open('/pages/my/my')
-    expect(h.requests.map((r) => r.call).sort()).toEqual(['act=member_index', 'act=purse&op=index'])
-    expect(h.loading).toBeNull()
-    // blank until the replies arrive
-    expect(badges()).toEqual([null, null, null, null])
-    expect(h.text()).not.toContain('林小满')
+  ] as const)(
+    'both calls go out without the loading indicator; %s, answering first, is drawn first',
+    async (_first, first, second) => {
+      h = new Harness({ storage: { token: 'tok-1' } })
+      const held = {
+        'act=member_index': h.hold(
+          'act=member_index',
+          reply.ok({ member_info: counters({ order_pay_count: 5 }) }),
+        ),
+        'act=purse&op=index': h.hold('act=purse&op=index', reply.ok(profile())),
+      }
+      await h.open('/pages/my/my')
+      expect(h.requests.map((r) => r.call).sort()).toEqual(['act=member_index', 'act=purse&op=index'])
+      expect(h.loading).toBeNull()
+      // blank until the replies arrive
+      expect(badges()).toEqual([null, null, null, null])
+      expect(h.text()).not.toContain('林小满')
 
-    const drawn = () => ({ badges: badges().some((b) => b !== null), profile: h.text().includes('林小满') })
-    await held[first].release()
-    expect(drawn()).toEqual({ badges: first === 'act=member_index', profile: first === 'act=purse&op=index' })
-    await held[second].release()
-    expect(drawn()).toEqual({ badges: true, profile: true })
-    expect(badges()).toEqual([null, '5', null, null])
-  })
+      const drawn = () => ({ badges: badges().some((b) => b !== null), profile: h.text().includes('林小满') })
+      await held[first].release()
+      expect(drawn()).toEqual({
+        badges: first === 'act=member_index',
+        profile: first === 'act=purse&op=index',
+      })
+      await held[second].release()
+      expect(drawn()).toEqual({ badges: true, profile: true })
+      expect(badges()).toEqual([null, '5', null, null])
+    },
+  )
 
   it('keeps the order kind across tab switches, and reloads both on coming back', async () => {
     await openMy({ order_nopay_count: 1 })

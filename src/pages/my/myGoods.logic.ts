@@ -10,7 +10,10 @@ export function pageAfter(shown: number, perPage: number): number {
 }
 
 /** The records of a reply not listed yet, by their order. */
-export function unseen(list: readonly ConsignableRecord[], items: readonly ConsignableRecord[]): ConsignableRecord[] {
+export function unseen(
+  list: readonly ConsignableRecord[],
+  items: readonly ConsignableRecord[],
+): ConsignableRecord[] {
   const listed = new Set(list.map((r) => String(r.order_id)))
   return items.filter((r) => r && !listed.has(String(r.order_id)))
 }

@@ -9,7 +9,14 @@ afterEach(() => h.destroy())
 const record = (id: number, is_handle = 0) => ({
   order_id: id,
   is_handle,
-  goods: [{ goods_id: 100 + id, goods_name: `好物${id}`, goods_price: '88.00', image: { file_path: `/oss/g${id}.png` } }],
+  goods: [
+    {
+      goods_id: 100 + id,
+      goods_name: `好物${id}`,
+      goods_price: '88.00',
+      image: { file_path: `/oss/g${id}.png` },
+    },
+  ],
 })
 
 /** a server of `total` consignable orders in pages of `perPage`; `gone` ids have left it */
@@ -18,13 +25,22 @@ function server(total: number, perPage = 3) {
   const respond = (req: SentRequest) => {
     const left = Array.from({ length: total }, (_, i) => i + 1).filter((id) => !gone.has(id))
     const page = Number(req.fields.page)
-    return reply.okData({ list: { data: left.slice((page - 1) * perPage, page * perPage).map((id) => record(id)), per_page: perPage } })
+    return reply.okData({
+      list: {
+        data: left.slice((page - 1) * perPage, page * perPage).map((id) => record(id)),
+        per_page: perPage,
+      },
+    })
   }
   return { respond, gone }
 }
 
 async function open(respond: Reply<'s=/api/user.order/jm_goods_list'>) {
-  h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my', '/pages/my/xieyi', '/pages/index/goodsDetail')
+  h = new Harness({ storage: { token: 'tok-1' } }).stub(
+    '/pages/my/my',
+    '/pages/my/xieyi',
+    '/pages/index/goodsDetail',
+  )
   h.on('s=/api/user.order/jm_goods_list', respond)
   await h.open('/pages/my/my')
   await h.navigate('/pages/my/myGoods')
@@ -33,11 +49,17 @@ async function open(respond: Reply<'s=/api/user.order/jm_goods_list'>) {
 
 const cards = () => h.page.findAll('.consign-card')
 const names = () => cards().map((c) => c.find('.name').text())
-const buttons = (i: number) => cards()[i].findAll('button.btn').map((b) => b.text())
+const buttons = (i: number) =>
+  cards()
+    [i].findAll('button.btn')
+    .map((b) => b.text())
 const pagesAsked = () => h.sent('s=/api/user.order/jm_goods_list').map((r) => r.fields.page)
 
 async function press(i: number, text: string) {
-  await cards()[i].findAll('button.btn').find((b) => b.text() === text)!.trigger('click')
+  await cards()
+    [i].findAll('button.btn')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await h.flush()
 }
 
@@ -88,7 +110,11 @@ describe('goods to consign', () => {
     expect(h.sent('s=/api/order/saleGoods')).toHaveLength(0)
     await press(0, '开始寄卖')
     await h.press('确定')
-    expect(h.sent('s=/api/order/saleGoods')[0].fields).toEqual({ order_id: '1', key: 'tok-1', request_id: requestKey })
+    expect(h.sent('s=/api/order/saleGoods')[0].fields).toEqual({
+      order_id: '1',
+      key: 'tok-1',
+      request_id: requestKey,
+    })
     expect(buttons(0)).toEqual(['分享转卖', '寄卖中...'])
     expect(buttons(1)).toEqual(['自用', '分享转卖', '开始寄卖'])
   })
@@ -105,27 +131,30 @@ describe('goods to consign', () => {
   it.each([
     ['寄卖中...', 1, '取消寄卖后无法再次寄卖，供货商会将商品直接发给您', 's=/api/user.order/cancel_jm'],
     ['自用', 0, '选择自用后，商品将由您自己收货，无法继续寄卖', 's=/api/order/send'],
-  ] as const)('"%s" confirmed: the card leaves, and the next page skips no record', async (button, handle, question, call) => {
-    const s = server(6)
-    const first = s.respond
-    await open((req: SentRequest) => {
-      const r = first(req)
-      r.data.list.data = r.data.list.data.map((x) => (x.order_id === 2 ? { ...x, is_handle: handle } : x))
-      return r
-    })
-    h.on(call, () => {
-      s.gone.add(2)
-      return reply.okData(null)
-    })
-    await press(1, button)
-    expect(h.dialog).toMatchObject({ content: question, buttons: ['取消', '确定'] })
-    await h.press('确定')
-    expect(h.sent(call)[0].fields).toMatchObject({ order_id: '2' })
-    expect(names()).toEqual(['好物1', '好物3'])
-    await h.reachBottom()
-    await h.reachBottom()
-    expect(names()).toEqual(['好物1', '好物3', '好物4', '好物5', '好物6'])
-  })
+  ] as const)(
+    '"%s" confirmed: the card leaves, and the next page skips no record',
+    async (button, handle, question, call) => {
+      const s = server(6)
+      const first = s.respond
+      await open((req: SentRequest) => {
+        const r = first(req)
+        r.data.list.data = r.data.list.data.map((x) => (x.order_id === 2 ? { ...x, is_handle: handle } : x))
+        return r
+      })
+      h.on(call, () => {
+        s.gone.add(2)
+        return reply.okData(null)
+      })
+      await press(1, button)
+      expect(h.dialog).toMatchObject({ content: question, buttons: ['取消', '确定'] })
+      await h.press('确定')
+      expect(h.sent(call)[0].fields).toMatchObject({ order_id: '2' })
+      expect(names()).toEqual(['好物1', '好物3'])
+      await h.reachBottom()
+      await h.reachBottom()
+      expect(names()).toEqual(['好物1', '好物3', '好物4', '好物5', '好物6'])
+    },
+  )
 
   it('"分享转卖" shares a card leading to the download page; a tap on the picture opens the goods', async () => {
     await open(server(1).respond)

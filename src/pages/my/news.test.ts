@@ -15,7 +15,10 @@ const notice = (id: number, o: Record<string, unknown> = {}) => ({
 
 type NoticeCall = 'act=article&op=article_list' | 'act=article&op=article_show'
 
-async function open(url: '/pages/my/newsList' | `/pages/my/newsDetail?id=${string}`, replies: { [K in NoticeCall]?: Reply<K> }) {
+async function open(
+  url: '/pages/my/newsList' | `/pages/my/newsDetail?id=${string}`,
+  replies: { [K in NoticeCall]?: Reply<K> },
+) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
   for (const call of Object.keys(replies) as NoticeCall[]) h.on(call, replies[call]!)
   await h.open('/pages/my/my')
@@ -26,7 +29,12 @@ async function open(url: '/pages/my/newsList' | `/pages/my/newsDetail?id=${strin
 describe('notice list', () => {
   it('asks for category 1 with the loading indicator and shows every notice in reply order', async () => {
     h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
-    const held = h.hold('act=article&op=article_list', reply.ok({ article_list: [notice(3), notice(1, { article_title: '很长的标题'.repeat(20) }), notice(2)] }))
+    const held = h.hold(
+      'act=article&op=article_list',
+      reply.ok({
+        article_list: [notice(3), notice(1, { article_title: '很长的标题'.repeat(20) }), notice(2)],
+      }),
+    )
     await h.open('/pages/my/my')
     await h.navigate('/pages/my/newsList')
     expect(h.loading).not.toBeNull()
@@ -34,7 +42,11 @@ describe('notice list', () => {
     expect(h.loading).toBeNull()
     expect(h.sent('act=article&op=article_list')[0].fields).toEqual({ ac_id: '1', key: 'tok-1' })
     expect(h.page.findAll('.title').map((t) => t.text())).toEqual(['公告3', '很长的标题'.repeat(20), '公告2'])
-    expect(h.page.findAll('.time').map((t) => t.text())).toEqual(['2025-01-06 10:00:03', '2025-01-06 10:00:01', '2025-01-06 10:00:02'])
+    expect(h.page.findAll('.time').map((t) => t.text())).toEqual([
+      '2025-01-06 10:00:03',
+      '2025-01-06 10:00:01',
+      '2025-01-06 10:00:02',
+    ])
     await h.tapText('公告2')
     expect(h.path).toBe('/pages/my/newsDetail')
     expect(h.query).toEqual({ id: '2' })
@@ -63,7 +75,9 @@ describe('notice detail', () => {
     '<p>正文</p><img src="/a.png" width="900" style="width:900px"><IMG SRC="/b.png"><p>写 &lt;img 也只是字</p><script>alert(1)</script><img src="/c.png" onerror="alert(2)">'
 
   it('shows the title, the time and the sanitised body with every picture as wide as the page', async () => {
-    await open('/pages/my/newsDetail?id=7', { 'act=article&op=article_show': reply.ok(notice(7, { article_content: body })) })
+    await open('/pages/my/newsDetail?id=7', {
+      'act=article&op=article_show': reply.ok(notice(7, { article_content: body })),
+    })
     expect(h.sent('act=article&op=article_show')[0].fields).toEqual({ article_id: '7', key: 'tok-1' })
     expect(h.page.find('.title').text()).toBe('公告7')
     expect(h.page.find('.time').text()).toBe('2025-01-06 10:00:07')
@@ -83,7 +97,9 @@ describe('notice detail', () => {
   it('a web link opens in the app’s web page; a script, data or bare link does nothing and the app stays', async () => {
     const links =
       '<p><a href="https://example.org/doc">文档</a> <a href="javascript:alert(1)">脚本</a> <a href="data:text/html,x">数据</a> <a href="/pages/my/set">内页</a></p>'
-    await open('/pages/my/newsDetail?id=7', { 'act=article&op=article_show': reply.ok(notice(7, { article_content: links })) })
+    await open('/pages/my/newsDetail?id=7', {
+      'act=article&op=article_show': reply.ok(notice(7, { article_content: links })),
+    })
     for (const text of ['脚本', '数据', '内页']) {
       const a = h.page.findAll('.rich-text a').find((l) => l.text() === text)
       const e = new MouseEvent('click', { bubbles: true, cancelable: true })
@@ -93,7 +109,10 @@ describe('notice detail', () => {
       expect(h.path).toBe('/pages/my/newsDetail')
     }
     expect(Config.websrc).toBe('')
-    await h.page.findAll('.rich-text a').find((l) => l.text() === '文档')?.trigger('click')
+    await h.page
+      .findAll('.rich-text a')
+      .find((l) => l.text() === '文档')
+      ?.trigger('click')
     await h.flush()
     expect(h.path).toBe('/pages/webView/webView')
     expect(Config.websrc).toBe('https://example.org/doc')

@@ -39,7 +39,10 @@ const groups = (n: number, from = 0) =>
 const LIST = 'act=member_order&op=order_list'
 
 /** the order list opened from the my page; `list` answers every list call */
-async function open(query: `?${string}` | '' = '', list: Partial<OrderGroup>[] | ((req: SentRequest) => Partial<OrderGroup>[]) = [group()]) {
+async function open(
+  query: `?${string}` | '' = '',
+  list: Partial<OrderGroup>[] | ((req: SentRequest) => Partial<OrderGroup>[]) = [group()],
+) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
   h.on(LIST, (req: SentRequest) =>
     reply.ok({ order_group_list: typeof list === 'function' ? list(req) : list }),
@@ -282,7 +285,13 @@ describe('"去付款"', () => {
     await h.tap('.input-box-sure')
     expect(boxOpen()).toBe(false)
     expect(h.sent('act=member_payment&op=balance_pay').map((r) => r.fields)).toEqual([
-      { pay_sn: '20250106100000123456', b_type: '2', paypass: '123456', key: 'tok-1', request_id: requestKey },
+      {
+        pay_sn: '20250106100000123456',
+        b_type: '2',
+        paypass: '123456',
+        key: 'tok-1',
+        request_id: requestKey,
+      },
     ])
     expect(h.dialog?.content).toBe('支付成功')
     await h.press('确定')

@@ -11,14 +11,27 @@ const order = (sn: number | string, status: MallOrder['status'] = '待付款', o
   order_sn: String(sn),
   status,
   pay_price: '808.00',
-  order_goods: [{ product_id: 'a&b', goods_img: '/oss/g.png', goods_title: '蓝牙降噪耳机', goods_price: '399.00', goods_num: 2, attr_name: '黑,标准' }],
+  order_goods: [
+    {
+      product_id: 'a&b',
+      goods_img: '/oss/g.png',
+      goods_title: '蓝牙降噪耳机',
+      goods_price: '399.00',
+      goods_num: 2,
+      attr_name: '黑,标准',
+    },
+  ],
   ...o,
 })
 
 /** orders numbered from `from`, `n` of them */
-const orders = (n: number, from = 1, status: MallOrder['status'] = '待付款') => Array.from({ length: n }, (_, i) => order(from + i, status))
+const orders = (n: number, from = 1, status: MallOrder['status'] = '待付款') =>
+  Array.from({ length: n }, (_, i) => order(from + i, status))
 
-async function open(url: `/pages/my/plat-order_list${string}` = '/pages/my/plat-order_list', list: Reply<'index/order/orderList'> = reply.mall([order(1), order(2, '待收货'), order(3, '已完成')])) {
+async function open(
+  url: `/pages/my/plat-order_list${string}` = '/pages/my/plat-order_list',
+  list: Reply<'index/order/orderList'> = reply.mall([order(1), order(2, '待收货'), order(3, '已完成')]),
+) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my', '/pages/index/plat-goodsDetail')
   h.on('index/order/orderList', list)
   await h.open('/pages/my/my')
@@ -30,7 +43,9 @@ const cards = () => h.page.findAll('.group')
 const asked = () => h.sent('index/order/orderList').map((r) => `${r.fields.type}:${r.fields.page}`)
 
 async function tapButton(card: number, text: string) {
-  const button = cards()[card].findAll('button').find((b) => b.text() === text)
+  const button = cards()
+    [card].findAll('button')
+    .find((b) => b.text() === text)
   if (!button) throw new Error(`no "${text}" on card ${card}`)
   await button.trigger('click')
   await h.flush()
@@ -39,13 +54,22 @@ async function tapButton(card: number, text: string) {
 describe('self-operated orders', () => {
   it('shows each order with its lines, total and buttons', async () => {
     await open()
-    expect(h.sent('index/order/orderList')[0].fields).toEqual({ page: '1', limit: '10', type: 'all', key: 'tok-1' })
+    expect(h.sent('index/order/orderList')[0].fields).toEqual({
+      page: '1',
+      limit: '10',
+      type: 'all',
+      key: 'tok-1',
+    })
     const card = cards()[0]
     expect(card.find('.group-head').text()).toBe('订单编号：1待付款')
     expect(card.find('.price').text()).toBe('399.00  积分')
     expect(card.find('.count').text()).toBe('x 2')
     expect(card.find('.sum').text()).toBe('黑,标准合计：808.00积分')
-    expect(cards().map((c) => c.findAll('button').map((b) => b.text()))).toEqual([['取消订单', '去付款'], ['确认收货'], ['删除订单']])
+    expect(cards().map((c) => c.findAll('button').map((b) => b.text()))).toEqual([
+      ['取消订单', '去付款'],
+      ['确认收货'],
+      ['删除订单'],
+    ])
     await card.find('.line').trigger('click')
     await h.flush()
     expect(h.path).toBe('/pages/index/plat-goodsDetail')
@@ -91,7 +115,9 @@ describe('self-operated orders', () => {
   })
 
   it('a first page of exactly 10 keeps "加载中..." and the end adds the second below it', async () => {
-    await open('/pages/my/plat-order_list', (req: SentRequest) => reply.mall(req.fields.page === '1' ? orders(10) : orders(3, 11)))
+    await open('/pages/my/plat-order_list', (req: SentRequest) =>
+      reply.mall(req.fields.page === '1' ? orders(10) : orders(3, 11)),
+    )
     expect(h.page.find('.footer').text()).toBe('加载中...')
     await h.reachBottom()
     expect(asked()).toEqual(['all:1', 'all:2'])
@@ -115,21 +141,29 @@ describe('self-operated orders', () => {
     ['取消订单', '是否取消订单?', 'index/order/orderCancel'],
     ['删除订单', '是否删除该订单?', 'index/order/orderDel'],
     ['确认收货', '是否确认收货', 'index/order/confirmReceipt'],
-  ] as const)('"%s" asks "%s"; "取消" sends nothing, "确定" sends it, shows the server’s text and reloads the tab', async (button, question, call) => {
-    await open('/pages/my/plat-order_list?states=state_send', reply.mall([order(7, button === '取消订单' ? '待付款' : button === '删除订单' ? '已完成' : '待收货')]))
-    h.on(call, reply.mall(null, `服务器说：${button}好了`))
-    await tapButton(0, button)
-    expect(h.dialog).toMatchObject({ content: question, buttons: ['取消', '确定'] })
-    await h.press('取消')
-    expect(h.sent(call)).toHaveLength(0)
-    await tapButton(0, button)
-    await h.press('确定')
-    expect(h.sent(call)[0].fields).toEqual({ order_sn: '7', key: 'tok-1' })
-    expect(h.dialog).toMatchObject({ content: `服务器说：${button}好了`, buttons: ['确定'] })
-    expect(asked()).toEqual(['2:1'])
-    await h.press('确定')
-    expect(asked()).toEqual(['2:1', '2:1'])
-  })
+  ] as const)(
+    '"%s" asks "%s"; "取消" sends nothing, "确定" sends it, shows the server’s text and reloads the tab',
+    async (button, question, call) => {
+      await open(
+        '/pages/my/plat-order_list?states=state_send',
+        reply.mall([
+          order(7, button === '取消订单' ? '待付款' : button === '删除订单' ? '已完成' : '待收货'),
+        ]),
+      )
+      h.on(call, reply.mall(null, `服务器说：${button}好了`))
+      await tapButton(0, button)
+      expect(h.dialog).toMatchObject({ content: question, buttons: ['取消', '确定'] })
+      await h.press('取消')
+      expect(h.sent(call)).toHaveLength(0)
+      await tapButton(0, button)
+      await h.press('确定')
+      expect(h.sent(call)[0].fields).toEqual({ order_sn: '7', key: 'tok-1' })
+      expect(h.dialog).toMatchObject({ content: `服务器说：${button}好了`, buttons: ['确定'] })
+      expect(asked()).toEqual(['2:1'])
+      await h.press('确定')
+      expect(asked()).toEqual(['2:1', '2:1'])
+    },
+  )
 
   it('a refused change shows the server’s text and does not reload', async () => {
     await open()
@@ -153,7 +187,12 @@ describe('self-operated orders', () => {
     expect(h.sent('index/order/balancePay')).toHaveLength(0)
     await h.type('.input-box-field', '123456')
     await h.tap('.input-box-sure')
-    expect(h.sent('index/order/balancePay')[0].fields).toEqual({ pass: '123456', order_sn: '1', key: 'tok-1', request_id: requestKey })
+    expect(h.sent('index/order/balancePay')[0].fields).toEqual({
+      pass: '123456',
+      order_sn: '1',
+      key: 'tok-1',
+      request_id: requestKey,
+    })
     expect(h.dialog).toMatchObject({ content: '支付成功' })
     await h.press('确定')
     expect(asked()).toEqual(['all:1', 'all:1'])

@@ -44,14 +44,17 @@ describe('settings page', () => {
     expect([...h.platform.store.keys()].sort()).toEqual(Object.keys(STORED).sort())
   })
 
-  it.each(['ios', 'android'])('on %s "确定" clears storage and shows only the login page', async (platformName) => {
-    await open(platformName)
-    await h.tapText('退出登录')
-    // android's message box has the buttons the other way round; the words still decide
-    await h.press('确定')
-    expect(h.platform.store.size).toBe(0)
-    expect(h.stackPaths).toEqual(['/pages/login/login'])
-  })
+  it.each(['ios', 'android'])(
+    'on %s "确定" clears storage and shows only the login page',
+    async (platformName) => {
+      await open(platformName)
+      await h.tapText('退出登录')
+      // android's message box has the buttons the other way round; the words still decide
+      await h.press('确定')
+      expect(h.platform.store.size).toBe(0)
+      expect(h.stackPaths).toEqual(['/pages/login/login'])
+    },
+  )
 })
 
 describe('help page', () => {

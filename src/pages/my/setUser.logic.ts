@@ -40,5 +40,7 @@ export function uploadedPicture(body: string): { path: string } | { error: strin
 
 /** The profile's region picker, on the GET API's area call (no loading indicator). */
 export function useProfileAreaPicker() {
-  return useAreaPicker((pid, done, failed) => get('s=/api/address/get_area', { pid }, false, (reply) => done(reply.data ?? []), failed))
+  return useAreaPicker((pid, done, failed) =>
+    get('s=/api/address/get_area', { pid }, false, (reply) => done(reply.data ?? []), failed),
+  )
 }

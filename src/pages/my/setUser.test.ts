@@ -9,7 +9,10 @@ vi.mock('@/components/form/cropperEngine', () => ({
   openCropper: async (_stage: HTMLElement, src: string, box: number) => {
     const opened = { src, box, destroyed: false }
     engine.opened.push(opened)
-    return { crop: async (size: number) => `blob:cropped-${size}`, destroy: () => void (opened.destroyed = true) }
+    return {
+      crop: async (size: number) => `blob:cropped-${size}`,
+      destroy: () => void (opened.destroyed = true),
+    }
   },
 }))
 
@@ -23,10 +26,19 @@ afterEach(() => {
 })
 
 const AREAS: Record<string, { id: number; name: string }[]> = {
-  0: [{ id: 11, name: '北京市' }, { id: 33, name: '浙江省' }],
+  0: [
+    { id: 11, name: '北京市' },
+    { id: 33, name: '浙江省' },
+  ],
   11: [{ id: 1101, name: '北京市' }],
-  1101: [{ id: 110101, name: '东城区' }, { id: 110105, name: '朝阳区' }],
-  33: [{ id: 3301, name: '杭州市' }, { id: 3302, name: '宁波市' }],
+  1101: [
+    { id: 110101, name: '东城区' },
+    { id: 110105, name: '朝阳区' },
+  ],
+  33: [
+    { id: 3301, name: '杭州市' },
+    { id: 3302, name: '宁波市' },
+  ],
   3301: [{ id: 330106, name: '西湖区' }],
   3302: [{ id: 330203, name: '海曙区' }],
 }
@@ -34,7 +46,14 @@ const SAVE = 's=/api/user.index/editBaseInfo'
 const AREA = 's=/api/address/get_area'
 
 async function open(profile: Record<string, unknown> = {}) {
-  Object.assign(session, { member_id: 1, nickName: '小满', username: '13800138000', avatarUrl: '', address_detail: '', ...profile })
+  Object.assign(session, {
+    member_id: 1,
+    nickName: '小满',
+    username: '13800138000',
+    avatarUrl: '',
+    address_detail: '',
+    ...profile,
+  })
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
   h.on(AREA, (req: SentRequest) => reply.okData(AREAS[req.fields.pid] ?? []))
   h.on(SAVE, reply.okData(null, '修改成功'))
@@ -66,7 +85,15 @@ describe('profile editor', () => {
   it('a session that has not loaded yet is loaded, and fills the form', async () => {
     h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/my')
     h.on(AREA, reply.okData([]))
-    h.on('act=purse&op=index', reply.ok({ member_id: 1, nickName: '满满', avatarUrl: 'http://x.test/a.png', address_detail: '北京市,北京市,朝阳区' }))
+    h.on(
+      'act=purse&op=index',
+      reply.ok({
+        member_id: 1,
+        nickName: '满满',
+        avatarUrl: 'http://x.test/a.png',
+        address_detail: '北京市,北京市,朝阳区',
+      }),
+    )
     await h.open('/pages/my/my')
     await h.navigate('/pages/my/setUser')
     expect(nameField()).toBe('满满')
@@ -116,7 +143,9 @@ describe('profile editor', () => {
   it('"+" opens the album for one picture; closing the cropper and choosing again opens a new one on the new picture', async () => {
     await open()
     await h.tap('.add')
-    expect(h.platform.callsOf('chooseImage')).toEqual([[{ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] }]])
+    expect(h.platform.callsOf('chooseImage')).toEqual([
+      [{ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] }],
+    ])
     expect(engine.opened.map((o) => o.src)).toEqual(['blob:album-1'])
     // 500 layout units of a 390 px wide app
     expect(engine.opened[0].box).toBe(260)
@@ -140,9 +169,16 @@ describe('profile editor', () => {
     const held = new HeldUpload()
     await cropAndUpload(held)
     expect(h.loading).toEqual({ title: '上传中', mask: true })
-    expect(held.request).toMatchObject({ filePath: 'blob:cropped-520', fileField: 'iFile', fields: { token: 'tok-1' } })
+    expect(held.request).toMatchObject({
+      filePath: 'blob:cropped-520',
+      fileField: 'iFile',
+      fields: { token: 'tok-1' },
+    })
     expect(held.request?.url.endsWith('s=/api/upload/image')).toBe(true)
-    held.release({ status: 200, body: JSON.stringify(reply.okData({ file_path: 'http://x.test/oss/a/avatar/1/new.png' })) })
+    held.release({
+      status: 200,
+      body: JSON.stringify(reply.okData({ file_path: 'http://x.test/oss/a/avatar/1/new.png' })),
+    })
     await h.flush()
     expect(h.loading).toBeNull()
     expect(cropper().exists()).toBe(false)
@@ -153,15 +189,26 @@ describe('profile editor', () => {
 
   it.each([
     ['a failed transfer', new Error('offline'), '上传失败'],
-    ['a refusal', { status: 200, body: JSON.stringify(reply.fail('只能上传 PNG、JPEG、GIF 或 WebP 图片')) }, '只能上传 PNG、JPEG、GIF 或 WebP 图片'],
+    [
+      'a refusal',
+      { status: 200, body: JSON.stringify(reply.fail('只能上传 PNG、JPEG、GIF 或 WebP 图片')) },
+      '只能上传 PNG、JPEG、GIF 或 WebP 图片',
+    ],
     ['a reply without a path', { status: 200, body: JSON.stringify(reply.okData({})) }, '上传失败'],
-    ['a path that is no web address', { status: 200, body: JSON.stringify(reply.okData({ file_path: 'javascript:alert(1)' })) }, '上传失败'],
-  ])('after %s the old picture stays, the indicator ends and the cropper goes', async (_case, upload, said) => {
-    await open()
-    await cropAndUpload(upload)
-    expect(h.loading).toBeNull()
-    expect(cropper().exists()).toBe(false)
-    expect(h.dialog?.content).toBe(said)
-    expect(h.page.find('.picture').exists()).toBe(false)
-  })
+    [
+      'a path that is no web address',
+      { status: 200, body: JSON.stringify(reply.okData({ file_path: 'javascript:alert(1)' })) },
+      '上传失败',
+    ],
+  ])(
+    'after %s the old picture stays, the indicator ends and the cropper goes',
+    async (_case, upload, said) => {
+      await open()
+      await cropAndUpload(upload)
+      expect(h.loading).toBeNull()
+      expect(cropper().exists()).toBe(false)
+      expect(h.dialog?.content).toBe(said)
+      expect(h.page.find('.picture').exists()).toBe(false)
+    },
+  )
 })

@@ -19,7 +19,14 @@ const qr = () => h.root.findComponent(QrCode)
 describe('invitation poster', () => {
   it('encodes the registration link with the member’s id at 212 units, black on white at level 3', async () => {
     await open(7)
-    expect(qr().props()).toMatchObject({ text: `${Config.domain}/reg/index.html?invite_id=7`, size: 212, background: '#fff', foreground: '#000', finderColour: '#000', level: 3 })
+    expect(qr().props()).toMatchObject({
+      text: `${Config.domain}/reg/index.html?invite_id=7`,
+      size: 212,
+      background: '#fff',
+      foreground: '#000',
+      finderColour: '#000',
+      level: 3,
+    })
     expect(h.sent('act=purse&op=index')).toHaveLength(0)
   })
 

@@ -24,7 +24,14 @@ async function drawn() {
 describe('transfer-in poster', () => {
   it('draws the member’s mobile at 300 units, black on white at level 3, with the member’s number and name', async () => {
     await open()
-    expect(qr().props()).toMatchObject({ text: '13800138000', size: 300, background: '#fff', foreground: '#000', finderColour: '#000', level: 3 })
+    expect(qr().props()).toMatchObject({
+      text: '13800138000',
+      size: 300,
+      background: '#fff',
+      foreground: '#000',
+      finderColour: '#000',
+      level: 3,
+    })
     expect(h.page.find('.id').text()).toBe('7')
     expect(h.page.find('.to').text()).toBe('向林小满转账')
     expect(h.text()).toContain('扫码转账')
@@ -37,7 +44,9 @@ describe('transfer-in poster', () => {
     await h.advance(99)
     expect(h.platform.callsOf('captureView')).toHaveLength(0)
     await h.advance(1)
-    const [[rect, name, element]] = h.platform.callsOf('captureView') as [[{ left: number; top: number; width: number; height: number }, string, HTMLElement]]
+    const [[rect, name, element]] = h.platform.callsOf('captureView') as [
+      [{ left: number; top: number; width: number; height: number }, string, HTMLElement],
+    ]
     expect(name).toMatch(/^\d{13}\.jpg$/)
     // the poster alone, clipped to its own box: not the page, not the button under it
     expect(element).toBe(h.page.find('.poster').element)
@@ -51,7 +60,9 @@ describe('transfer-in poster', () => {
     await drawn()
     await h.advance(100)
     await h.tapText('保存到相册')
-    expect(h.platform.callsOf('saveImageToAlbum')).toEqual([['_doc/' + (h.platform.callsOf('captureView')[0][1] as string)]])
+    expect(h.platform.callsOf('saveImageToAlbum')).toEqual([
+      ['_doc/' + (h.platform.callsOf('captureView')[0][1] as string)],
+    ])
     expect(h.toast).toBe('保存成功')
     await h.advance(1500)
     expect(h.toast).toBeNull()
@@ -68,7 +79,10 @@ describe('transfer-in poster', () => {
 
   it('captures nothing for a page closed before the capture', async () => {
     h = new Harness({ storage: { token: 'tok-1' }, fakeTimers: true })
-    h.on('act=purse&op=index', reply.ok({ member_id: 7, member_name: '林小满', member_mobile: '13800138000' }))
+    h.on(
+      'act=purse&op=index',
+      reply.ok({ member_id: 7, member_name: '林小满', member_mobile: '13800138000' }),
+    )
     await h.open('/pages/my/recharge')
     await h.navigate('/pages/my/share2')
     await drawn()

@@ -13,7 +13,9 @@ const friend = { member_name: '周子航', member_mobile: '138****8001' }
 async function open(url = '/pages/my/transfer', options: { fakeTimers?: boolean } = {}) {
   h = new Harness({ storage: { token: 'tok-1' }, ...options }).stub('/pages/my/wallet')
   h.on('act=purse&op=index', reply.ok({ member_id: 1, balance_2: '100.30' }))
-  h.on(LOOKUP, (req: { fields: Record<string, string> }) => (req.fields.member === '13800138001' ? reply.ok(friend) : reply.fail('该会员不存在')))
+  h.on(LOOKUP, (req: { fields: Record<string, string> }) =>
+    req.fields.member === '13800138001' ? reply.ok(friend) : reply.fail('该会员不存在'),
+  )
   h.on(SEND, reply.ok({}))
   await h.open('/pages/my/wallet')
   await h.navigate(url as '/pages/my/transfer')
@@ -56,7 +58,9 @@ describe('transfer', () => {
     expect(toLine().exists()).toBe(false)
     await fill('13900000000', '25', '123456')
     await h.tapText('转账')
-    expect(h.sent(SEND).map((r) => r.fields)).toEqual([{ pass: '123456', money: '25', url: '13900000000', key: 'tok-1', request_id: requestKey }])
+    expect(h.sent(SEND).map((r) => r.fields)).toEqual([
+      { pass: '123456', money: '25', url: '13900000000', key: 'tok-1', request_id: requestKey },
+    ])
   })
 
   it('a lookup answered after the number changed shows nothing', async () => {
@@ -128,7 +132,10 @@ describe('transfer', () => {
   })
 
   it('a member who left before the 1200 ms is not sent back further', async () => {
-    h = new Harness({ storage: { token: 'tok-1' }, fakeTimers: true }).stub('/pages/my/my', '/pages/my/wallet')
+    h = new Harness({ storage: { token: 'tok-1' }, fakeTimers: true }).stub(
+      '/pages/my/my',
+      '/pages/my/wallet',
+    )
     h.on('act=purse&op=index', reply.ok({ member_id: 1, balance_2: '100.30' }))
     h.on(LOOKUP, reply.ok(friend))
     h.on(SEND, reply.fail('交易密码错误'))

@@ -19,7 +19,12 @@ const profile = {
 }
 
 async function open() {
-  h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/walletDetail', '/pages/my/recharge', '/pages/my/exchange', '/pages/my/cash')
+  h = new Harness({ storage: { token: 'tok-1' } }).stub(
+    '/pages/my/walletDetail',
+    '/pages/my/recharge',
+    '/pages/my/exchange',
+    '/pages/my/cash',
+  )
   h.on('act=purse&op=index', reply.ok(profile))
   await h.open('/pages/my/wallet')
   return h
@@ -29,7 +34,9 @@ describe('wallet', () => {
   it('draws its own header and the eight figures over their labels, in order', async () => {
     await open()
     expect(h.page.find('.title').text()).toBe('我的农场')
-    const figures = h.page.findAll('.figure').map((f) => [f.find('.figure-value').text(), f.find('.figure-label').text()])
+    const figures = h.page
+      .findAll('.figure')
+      .map((f) => [f.find('.figure-value').text(), f.find('.figure-label').text()])
     expect(figures).toEqual([
       ['100.50', '可用余额￥'],
       ['2.00', '可用积分'],

@@ -18,7 +18,11 @@ const movement = (o: Partial<LedgerRecord> = {}) => ({
   ...o,
 })
 const rowsOf = (n: number, o: Partial<LedgerRecord> = {}) => Array.from({ length: n }, () => movement(o))
-const page = (datas: Partial<LedgerRecord>[], typeName: SourceTypeNames = NAMES) => ({ ...reply.ok(), datas, type_name: typeName })
+const page = (datas: Partial<LedgerRecord>[], typeName: SourceTypeNames = NAMES) => ({
+  ...reply.ok(),
+  datas,
+  type_name: typeName,
+})
 
 async function open(...replies: Reply<typeof LEDGER>[]) {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/my/wallet', '/pages/my/recharge')

@@ -56,12 +56,15 @@ export interface Position {
   latitude: number
 }
 
-const isDegrees = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit
+const isDegrees = (v: unknown, limit: number): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit
 
 /** where the member was found last time, for the first page to go without waiting; null when unknown or unreadable */
 export function lastPosition(storage: Storage): Position | null {
   const p = storage.get<Partial<Position> | null>(LAST_POSITION)
-  return p && isDegrees(p.longitude, 180) && isDegrees(p.latitude, 90) ? { longitude: p.longitude, latitude: p.latitude } : null
+  return p && isDegrees(p.longitude, 180) && isDegrees(p.latitude, 90)
+    ? { longitude: p.longitude, latitude: p.latitude }
+    : null
 }
 
 export function rememberPosition(storage: Storage, p: Position): void {

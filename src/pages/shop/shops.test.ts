@@ -23,9 +23,7 @@ const shops = (from: number, count: number) => Array.from({ length: count }, (_,
 
 /** answers each list call with the shops of its page, `count` per page, numbered from `base` */
 function listReplies(count = 10, base = 0) {
-  h.on(LIST, (req: SentRequest) =>
-    reply.ok(shops(base + (Number(req.fields.page) - 1) * 10 + 1, count)),
-  )
+  h.on(LIST, (req: SentRequest) => reply.ok(shops(base + (Number(req.fields.page) - 1) * 10 + 1, count)))
 }
 
 const REMEMBERED = { longitude: 120.13, latitude: 30.2592 }
@@ -38,7 +36,9 @@ async function open(
   },
   remembered?: unknown,
 ) {
-  h = new Harness({ storage: { token: 'tok-1', ...(remembered === undefined ? {} : { 'shops.lastPosition': remembered }) } })
+  h = new Harness({
+    storage: { token: 'tok-1', ...(remembered === undefined ? {} : { 'shops.lastPosition': remembered }) },
+  })
   h.platform.script.locate.push(...located)
   h.platform.script.geocode.push(geocoded)
   listReplies()
@@ -107,7 +107,11 @@ describe('offline shop list', () => {
   })
 
   it.each([
-    ['the same position as last time: asked with it once', REMEMBERED, [{ lng: '120.13', lat: '30.2592', page: '1' }]],
+    [
+      'the same position as last time: asked with it once',
+      REMEMBERED,
+      [{ lng: '120.13', lat: '30.2592', page: '1' }],
+    ],
     [
       'another position than last time: asked with the old one, then the new',
       { longitude: 118.7979, latitude: 32.0507 },
@@ -116,7 +120,11 @@ describe('offline shop list', () => {
         { lng: '120.13', lat: '30.2592', page: '1' },
       ],
     ],
-    ['an unreadable memory: asked without, then with the position', { longitude: 'x', latitude: 91 }, [{ page: '1' }, { lng: '120.13', lat: '30.2592', page: '1' }]],
+    [
+      'an unreadable memory: asked without, then with the position',
+      { longitude: 'x', latitude: 91 },
+      [{ page: '1' }, { lng: '120.13', lat: '30.2592', page: '1' }],
+    ],
   ])('remembered %s', async (_, remembered, fields) => {
     await open([HERE], undefined, remembered)
     expect(asked()).toEqual(fields)
@@ -133,7 +141,9 @@ describe('offline shop list', () => {
   it('a refused page with nothing listed yet offers to ask again, never "加载中" for ever', async () => {
     h = new Harness({ storage: { token: 'tok-1' } })
     h.platform.script.locate.push(HERE)
-    h.on(LIST, (req: SentRequest) => (req.fields.lng ? reply.fail('经度格式不正确') : reply.fail('服务器繁忙')))
+    h.on(LIST, (req: SentRequest) =>
+      req.fields.lng ? reply.fail('经度格式不正确') : reply.fail('服务器繁忙'),
+    )
     await h.open('/pages/shop/shops')
     while (h.dialog) await h.press('确定')
     expect([names(), footer()]).toEqual([[], '加载失败，点击重试'])

@@ -39,7 +39,12 @@ describe('zone accounts', () => {
     expect(h.text()).toContain('账户余额 (USDT)100000.00')
     const targets = []
     for (const t of ['充值', '提币', '充值记录', '提币记录']) targets.push(await targetOf(t))
-    expect(targets).toEqual(['/pages/tavimo/recharge', '/pages/my/coin', '/pages/tavimo/principalInfo?type=1', '/pages/my/cashRecode?type=usdt'])
+    expect(targets).toEqual([
+      '/pages/tavimo/recharge',
+      '/pages/my/coin',
+      '/pages/tavimo/principalInfo?type=1',
+      '/pages/my/cashRecode?type=usdt',
+    ])
     h.on('act=purse&op=index', reply.ok({ balance_1: '99000.00' }))
     await targetOf('充值')
     expect(h.text()).toContain('账户余额 (USDT)99000.00')
@@ -51,7 +56,12 @@ describe('zone accounts', () => {
     expect(h.text()).toContain('账户余额 (TVC)2500.50')
     const targets = []
     for (const t of ['兑换', '转账', '兑换记录', '转账记录']) targets.push(await targetOf(t))
-    expect(targets).toEqual(['/pages/tavimo/incometomoney?type=1', '/pages/tavimo/transfer', '/pages/tavimo/incomeInfo', '/pages/tavimo/principalInfo?type=2'])
+    expect(targets).toEqual([
+      '/pages/tavimo/incometomoney?type=1',
+      '/pages/tavimo/transfer',
+      '/pages/tavimo/incomeInfo',
+      '/pages/tavimo/principalInfo?type=2',
+    ])
   })
 
   it.each([

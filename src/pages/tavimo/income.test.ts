@@ -54,7 +54,9 @@ describe('income page', () => {
       navigateBack(1)
       await h.flush()
     }
-    expect(opened).toEqual(['15', '17', '7', '4'].map((newtype) => ({ name: '收益明细', type: '2', newtype })))
+    expect(opened).toEqual(
+      ['15', '17', '7', '4'].map((newtype) => ({ name: '收益明细', type: '2', newtype })),
+    )
   })
 
   it('shows "金额" "0" without profit_total, and reloads the session on every show', async () => {
@@ -81,19 +83,28 @@ describe('conversion page', () => {
   it.each([
     ['1', { type1: '2', type2: '1' }],
     ['2', { type1: '1', type2: '2' }],
-  ])('with type %s converts %j; success clears both fields and shows the reloaded balance_2', async (type, pair) => {
-    await open(`/pages/tavimo/incometomoney?type=${type}`)
-    expect(h.root.find('.title-bar-title').text()).toBe('兑换')
-    expect(h.page.find('.strip').text()).toContain('可兑换数量2500.50')
-    expect(value('address')).toBe('13800138000')
-    h.on(CONVERT, reply.ok({}))
-    h.on('act=purse&op=index', reply.ok(profile({ balance_2: '1800.50' })))
-    await typeAndSend('700', '123456')
-    expect(h.sent(CONVERT)[0].fields).toEqual({ nums: '700', pass: '123456', ...pair, key: 'tok-1', request_id: requestKey })
-    expect(h.dialog?.content).toBe('操作成功')
-    expect([value('nums'), value('pass')]).toEqual(['', ''])
-    expect(h.page.find('.strip').text()).toContain('可兑换数量1800.50')
-  })
+  ])(
+    'with type %s converts %j; success clears both fields and shows the reloaded balance_2',
+    async (type, pair) => {
+      await open(`/pages/tavimo/incometomoney?type=${type}`)
+      expect(h.root.find('.title-bar-title').text()).toBe('兑换')
+      expect(h.page.find('.strip').text()).toContain('可兑换数量2500.50')
+      expect(value('address')).toBe('13800138000')
+      h.on(CONVERT, reply.ok({}))
+      h.on('act=purse&op=index', reply.ok(profile({ balance_2: '1800.50' })))
+      await typeAndSend('700', '123456')
+      expect(h.sent(CONVERT)[0].fields).toEqual({
+        nums: '700',
+        pass: '123456',
+        ...pair,
+        key: 'tok-1',
+        request_id: requestKey,
+      })
+      expect(h.dialog?.content).toBe('操作成功')
+      expect([value('nums'), value('pass')]).toEqual(['', ''])
+      expect(h.page.find('.strip').text()).toContain('可兑换数量1800.50')
+    },
+  )
 
   it('sends empty fields unchecked, and a refusal keeps what was typed', async () => {
     await open('/pages/tavimo/incometomoney?type=1')

@@ -39,10 +39,17 @@ const profile = (p: Record<string, unknown> = {}) => ({
 })
 const banners = [{ img_url: 'https://img.example.org/b1.png' }, { img_url: 'https://img.example.org/b2.png' }]
 
-async function open(path: '/pages/tavimo/index' | '/pages/tavimo/my', p: Record<string, unknown> = {}, storage: Record<string, unknown> = {}) {
+async function open(
+  path: '/pages/tavimo/index' | '/pages/tavimo/my',
+  p: Record<string, unknown> = {},
+  storage: Record<string, unknown> = {},
+) {
   h = new Harness({ storage: { token: 'tok-1', ...storage }, windowHeight: 844 }).stub(...TARGETS)
   h.on('act=purse&op=index', reply.ok(profile(p)))
-  h.on('act=purse&op=banner', reply.ok({ banner: banners, notice: '', vip_img: '', out_token: 'x', shop_name: 'Tavimo' }))
+  h.on(
+    'act=purse&op=banner',
+    reply.ok({ banner: banners, notice: '', vip_img: '', out_token: 'x', shop_name: 'Tavimo' }),
+  )
   await h.open(path)
   return h
 }
@@ -60,9 +67,20 @@ describe('trading zone home', () => {
   it('shows the wallet from the session, the banners and the notice picture', async () => {
     await open('/pages/tavimo/index')
     const text = h.text()
-    for (const part of ['我的钱包', '账户：13800138000', 'VIP会员', '已激活', 'TVC：2500.50', '充值消费总额：3000.00', '本金余额：100000.00', '消费积分：40.00'])
+    for (const part of [
+      '我的钱包',
+      '账户：13800138000',
+      'VIP会员',
+      '已激活',
+      'TVC：2500.50',
+      '充值消费总额：3000.00',
+      '本金余额：100000.00',
+      '消费积分：40.00',
+    ])
       expect(text).toContain(part)
-    expect(h.page.findAll('.carousel-slide img').map((i) => i.attributes('src'))).toEqual(banners.map((b) => b.img_url))
+    expect(h.page.findAll('.carousel-slide img').map((i) => i.attributes('src'))).toEqual(
+      banners.map((b) => b.img_url),
+    )
     expect(h.page.find('img.banner-img').attributes('src')).toBe('https://img.example.org/notice.png')
     expect(h.page.find('.bottom').attributes('style')).toContain('min-height: 844px')
   })
@@ -70,14 +88,17 @@ describe('trading zone home', () => {
   it.each([
     ['missing', undefined],
     ['empty', ''],
-  ])('reads "消费积分：0" for a %s balance_4, "未激活" for a member not activated, and no picture for an empty banner_img', async (_, b4) => {
-    // the session is the app's own: a field the reply leaves out is as an earlier reply left it
-    delete session.balance_4
-    await open('/pages/tavimo/index', { balance_4: b4, is_active: '0', banner_img: '' })
-    expect(h.text()).toContain('消费积分：0')
-    expect(h.page.find('.badge').text()).toBe('未激活')
-    expect(h.page.find('img.banner-img').exists()).toBe(false)
-  })
+  ])(
+    'reads "消费积分：0" for a %s balance_4, "未激活" for a member not activated, and no picture for an empty banner_img',
+    async (_, b4) => {
+      // the session is the app's own: a field the reply leaves out is as an earlier reply left it
+      delete session.balance_4
+      await open('/pages/tavimo/index', { balance_4: b4, is_active: '0', banner_img: '' })
+      expect(h.text()).toContain('消费积分：0')
+      expect(h.page.find('.badge').text()).toBe('未激活')
+      expect(h.page.find('img.banner-img').exists()).toBe(false)
+    },
+  )
 
   it('shows the loading indicator for the banners on the first show only, and replaces them on later shows', async () => {
     h = new Harness({ storage: { token: 'tok-1' } }).stub(...TARGETS)
@@ -94,14 +115,21 @@ describe('trading zone home', () => {
     await h.flush()
     expect(h.loading).toBeNull()
     await later.release()
-    expect(h.page.findAll('.carousel-slide img').map((i) => i.attributes('src'))).toEqual([banners[1].img_url])
+    expect(h.page.findAll('.carousel-slide img').map((i) => i.attributes('src'))).toEqual([
+      banners[1].img_url,
+    ])
     expect(h.sent('act=purse&op=banner')).toHaveLength(2)
   })
 
   it('changes the status strip only past 100 px of scrolling', async () => {
     await open('/pages/tavimo/index')
     const strip = () => h.page.find('.zone-strip').classes('scrolled')
-    for (const [top, solid] of [[101, true], [100, false], [250, true], [0, false]] as const) {
+    for (const [top, solid] of [
+      [101, true],
+      [100, false],
+      [250, true],
+      [0, false],
+    ] as const) {
       currentPage()!.emit('pageScroll', { scrollTop: top })
       await h.flush(1)
       expect(strip(), `at ${top}px`).toBe(solid)
@@ -111,7 +139,18 @@ describe('trading zone home', () => {
   it('opens the services and shortcuts at their pages', async () => {
     await open('/pages/tavimo/index')
     const targets: Record<string, string> = {}
-    for (const text of ['充值', '提现', '消费', '我的团队', '公司留言', '注册会员', '分享二维码', '订单', '设置', '消费积分：40.00'])
+    for (const text of [
+      '充值',
+      '提现',
+      '消费',
+      '我的团队',
+      '公司留言',
+      '注册会员',
+      '分享二维码',
+      '订单',
+      '设置',
+      '消费积分：40.00',
+    ])
       targets[text] = await targetOf(text)
     expect(targets).toEqual({
       充值: '/pages/tavimo/recharge',
@@ -123,7 +162,8 @@ describe('trading zone home', () => {
       分享二维码: '/pages/my/share',
       订单: '/pages/my/order_list',
       设置: '/pages/my/set',
-      '消费积分：40.00': '/pages/tavimo/balanceDetail?name=%E6%B6%88%E8%B4%B9%E7%A7%AF%E5%88%86%E6%98%8E%E7%BB%86&type=4',
+      '消费积分：40.00':
+        '/pages/tavimo/balanceDetail?name=%E6%B6%88%E8%B4%B9%E7%A7%AF%E5%88%86%E6%98%8E%E7%BB%86&type=4',
     })
   })
 
@@ -131,8 +171,18 @@ describe('trading zone home', () => {
     ['no flag', {}, '/pages/tavimo/safe?type=1', '/pages/tavimo/safe?type=2'],
     ['principalPass', { principalPass: 1 }, '/pages/tavimo/principal', '/pages/tavimo/safe?type=2'],
     ['incomePass', { incomePass: true }, '/pages/tavimo/safe?type=1', '/pages/tavimo/income'],
-    ['both flags', { principalPass: 1, incomePass: 'yes' }, '/pages/tavimo/principal', '/pages/tavimo/income'],
-    ['flags that count as false', { principalPass: 0, incomePass: '' }, '/pages/tavimo/safe?type=1', '/pages/tavimo/safe?type=2'],
+    [
+      'both flags',
+      { principalPass: 1, incomePass: 'yes' },
+      '/pages/tavimo/principal',
+      '/pages/tavimo/income',
+    ],
+    [
+      'flags that count as false',
+      { principalPass: 0, incomePass: '' },
+      '/pages/tavimo/safe?type=1',
+      '/pages/tavimo/safe?type=2',
+    ],
   ])('with %s, "本金余额：" and "收益" lead where the gate says', async (_, flags, principal, income) => {
     await open('/pages/tavimo/index', {}, flags)
     expect(await targetOf('本金余额：100000.00')).toBe(principal)
@@ -158,8 +208,16 @@ describe('zone "my" page', () => {
   it('reloads the session on every show and leads each row to its page', async () => {
     await open('/pages/tavimo/my')
     const targets = []
-    for (const text of ['我的团队', '注册会员', '二维码', '公告', '客服帮助', '设置']) targets.push(await targetOf(text))
-    expect(targets).toEqual(['/pages/my/members', '/pages/tavimo/reg', '/pages/my/share', '/pages/my/newsList', '/pages/my/help', '/pages/my/set'])
+    for (const text of ['我的团队', '注册会员', '二维码', '公告', '客服帮助', '设置'])
+      targets.push(await targetOf(text))
+    expect(targets).toEqual([
+      '/pages/my/members',
+      '/pages/tavimo/reg',
+      '/pages/my/share',
+      '/pages/my/newsList',
+      '/pages/my/help',
+      '/pages/my/set',
+    ])
     expect(h.sent('act=purse&op=index')).toHaveLength(7)
   })
 })

@@ -13,7 +13,10 @@ const AT = 1736129100
 
 async function openPlan() {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/tavimo/managementInfo')
-  h.on('act=purse&op=index', reply.ok({ member_id: 7, member_mobile: '13800138000', balance_2: '5000.00', invest_total: '10000.00' }))
+  h.on(
+    'act=purse&op=index',
+    reply.ok({ member_id: 7, member_mobile: '13800138000', balance_2: '5000.00', invest_total: '10000.00' }),
+  )
   h.on('act=invest&op=invest_conf', reply.ok({ invest_money: [1000, 2000, 3000], day_limit: 3000 }))
   await h.open('/pages/tavimo/management')
   return h
@@ -37,7 +40,12 @@ describe('investment page', () => {
     h.on(ADD, reply.ok({}))
     h.on('act=purse&op=index', reply.ok({ balance_2: '4000.00', invest_total: '11000.00' }))
     await submit('123456')
-    expect(h.sent(ADD)[0].fields).toEqual({ money: '1000', pass: '123456', key: 'tok-1', request_id: requestKey })
+    expect(h.sent(ADD)[0].fields).toEqual({
+      money: '1000',
+      pass: '123456',
+      key: 'tok-1',
+      request_id: requestKey,
+    })
     expect(h.dialog?.content).toBe('理财成功')
     expect(passValue()).toBe('')
     expect(h.page.find('.account').text()).toBe('账户：13800138000TVC：4000.00当前理财额：11000.00')
@@ -73,7 +81,11 @@ describe('investment records', () => {
     h.on('act=purse&op=index', reply.ok({ member_id: 7 }))
     h.on(LIST, (req: SentRequest) => {
       const p = Number(req.fields.page)
-      return reply.ok(Array.from({ length: pages[p - 1] ?? 0 }, (_, i) => invest((p - 1) * 15 + i + 1, i === 1 ? { if_take: '1', state_text: '收益中' } : {})))
+      return reply.ok(
+        Array.from({ length: pages[p - 1] ?? 0 }, (_, i) =>
+          invest((p - 1) * 15 + i + 1, i === 1 ? { if_take: '1', state_text: '收益中' } : {}),
+        ),
+      )
     })
     await h.open('/pages/tavimo/managementInfo')
     return h
@@ -82,7 +94,11 @@ describe('investment records', () => {
 
   it('draws each record as four lines and pages by 15', async () => {
     await openRecords([15, 14])
-    expect(cards()[0].findAll('.pair').map((p) => p.text())).toEqual([
+    expect(
+      cards()[0]
+        .findAll('.pair')
+        .map((p) => p.text()),
+    ).toEqual([
       '序号：1账户：7',
       '理财金额：1000.00收益：2.00',
       '收益次数：1理财时间：2025-01-06 10:05',
@@ -100,7 +116,11 @@ describe('investment records', () => {
     await openRecords([3])
     expect(cards().map((c) => c.find('.take').exists())).toEqual([false, true, false])
     await h.tap('.take')
-    expect(h.dialog).toEqual({ title: '提示', content: '取出理财金额后，将不会获得收益', buttons: ['取消', '确定'] })
+    expect(h.dialog).toEqual({
+      title: '提示',
+      content: '取出理财金额后，将不会获得收益',
+      buttons: ['取消', '确定'],
+    })
     await h.press('取消')
     expect(h.sent(TAKE)).toHaveLength(0)
 
@@ -109,7 +129,11 @@ describe('investment records', () => {
     await h.tap('.take')
     await h.press('确定')
     expect(h.sent(TAKE)[0].fields).toEqual({ id: '2', key: 'tok-1', request_id: requestKey })
-    expect(cards().map((c) => c.find('.state').text())).toEqual(['状态：锁定中', '状态：已取出', '状态：锁定中'])
+    expect(cards().map((c) => c.find('.state').text())).toEqual([
+      '状态：锁定中',
+      '状态：已取出',
+      '状态：锁定中',
+    ])
     expect(h.page.findAll('.take')).toHaveLength(0)
     expect(h.sent(LIST)).toHaveLength(1)
     expect(h.sent('act=purse&op=index')).toHaveLength(sessions + 1)

@@ -6,7 +6,12 @@ import type { QuoteRecord, QuoteSample } from '@contract/records/quotes'
 export const QUOTES_URL = `${Config.dealPath}index.php`
 
 /** a sample at a local clock time today */
-export const sample = (hh: number, mm: number, amount: QuoteSample['amount'], val: QuoteSample['val'] = '0'): QuoteSample => ({
+export const sample = (
+  hh: number,
+  mm: number,
+  amount: QuoteSample['amount'],
+  val: QuoteSample['val'] = '0',
+): QuoteSample => ({
   amount,
   val,
   time: new Date(2025, 0, 6, hh, mm).getTime(),

@@ -11,12 +11,20 @@ export const recordTime = (createTime: unknown) => formatDate(num(createTime) * 
 
 /** a recharge row: "类型：" and its amount */
 export function rechargeLine(r: ZoneRecord): RecordLine {
-  return { title: `类型：${r.type_text ?? ''}`, time: recordTime(r.create_time), amount: String(r.money ?? '') }
+  return {
+    title: `类型：${r.type_text ?? ''}`,
+    time: recordTime(r.create_time),
+    amount: String(r.money ?? ''),
+  }
 }
 
 /** a conversion row: "操作：" and its amount */
 export function conversionLine(r: ZoneRecord): RecordLine {
-  return { title: `操作：${r.type_text ?? ''}`, time: recordTime(r.create_time), amount: String(r.money ?? '') }
+  return {
+    title: `操作：${r.type_text ?? ''}`,
+    time: recordTime(r.create_time),
+    amount: String(r.money ?? ''),
+  }
 }
 
 /** a transfer row: "-" for one the member sent, "+" for one received, by the member's id now */

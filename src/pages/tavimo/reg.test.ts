@@ -66,7 +66,11 @@ describe('member registration', () => {
     ['everything but the mobile', { ...full, mobile: '' }, '请输入手机号'],
     ['no safety password', { ...full, password_pay: '' }, '请输入交易密码'],
     ['login passwords differ by case', { ...full, password2: 'Join-us-88' }, '登录密码不一致'],
-    ['login passwords differ, safety too', { ...full, password2: 'join-us-8', password_pay2: '1' }, '登录密码不一致'],
+    [
+      'login passwords differ, safety too',
+      { ...full, password2: 'join-us-8', password_pay2: '1' },
+      '登录密码不一致',
+    ],
     ['safety passwords differ by a trailing blank', { ...full, password_pay2: '246802 ' }, '交易密码不一致'],
   ])('%s: "%s", nothing sent', async (_case, form, text) => {
     await open()
@@ -113,7 +117,8 @@ describe('member registration', () => {
     await fill(full)
     await h.tapText('确定提交')
     await h.press('确定')
-    for (const [name, v] of Object.entries(full)) expect((h.page.find(`input[name="${name}"]`).element as HTMLInputElement).value).toBe(v)
+    for (const [name, v] of Object.entries(full))
+      expect((h.page.find(`input[name="${name}"]`).element as HTMLInputElement).value).toBe(v)
   })
 })
 

@@ -84,7 +84,7 @@ describe('safety-password page', () => {
     expect(h.sent('act=purse&op=safe_validata')).toHaveLength(0)
   })
 
-  it('another service\'s flag does not open this one', async () => {
+  it("another service's flag does not open this one", async () => {
     await openSafe('1', { incomePass: 1, managementPass: 1 })
     expect(h.path).toBe('/pages/tavimo/safe')
   })
@@ -102,12 +102,15 @@ describe('the gate flags across sign-ins', () => {
   }
 
   it.each([
-    ['the password sign-in', async () => {
-      await h.type('input[name="mobile"]', '13800138001')
-      await h.type('input[name="password"]', 'tavimo123')
-      await h.page.find('form').trigger('submit')
-      await h.flush()
-    }],
+    [
+      'the password sign-in',
+      async () => {
+        await h.type('input[name="mobile"]', '13800138001')
+        await h.type('input[name="password"]', 'tavimo123')
+        await h.page.find('form').trigger('submit')
+        await h.flush()
+      },
+    ],
     ['the guest sign-in', () => h.tapText('游客登录')],
   ])('%s removes all three before storing the token', async (_, signIn) => {
     await openLogin({})

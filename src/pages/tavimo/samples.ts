@@ -76,5 +76,9 @@ export const ENTRUST_ORDERS: readonly EntrustOrder[] = [
 export const FORM_BOOK_PRICE = '当前盘口价格 1428.96'
 
 /** the activation records page shows ten of this one sample record */
-export const ACTIVATION_SAMPLE = { number: 'JH20200124A7K9', state: '已处理', time: '2020-01-24 14:24' } as const
+export const ACTIVATION_SAMPLE = {
+  number: 'JH20200124A7K9',
+  state: '已处理',
+  time: '2020-01-24 14:24',
+} as const
 export const ACTIVATION_SAMPLE_COUNT = 10

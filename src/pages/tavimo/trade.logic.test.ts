@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { QuoteRecord } from '@contract/records/quotes'
-import { changeText, NO_FLAGS, rowsOf, tapHeader, type MarketRow, type SortFlag, type SortFlags } from './trade.logic'
+import {
+  changeText,
+  NO_FLAGS,
+  rowsOf,
+  tapHeader,
+  type MarketRow,
+  type SortFlag,
+  type SortFlags,
+} from './trade.logic'
 
 const rows = (spec: Record<string, QuoteRecord>) => rowsOf(spec)
 const names = (list: MarketRow[]) => list.map((r) => r.name).join(' ')
@@ -9,7 +17,10 @@ const names = (list: MarketRow[]) => list.map((r) => r.name).join(' ')
 function taps(list: MarketRow[], ...flags: SortFlag[]): { order: string; on: SortFlag[] } {
   let state: { rows: MarketRow[]; flags: SortFlags } = { rows: list, flags: { ...NO_FLAGS } }
   for (const f of flags) state = tapHeader(state.rows, state.flags, f)
-  return { order: names(state.rows), on: (Object.keys(state.flags) as SortFlag[]).filter((f) => state.flags[f]) }
+  return {
+    order: names(state.rows),
+    on: (Object.keys(state.flags) as SortFlag[]).filter((f) => state.flags[f]),
+  }
 }
 
 const market = rows({
@@ -21,13 +32,28 @@ const market = rows({
 
 describe('sorting the market list', () => {
   it.each<[string, SortFlag[], string, SortFlag[]]>([
-    ['first tap: ascending by value, "9" before "10", ties kept in order', ['numDeal'], 'C A B D', ['numDeal']],
+    [
+      'first tap: ascending by value, "9" before "10", ties kept in order',
+      ['numDeal'],
+      'C A B D',
+      ['numDeal'],
+    ],
     ['second tap: descending, ties kept in order', ['numDeal', 'numDeal'], 'B D A C', []],
     ['"实时价格" by usdt', ['numPrice'], 'B A D C', ['numPrice']],
     ['"24h涨幅" by rate, numbers and texts by value', ['numProgress'], 'B C A D', ['numProgress']],
     // B and D tie on day; with 实时价格 on before, they end in descending usdt (D 5, B 1)
-    ['a switch: descending by the new key, ties by the old one descending, all flags off', ['numPrice', 'numDeal'], 'D B A C', []],
-    ['after a switch a tap starts ascending again', ['numPrice', 'numDeal', 'numDeal'], 'C A D B', ['numDeal']],
+    [
+      'a switch: descending by the new key, ties by the old one descending, all flags off',
+      ['numPrice', 'numDeal'],
+      'D B A C',
+      [],
+    ],
+    [
+      'after a switch a tap starts ascending again',
+      ['numPrice', 'numDeal', 'numDeal'],
+      'C A D B',
+      ['numDeal'],
+    ],
   ])('%s', (_, flags, order, on) => {
     expect(taps(market, ...flags)).toEqual({ order, on })
   })

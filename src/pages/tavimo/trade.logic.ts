@@ -54,7 +54,11 @@ export function sortRows(rows: readonly MarketRow[], key: SortKey, descending: b
  * descending, ties in descending order of the other key. Otherwise the tapped flag flips: on sorts
  * ascending, off descending.
  */
-export function tapHeader(rows: readonly MarketRow[], flags: SortFlags, flag: SortFlag): { rows: MarketRow[]; flags: SortFlags } {
+export function tapHeader(
+  rows: readonly MarketRow[],
+  flags: SortFlags,
+  flag: SortFlag,
+): { rows: MarketRow[]; flags: SortFlags } {
   const tapped = HEADERS.find((h) => h.flag === flag)!
   const other = HEADERS.find((h) => h.flag !== flag && flags[h.flag])
   if (other) {

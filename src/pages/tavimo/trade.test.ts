@@ -7,7 +7,12 @@ let h: Harness
 afterEach(() => h.destroy())
 
 const document = {
-  BCH: coin({ day: '9', usdt: 300, rate: 0, data: [sample(12, 0, '312.40', '2186.80'), sample(12, 10, 315, 2205)] }),
+  BCH: coin({
+    day: '9',
+    usdt: 300,
+    rate: 0,
+    data: [sample(12, 0, '312.40', '2186.80'), sample(12, 10, 315, 2205)],
+  }),
   DASH: coin({ day: 10, usdt: '28.76', rate: -0.0123, data: undefined }),
   ETH: coin({ day: 10, usdt: 2430, rate: '0.07', data: [] }),
   DOGE: coin({ day: 2, usdt: '0.5', rate: '0.05' }),
@@ -23,7 +28,8 @@ async function open(doc: unknown = document) {
 
 const rows = () => h.page.findAll('.row')
 const names = () => rows().map((r) => r.find('.name').text().split(' ')[0])
-const turned = () => h.page.findAll('.head').flatMap((b) => (b.find('.arrow.turned').exists() ? [b.text()] : []))
+const turned = () =>
+  h.page.findAll('.head').flatMap((b) => (b.find('.arrow.turned').exists() ? [b.text()] : []))
 
 describe('market tab', () => {
   it('lists the coins in document order with volume, first sample, CNY and change; fetches by plain GET', async () => {

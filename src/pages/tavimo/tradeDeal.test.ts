@@ -70,10 +70,19 @@ describe('trading hall', () => {
   it('makes its chart once, with the fixed data, and shows a tooltip at a touch', async () => {
     await open('/pages/tavimo/tradeDeal?title=ETH&type=1')
     const id = h.page.find('.line-chart').attributes('data-chart')
-    expect(h.page.findAll('.category').map((c) => c.text())).toEqual(['12:10', '12:20', '12:30', '12:40', '12:50', '13:00'])
+    expect(h.page.findAll('.category').map((c) => c.text())).toEqual([
+      '12:10',
+      '12:20',
+      '12:30',
+      '12:40',
+      '12:50',
+      '13:00',
+    ])
     const points = h.page.findAll('.point')
     expect(points).toHaveLength(6)
-    await h.page.find('.line-chart').trigger('touchstart', { touches: [{ clientX: Number(points[2].attributes('cx')) }] })
+    await h.page
+      .find('.line-chart')
+      .trigger('touchstart', { touches: [{ clientX: Number(points[2].attributes('cx')) }] })
     expect(h.page.find('.tooltip').text()).toBe('12:30 :2430')
 
     await h.tapText('当前委托')
@@ -97,13 +106,27 @@ describe('entrust list', () => {
     const cards = h.page.findAll('.card')
     expect(cards).toHaveLength(9)
     expect(cards.map((c) => c.find('.pair').text())).toEqual(Array(9).fill('ETH/USDT'))
-    expect(cards.map((c) => c.find('.side').text()).join(' ')).toBe('卖出 卖出 买入 卖出 买入 买入 卖出 卖出 买入')
-    expect(cards.map((c) => c.find('.side').classes('sell'))).toEqual(cards.map((c) => c.find('.side').text() === '卖出'))
+    expect(cards.map((c) => c.find('.side').text()).join(' ')).toBe(
+      '卖出 卖出 买入 卖出 买入 买入 卖出 卖出 买入',
+    )
+    expect(cards.map((c) => c.find('.side').classes('sell'))).toEqual(
+      cards.map((c) => c.find('.side').text() === '卖出'),
+    )
     const partly = cards.flatMap((c, i) => (c.find('.status').text() === '部分成交' ? [i + 1] : []))
     expect(partly).toEqual([2, 5])
     expect(cards[0].find('.status').text()).toBe('已成交')
-    expect(cards[1].find('.labels').findAll('span').map((s) => s.element.textContent)).toEqual(['时间： 12:15', '价格（USDT）', '数量（ETH）'])
-    expect(cards[2].find('.values').findAll('span').map((s) => s.text())).toEqual(['2019/04/06', '0.0005789', '5421.87'])
+    expect(
+      cards[1]
+        .find('.labels')
+        .findAll('span')
+        .map((s) => s.element.textContent),
+    ).toEqual(['时间： 12:15', '价格（USDT）', '数量（ETH）'])
+    expect(
+      cards[2]
+        .find('.values')
+        .findAll('span')
+        .map((s) => s.text()),
+    ).toEqual(['2019/04/06', '0.0005789', '5421.87'])
     expect(h.page.text()).not.toMatch(/加载中|没有更多了/)
   })
 })
@@ -121,7 +144,13 @@ describe('entrust form', () => {
 
     expect(h.page.findAll('h2').map((t) => t.text())).toEqual(['价格', '交易数额', '对手限制', '留言内容'])
     expect(h.page.find('.book-price').text()).toBe('当前盘口价格 1428.96ETH')
-    expect(h.page.findAll('.label').map((l) => l.text())).toEqual(['定价方式', '交易价格', '数量(ETH)', '金额(USDT)', '付款时间'])
+    expect(h.page.findAll('.label').map((l) => l.text())).toEqual([
+      '定价方式',
+      '交易价格',
+      '数量(ETH)',
+      '金额(USDT)',
+      '付款时间',
+    ])
     expect(h.page.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
       '请输入交易价格',
       '可用0.00',

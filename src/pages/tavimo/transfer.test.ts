@@ -16,7 +16,9 @@ async function openTransfer() {
   h.on('act=transfer&op=get_image_code', reply.ok({ code: '/site/captcha.svg?t=1' }))
   h.on('act=transfer&op=transfer_balance_type', reply.ok([{ b_type: 2, name: 'TVC' }] as never))
   h.on(LOOKUP, (req: { fields: Record<string, string> }) =>
-    req.fields.member === '13800138001' ? reply.ok({ member_id: 8, member_name: '周子航', member_mobile: '138****8001' }) : reply.fail('该会员不存在'),
+    req.fields.member === '13800138001'
+      ? reply.ok({ member_id: 8, member_name: '周子航', member_mobile: '138****8001' })
+      : reply.fail('该会员不存在'),
   )
   await h.open('/pages/tavimo/transfer')
   return h
@@ -70,10 +72,21 @@ describe('zone transfer page', () => {
     h.on(SEND, reply.ok({}))
     h.on('act=purse&op=index', reply.ok({ member_id: 7, balance_2: '4987.50' }))
     await confirm()
-    expect(h.sent(SEND)[0].fields).toEqual({ nums: '12.5', pass: '123456', member_id: '8', b_type: '2', img_code: '', key: 'tok-1', request_id: requestKey })
+    expect(h.sent(SEND)[0].fields).toEqual({
+      nums: '12.5',
+      pass: '123456',
+      member_id: '8',
+      b_type: '2',
+      img_code: '',
+      key: 'tok-1',
+      request_id: requestKey,
+    })
     expect(h.dialog?.content).toBe('转账成功')
     expect(h.page.find('.money-amount').text()).toBe('4987.50')
-    expect([(field('nums').element as HTMLInputElement).value, (field('pass').element as HTMLInputElement).value]).toEqual(['', ''])
+    expect([
+      (field('nums').element as HTMLInputElement).value,
+      (field('pass').element as HTMLInputElement).value,
+    ]).toEqual(['', ''])
     await h.press('确定')
     expect(h.path).toBe('/pages/tavimo/principalInfo')
     expect(h.query).toEqual({ type: '2' })
@@ -112,7 +125,10 @@ describe('zone transfer page', () => {
 
   it('a lookup answered after the field changed names nobody', async () => {
     await openTransfer()
-    const late = h.hold(LOOKUP, reply.ok({ member_id: 8, member_name: '周子航', member_mobile: '138****8001' }))
+    const late = h.hold(
+      LOOKUP,
+      reply.ok({ member_id: 8, member_name: '周子航', member_mobile: '138****8001' }),
+    )
     await enterMember('13800138001')
     await h.type('input[name="member"]', '13800138002')
     await field('member').trigger('input')

@@ -33,7 +33,9 @@ describe('embedded web page', () => {
 
   it('percent-encodes name and auth_key into the outside shop, so a value cannot add fields', async () => {
     await app()
-    await h.navigate(`/pages/webView/webView?name=${encodeURIComponent('林&admin=1')}&auth_key=${encodeURIComponent('k#x y')}`)
+    await h.navigate(
+      `/pages/webView/webView?name=${encodeURIComponent('林&admin=1')}&auth_key=${encodeURIComponent('k#x y')}`,
+    )
     const url = new URL(src()!)
     expect([...url.searchParams.keys()]).toEqual(['name', 'auth_key'])
     expect(url.searchParams.get('name')).toBe('林&admin=1')
@@ -65,12 +67,19 @@ describe('webViewAddress', () => {
   it.each([
     ['a left address wins', 'https://x.org/p', {}, 'https://x.org/p'],
     ['missing fields go as empty texts', '', {}, 'https://s.org/shop?name=&auth_key='],
-    ['values are encoded', '', { name: 'a b', auth_key: '1&2' }, 'https://s.org/shop?name=a%20b&auth_key=1%262'],
+    [
+      'values are encoded',
+      '',
+      { name: 'a b', auth_key: '1&2' },
+      'https://s.org/shop?name=a%20b&auth_key=1%262',
+    ],
   ])('%s', (_case, websrc, query, expected) => {
     expect(webViewAddress(websrc, 'https://s.org/shop', query)).toBe(expected)
   })
 
   it('joins onto an outside-shop setting that already has a query', () => {
-    expect(webViewAddress('', 'https://s.org/shop?from=app', { name: 'n' })).toBe('https://s.org/shop?from=app&name=n&auth_key=')
+    expect(webViewAddress('', 'https://s.org/shop?from=app', { name: 'n' })).toBe(
+      'https://s.org/shop?from=app&name=n&auth_key=',
+    )
   })
 })

@@ -10,7 +10,14 @@ export interface NativeBridge {
   saveImageToAlbum?(picture: string, fileName: string): Promise<boolean>
   openMap?(point: { latitude: number; longitude: number; name: string }): void
   /** shares a web-page card into the chat app; false when it did not */
-  shareWebPage?(card: { provider: string; scene: string; href: string; title: string; summary: string; imageUrl: string }): Promise<boolean>
+  shareWebPage?(card: {
+    provider: string
+    scene: string
+    href: string
+    title: string
+    summary: string
+    imageUrl: string
+  }): Promise<boolean>
 }
 
 export function nativeBridge(): NativeBridge | undefined {

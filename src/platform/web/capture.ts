@@ -14,11 +14,20 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob | null> {
  * window's view, then cuts `rect` out of it. Fonts are not embedded: the app draws with the
  * system's own, and reading every style sheet for them is what made captures slow.
  */
-export async function captureView(rect: ViewRect, fileName: string, element?: HTMLElement): Promise<CaptureResult> {
+export async function captureView(
+  rect: ViewRect,
+  fileName: string,
+  element?: HTMLElement,
+): Promise<CaptureResult> {
   try {
     const { domToCanvas } = await import('modern-screenshot')
     const scale = window.devicePixelRatio || 1
-    const box = element?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight }
+    const box = element?.getBoundingClientRect() ?? {
+      left: 0,
+      top: 0,
+      width: window.innerWidth,
+      height: window.innerHeight,
+    }
     if (box.width <= 0 || box.height <= 0) return { ok: false, error: 'nothing to draw' }
     const view = await domToCanvas(element ?? document.body, {
       width: box.width,

@@ -24,7 +24,10 @@ function slowFetch(ms: number, body = '{"code":200}', status = 200) {
 describe('webRequest', () => {
   it('hands back the body of any reply, whatever its status', async () => {
     vi.stubGlobal('fetch', slowFetch(0, '{"code":400}', 502))
-    expect(await webRequest({ url: '/x', method: 'POST', body: 'a=1' })).toEqual({ status: 502, body: '{"code":400}' })
+    expect(await webRequest({ url: '/x', method: 'POST', body: 'a=1' })).toEqual({
+      status: 502,
+      body: '{"code":400}',
+    })
   })
 
   it('gives up after its time-out, 60000 ms unless told otherwise', async () => {
@@ -75,7 +78,10 @@ class FakeXhr {
 describe('webUpload', () => {
   it('sends the file part and fields, reports progress and hands back the raw reply', async () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr)
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }))),
+    )
     const progress: number[] = []
     const pending = webUpload({
       url: '/up',
@@ -101,9 +107,17 @@ describe('webUpload', () => {
 
   it('fails when the caller aborts', async () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr)
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['x']))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['x']))),
+    )
     const controller = new AbortController()
-    const pending = webUpload({ url: '/up', filePath: 'blob:x/2', fileField: 'iFile', signal: controller.signal })
+    const pending = webUpload({
+      url: '/up',
+      filePath: 'blob:x/2',
+      fileField: 'iFile',
+      signal: controller.signal,
+    })
     await vi.waitFor(() => expect(FakeXhr.last.sent).toBeDefined())
     controller.abort()
     await expect(pending).rejects.toThrow('aborted')

@@ -13,15 +13,19 @@ function answerWith(answer: (field: HTMLInputElement) => void) {
   return opened
 }
 
-const pick = (...files: File[]) => (field: HTMLInputElement) => {
-  Object.defineProperty(field, 'files', { value: files })
-  field.dispatchEvent(new Event('change'))
-}
+const pick =
+  (...files: File[]) =>
+  (field: HTMLInputElement) => {
+    Object.defineProperty(field, 'files', { value: files })
+    field.dispatchEvent(new Event('change'))
+  }
 
 describe('web picture chooser', () => {
   it('opens a picture field within the call and gives each chosen picture as a blob address', async () => {
     vi.spyOn(URL, 'createObjectURL').mockImplementation((f) => `blob:${(f as File).name}`)
-    const opened = answerWith(pick(new File(['x'], 'a.png', { type: 'image/png' }), new File(['y'], 'b.jpg', { type: 'image/jpeg' })))
+    const opened = answerWith(
+      pick(new File(['x'], 'a.png', { type: 'image/png' }), new File(['y'], 'b.jpg', { type: 'image/jpeg' })),
+    )
     const chosen = chooseImage({ count: 1, sourceType: ['album'] })
     expect(opened).toHaveLength(1)
     expect(opened[0].accept).toBe('image/*')
@@ -36,7 +40,10 @@ describe('web picture chooser', () => {
     ['closing the chooser', (field: HTMLInputElement) => field.dispatchEvent(new Event('cancel'))],
   ])('%s chooses nothing', async (_case, answer) => {
     answerWith(answer)
-    expect(await chooseImage({ count: 1, sourceType: ['album', 'camera'] })).toEqual({ ok: false, error: 'cancel' })
+    expect(await chooseImage({ count: 1, sourceType: ['album', 'camera'] })).toEqual({
+      ok: false,
+      error: 'cancel',
+    })
   })
 
   it('asks for the camera when the album is not offered', () => {

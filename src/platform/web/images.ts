@@ -16,8 +16,14 @@ export function chooseImage(options: ChooseImageOptions): Promise<ChooseImageRes
       resolve(result)
     }
     field.addEventListener('change', () => {
-      const files = [...(field.files ?? [])].filter((f) => f.type.startsWith('image/')).slice(0, options.count)
-      done(files.length ? { ok: true, paths: files.map((f) => URL.createObjectURL(f)) } : { ok: false, error: 'cancel' })
+      const files = [...(field.files ?? [])]
+        .filter((f) => f.type.startsWith('image/'))
+        .slice(0, options.count)
+      done(
+        files.length
+          ? { ok: true, paths: files.map((f) => URL.createObjectURL(f)) }
+          : { ok: false, error: 'cancel' },
+      )
     })
     field.addEventListener('cancel', () => done({ ok: false, error: 'cancel' }))
     document.body.appendChild(field)

@@ -81,7 +81,8 @@ export function createWebPlatform(): Platform {
       else location.replace(new URL('/', location.href).href)
     },
     removeFile: (file) => update?.removeFile(file),
-    captureView: async (rect, fileName, element) => (await import('./capture')).captureView(rect, fileName, element),
+    captureView: async (rect, fileName, element) =>
+      (await import('./capture')).captureView(rect, fileName, element),
     saveImageToAlbum: async (file) => (await import('./capture')).saveImageToAlbum(file),
     // not loaded on demand: the chooser opens only within the tap that asked for it
     chooseImage,

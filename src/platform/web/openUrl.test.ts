@@ -17,7 +17,12 @@ describe('openUrl', () => {
   it.each([
     ['during the tap, a new window without a handle on ours', true, false, ['window /x']],
     ['after the tap has lapsed, this tab', false, false, ['tab /x']],
-    ['where the browser cannot tell and the popup is blocked, this tab', undefined, true, ['window /x', 'tab /x']],
+    [
+      'where the browser cannot tell and the popup is blocked, this tab',
+      undefined,
+      true,
+      ['window /x', 'tab /x'],
+    ],
     ['where the browser cannot tell and the window opens, that window', undefined, false, ['window /x']],
   ])('opens %s', (_name, gesture, blocked, expected) => {
     const h = host(gesture, blocked)

@@ -12,7 +12,8 @@ interface Host {
 const browserHost: Host = {
   open: (url, target) => window.open(url, target),
   assign: (url) => window.location.assign(url),
-  gestureActive: () => (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation?.isActive,
+  gestureActive: () =>
+    (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation?.isActive,
 }
 
 export function openUrl(url: string, host: Host = browserHost): void {

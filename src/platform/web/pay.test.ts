@@ -7,14 +7,26 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const wxInfo = JSON.stringify({ appid: 'a', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'tkt-1', timestamp: 1, sign: 's' })
+const wxInfo = JSON.stringify({
+  appid: 'a',
+  noncestr: 'n',
+  package: 'Sign=WXPay',
+  partnerid: 'p',
+  prepayid: 'tkt-1',
+  timestamp: 1,
+  sign: 's',
+})
 
 /** the simulator's sandbox: a ticket and what confirm and cancel answer */
 function sandbox(confirm: unknown = { code: 200, datas: {} }) {
   const calls: string[] = []
   const fetch = vi.fn(async (url: string, init: RequestInit) => {
     calls.push(`${init.method} ${new URL(url).pathname}`)
-    const body = url.endsWith('/confirm') ? confirm : url.endsWith('/cancel') ? { code: 200, datas: {} } : { code: 200, datas: { amount: '99.00', subject: '订单编号 sn-1', state: 'open' } }
+    const body = url.endsWith('/confirm')
+      ? confirm
+      : url.endsWith('/cancel')
+        ? { code: 200, datas: {} }
+        : { code: 200, datas: { amount: '99.00', subject: '订单编号 sn-1', state: 'open' } }
     return new Response(JSON.stringify(body))
   })
   vi.stubGlobal('fetch', fetch)
@@ -27,7 +39,9 @@ async function sheet(): Promise<HTMLElement> {
 }
 
 function button(text: string): HTMLButtonElement {
-  return [...document.querySelectorAll<HTMLButtonElement>('.tv-pay button')].find((b) => b.textContent === text)!
+  return [...document.querySelectorAll<HTMLButtonElement>('.tv-pay button')].find(
+    (b) => b.textContent === text,
+  )!
 }
 
 describe('payment service on the web', () => {
@@ -86,7 +100,10 @@ describe('payment service on the web', () => {
   })
 
   it('reports failure without a sheet when the ticket is unknown or the order info unreadable', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 400, datas: { error: '支付单不存在' } }))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 400, datas: { error: '支付单不存在' } }))),
+    )
     expect(await pay('wxpay', wxInfo)).toEqual({ ok: false, error: '支付单不存在' })
     expect(await pay('wxpay', '{}')).toEqual({ ok: false, error: 'bad order info' })
     expect(document.querySelector('.tv-pay')).toBeNull()

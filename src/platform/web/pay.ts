@@ -28,7 +28,10 @@ export function sandboxTicket(provider: PayProvider, orderInfo: string): string 
   }
 }
 
-async function sandboxCall(ticket: string, action: '' | 'confirm' | 'cancel'): Promise<{ ok: boolean; datas?: SandboxTicket; error?: string }> {
+async function sandboxCall(
+  ticket: string,
+  action: '' | 'confirm' | 'cancel',
+): Promise<{ ok: boolean; datas?: SandboxTicket; error?: string }> {
   const url = `${settings.paySandbox}/sandbox/${encodeURIComponent(ticket)}${action ? `/${action}` : ''}`
   try {
     const res = await webRequest({ url, method: action ? 'POST' : 'GET', timeout: 30000 })
@@ -54,7 +57,11 @@ const STYLE = `
 .tv-pay-sheet button:disabled{opacity:.6}
 `
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
   node.className = className
   node.textContent = text

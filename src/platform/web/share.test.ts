@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareWebPage } from './share'
 
-const card = { provider: 'weixin', scene: 'WXSceneSession', href: 'https://h/app/download.html?goodsid=7', title: '保温杯', summary: '好用', imageUrl: '/p.png' } as const
+const card = {
+  provider: 'weixin',
+  scene: 'WXSceneSession',
+  href: 'https://h/app/download.html?goodsid=7',
+  title: '保温杯',
+  summary: '好用',
+  imageUrl: '/p.png',
+} as const
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -4,7 +4,10 @@ import { installPackage, removeFile, verifySignature } from './update'
 // Files stand behind fetch by their path, as blob URLs do in the browser.
 const files = new Map<string, Uint8Array>()
 function serveFiles() {
-  vi.stubGlobal('fetch', vi.fn(async (path: string) => new Response(files.get(path) as BodyInit)))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (path: string) => new Response(files.get(path) as BodyInit)),
+  )
 }
 afterEach(() => {
   files.clear()
@@ -12,7 +15,10 @@ afterEach(() => {
 })
 
 async function signingPair() {
-  const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])
+  const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
+    'sign',
+    'verify',
+  ])
   const spki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey))
   const publicKey = btoa(String.fromCharCode(...spki))
   const sign = async (data: Uint8Array<ArrayBuffer>) =>
@@ -31,7 +37,13 @@ describe('package signature check', () => {
     files.set('blob:junk', new Uint8Array([1, 2, 3]))
     serveFiles()
     expect(await verifySignature('blob:pkg', 'blob:sig', publicKey)).toBe(true)
-    expect(await verifySignature('blob:pkg', 'blob:sig', `-----BEGIN PUBLIC KEY-----\n${publicKey}\n-----END PUBLIC KEY-----`)).toBe(true)
+    expect(
+      await verifySignature(
+        'blob:pkg',
+        'blob:sig',
+        `-----BEGIN PUBLIC KEY-----\n${publicKey}\n-----END PUBLIC KEY-----`,
+      ),
+    ).toBe(true)
     expect(await verifySignature('blob:tampered', 'blob:sig', publicKey)).toBe(false)
     expect(await verifySignature('blob:pkg', 'blob:sig', other.publicKey)).toBe(false)
     expect(await verifySignature('blob:pkg', 'blob:junk', publicKey)).toBe(false)

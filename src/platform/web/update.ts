@@ -54,12 +54,22 @@ function spkiOf(publicKey: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
 }
 
-export async function verifySignature(filePath: string, signaturePath: string, publicKey: string): Promise<boolean> {
+export async function verifySignature(
+  filePath: string,
+  signaturePath: string,
+  publicKey: string,
+): Promise<boolean> {
   // no key, or no WebCrypto (a page outside a secure context): nothing passes
   const subtle = globalThis.crypto?.subtle
   if (!publicKey.trim() || !subtle || !filePath || !signaturePath) return false
   try {
-    const key = await subtle.importKey('spki', spkiOf(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
+    const key = await subtle.importKey(
+      'spki',
+      spkiOf(publicKey),
+      { name: 'ECDSA', namedCurve: 'P-256' },
+      false,
+      ['verify'],
+    )
     const [data, signature] = await Promise.all([bytesOf(filePath), bytesOf(signaturePath)])
     const ok = await subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature, data)
     if (ok) verified.add(filePath)
@@ -70,23 +80,32 @@ export async function verifySignature(filePath: string, signaturePath: string, p
 }
 
 function safeName(name: string): boolean {
-  return !!name && !name.startsWith('/') && !name.includes('\\') && !name.split('/').some((part) => part === '..' || part === '.' || part === '')
+  return (
+    !!name &&
+    !name.startsWith('/') &&
+    !name.includes('\\') &&
+    !name.split('/').some((part) => part === '..' || part === '.' || part === '')
+  )
 }
 
 export async function installPackage(filePath: string): Promise<void> {
   if (!verified.has(filePath)) throw new Error('the package signature has not been checked')
   const bridge = nativeBridge()
   if (bridge?.installPackage) {
-    if ((await bridge.installPackage(filePath)) === false) throw new Error('the hosting app refused the package')
+    if ((await bridge.installPackage(filePath)) === false)
+      throw new Error('the hosting app refused the package')
     return
   }
   // the dev server's pages must stay its own: installs take a built client only
   if (import.meta.env.DEV) throw new Error('packages install on a built client only')
-  if (!('serviceWorker' in navigator) || typeof caches === 'undefined') throw new Error('no service worker here')
+  if (!('serviceWorker' in navigator) || typeof caches === 'undefined')
+    throw new Error('no service worker here')
   const { unzipSync, strFromU8 } = await import('fflate')
   const files = unzipSync(await bytesOf(filePath))
   const names = Object.keys(files).filter((n) => !n.endsWith('/'))
-  const version = /<meta\s+name="app-version"\s+content="([^"]+)"/.exec(files['index.html'] ? strFromU8(files['index.html']) : '')?.[1]
+  const version = /<meta\s+name="app-version"\s+content="([^"]+)"/.exec(
+    files['index.html'] ? strFromU8(files['index.html']) : '',
+  )?.[1]
   if (!version || !names.every(safeName)) throw new Error('not an app package')
 
   const root = new URL('/', location.href)
@@ -102,7 +121,10 @@ export async function installPackage(filePath: string): Promise<void> {
   await navigator.serviceWorker.ready
   // the version goes live only once every file of it is in place
   const meta = await caches.open(META_CACHE)
-  await meta.put(ACTIVE_KEY, new Response(JSON.stringify({ version }), { headers: { 'content-type': 'application/json' } }))
+  await meta.put(
+    ACTIVE_KEY,
+    new Response(JSON.stringify({ version }), { headers: { 'content-type': 'application/json' } }),
+  )
   for (const name of await caches.keys())
     if (name.startsWith(APP_CACHE_PREFIX) && name !== cacheName) await caches.delete(name)
 }

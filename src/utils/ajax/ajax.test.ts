@@ -21,9 +21,20 @@ describe('Ajax', () => {
     await expect(Ajax.post('/api/b', { n: 1 })).resolves.toEqual({ code: 200, data: 2 })
     await Ajax.postJson('/api/c', { list: [1, 2] })
     const [g, f, j] = p.sent
-    expect([g.method, g.url, g.timeout]).toEqual(['GET', '/api/a?x=1&q=%E4%B8%AD%20%E6%96%87&key=tok-1', 30000])
-    expect([f.method, f.headers?.['content-type'], f.body]).toEqual(['POST', 'application/x-www-form-urlencoded', 'n=1&key=tok-1'])
-    expect([j.headers?.['content-type'], j.body]).toEqual(['application/json', '{"list":[1,2],"key":"tok-1"}'])
+    expect([g.method, g.url, g.timeout]).toEqual([
+      'GET',
+      '/api/a?x=1&q=%E4%B8%AD%20%E6%96%87&key=tok-1',
+      30000,
+    ])
+    expect([f.method, f.headers?.['content-type'], f.body]).toEqual([
+      'POST',
+      'application/x-www-form-urlencoded',
+      'n=1&key=tok-1',
+    ])
+    expect([j.headers?.['content-type'], j.body]).toEqual([
+      'application/json',
+      '{"list":[1,2],"key":"tok-1"}',
+    ])
   })
 
   it('leaves the caller’s record as it was', async () => {
@@ -48,10 +59,13 @@ describe('Ajax', () => {
     await expect(Ajax.getText('/page.html')).resolves.toBe('plain <b>text</b>')
   })
 
-  it.each(['get', 'post', 'postJson', 'getText'] as const)('%s refuses an empty address and sends nothing', async (m) => {
-    await expect(Ajax[m]('')).rejects.toThrow('Ajax请求地址不能为空')
-    expect(p.sent).toHaveLength(0)
-  })
+  it.each(['get', 'post', 'postJson', 'getText'] as const)(
+    '%s refuses an empty address and sends nothing',
+    async (m) => {
+      await expect(Ajax[m]('')).rejects.toThrow('Ajax请求地址不能为空')
+      expect(p.sent).toHaveLength(0)
+    },
+  )
 
   it('shows the loading indicator around a request unless told not to, also when it fails', async () => {
     class Watched extends AjaxModel {
@@ -78,11 +92,14 @@ describe('Ajax', () => {
 
 describe('fields that cannot be sent', () => {
   it.each([
-    ['a cycle', () => {
-      const o: Record<string, unknown> = { n: 1 }
-      o.self = o
-      return o
-    }],
+    [
+      'a cycle',
+      () => {
+        const o: Record<string, unknown> = { n: 1 }
+        o.self = o
+        return o
+      },
+    ],
     ['a BigInt', () => ({ n: 10n })],
   ])('post with %s fails the call, sends nothing and throws at no caller', async (_, fields) => {
     let result: Promise<unknown> | undefined
@@ -156,7 +173,10 @@ describe('Global', () => {
     p.reply({ code: 200, data: ['a', 'b'] })
     const first = await Global.dataCache('tags-1', '/api/tags', { kind: 1 }, (r) => r.data)
     const second = await Global.dataCache('tags-1', '/api/tags')
-    expect([first, second]).toEqual([['a', 'b'], ['a', 'b']])
+    expect([first, second]).toEqual([
+      ['a', 'b'],
+      ['a', 'b'],
+    ])
     expect(p.sent).toHaveLength(1)
     expect(p.fields(p.sent[0])).toMatchObject({ kind: '1' })
   })
@@ -238,7 +258,13 @@ describe('ActionDataModel', () => {
     }
     const m = new ByCode().$init()
     const after = vi.spyOn(m, '$afterGet')
-    p.reply({ code: 200, data: [{ code: '42', name: '一号店' }, { code: '43', name: '二号店' }] })
+    p.reply({
+      code: 200,
+      data: [
+        { code: '42', name: '一号店' },
+        { code: '43', name: '二号店' },
+      ],
+    })
     await expect(m.$get('42')).resolves.toBe(m)
     expect(p.fields(p.sent[0])).toMatchObject({ action: 'detail', code: '42' })
     expect([m.name, m.id]).toEqual(['一号店', 42])
@@ -247,9 +273,17 @@ describe('ActionDataModel', () => {
 
   it('$get never lets reply fields replace the model’s own "$" members', async () => {
     const m = new Shop().$init()
-    p.reply({ code: 200, data: { id: 5, name: '一号店', $api: '/evil', $getAction: 'drop', $get: 'x' } }, { code: 200, data: { id: 5 } })
+    p.reply(
+      { code: 200, data: { id: 5, name: '一号店', $api: '/evil', $getAction: 'drop', $get: 'x' } },
+      { code: 200, data: { id: 5 } },
+    )
     await m.$get(5)
-    expect([m.name, m.$api, m.$getAction, typeof m.$get]).toEqual(['一号店', '/api/shop', 'detail', 'function'])
+    expect([m.name, m.$api, m.$getAction, typeof m.$get]).toEqual([
+      '一号店',
+      '/api/shop',
+      'detail',
+      'function',
+    ])
     await m.$get(5)
     expect(p.sent[1].url).toMatch(/^\/api\/shop\?action=detail&/)
   })
@@ -263,7 +297,14 @@ describe('ActionDataModel', () => {
     m.$nowPage = 2
     p.reply({ code: 200, total: '25', data: [{ id: 1 }] })
     await expect(m.$getPage({ extra: 'x' })).resolves.toEqual([{ id: 1 }])
-    expect(p.fields(p.sent[0])).toEqual({ action: 'list', limit: '10', offset: '10', name: '店', extra: 'x', key: 'tok-1' })
+    expect(p.fields(p.sent[0])).toEqual({
+      action: 'list',
+      limit: '10',
+      offset: '10',
+      name: '店',
+      extra: 'x',
+      key: 'tok-1',
+    })
     expect([m.$total, m.$totalPage, m.$find(1)]).toEqual([25, 3, { id: 1 }])
   })
 

@@ -63,7 +63,12 @@ export class AjaxModel {
   }
 
   get(url: string, para?: AjaxParams, loading?: boolean, interpret?: true): Promise<AjaxReply>
-  get(url: string, para: AjaxParams | undefined, loading: boolean | undefined, interpret: false): Promise<string>
+  get(
+    url: string,
+    para: AjaxParams | undefined,
+    loading: boolean | undefined,
+    interpret: false,
+  ): Promise<string>
   get(url: string, para: AjaxParams = {}, loading = true, interpret = true): Promise<AjaxReply | string> {
     return this.send(url, para, loading, interpret, (p) => ({
       url: withQuery(url, p),
@@ -114,7 +119,12 @@ export class AjaxModel {
     para: AjaxParams,
     loading: boolean,
     interpret: boolean,
-    build: (p: AjaxParams) => { url: string; method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
+    build: (p: AjaxParams) => {
+      url: string
+      method: 'GET' | 'POST'
+      headers: Record<string, string>
+      body?: string
+    },
   ): Promise<AjaxReply | string> {
     if (!validUrl(url)) return refuseUrl()
     // the caller's record stays as it was

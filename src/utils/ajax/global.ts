@@ -29,7 +29,12 @@ export const Global = {
     return ++lastId
   },
   /** the value kept under the name, or else the reply of the address (transformed), kept from then on */
-  async dataCache<T = AjaxReply>(name: string, url: string, para: AjaxParams = {}, transform?: (reply: AjaxReply) => T): Promise<T> {
+  async dataCache<T = AjaxReply>(
+    name: string,
+    url: string,
+    para: AjaxParams = {},
+    transform?: (reply: AjaxReply) => T,
+  ): Promise<T> {
     const kept = Global.get<T>(name)
     if (isKept(kept)) return kept as T
     const reply = await Ajax.get(url, para)
@@ -73,7 +78,12 @@ const nowSeconds = () => Math.floor(Date.now() / 1000)
 /** The value stored under the key while younger than `maxAge` seconds, else the loader's, stored. */
 export async function DataCache<T>(key: string, maxAge: number, loader: () => Promise<T>): Promise<T> {
   const stored = Cache.get<Aged<T>>(key)
-  if (stored && typeof stored === 'object' && typeof stored.time === 'number' && nowSeconds() - stored.time < maxAge) {
+  if (
+    stored &&
+    typeof stored === 'object' &&
+    typeof stored.time === 'number' &&
+    nowSeconds() - stored.time < maxAge
+  ) {
     return stored.data
   }
   const data = await loader()

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { arrTool } from './arrTool'
 
-const rows = () => [{ n: '10', k: 'a' }, { n: 2, k: 'b' }, { n: '2.5', k: 'a' }]
+const rows = () => [
+  { n: '10', k: 'a' },
+  { n: 2, k: 'b' },
+  { n: '2.5', k: 'a' },
+]
 
 describe('arrTool', () => {
   it('sorts the list itself by numeric value', () => {
@@ -16,7 +20,9 @@ describe('arrTool', () => {
     ['k', false, ['a', 'b', 'a']],
     ['k', true, ['a', 'b']],
     ['', false, []],
-  ])('selectProp(%j, unique %s)', (field, unique, out) => expect(arrTool.selectProp(rows(), field, unique)).toEqual(out))
+  ])('selectProp(%j, unique %s)', (field, unique, out) =>
+    expect(arrTool.selectProp(rows(), field, unique)).toEqual(out),
+  )
 
   it('selectPropUnique keeps the order of first appearance', () => {
     expect(arrTool.selectPropUnique([{ v: 3 }, { v: 1 }, { v: 3 }, { v: 2 }], 'v')).toEqual([3, 1, 2])
@@ -52,7 +58,12 @@ describe('arrTool', () => {
   })
 
   it.each([
-    ['neighbours only', [{ k: 1 }, { k: 1 }, { k: 2 }, { k: 1 }], false, [[{ k: 1 }, { k: 1 }], [{ k: 2 }], [{ k: 1 }]]],
+    [
+      'neighbours only',
+      [{ k: 1 }, { k: 1 }, { k: 2 }, { k: 1 }],
+      false,
+      [[{ k: 1 }, { k: 1 }], [{ k: 2 }], [{ k: 1 }]],
+    ],
     ['sorted falling first', [{ k: 1 }, { k: 2 }, { k: 1 }], true, [[{ k: 2 }], [{ k: 1 }, { k: 1 }]]],
     ['a number and its text are one value', [{ k: 1 }, { k: '1' }], false, [[{ k: 1 }, { k: '1' }]]],
     ['none: one empty run', [], false, [[]]],

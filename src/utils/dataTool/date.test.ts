@@ -10,7 +10,14 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const parts = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]
+const parts = (d: Date) => [
+  d.getFullYear(),
+  d.getMonth() + 1,
+  d.getDate(),
+  d.getHours(),
+  d.getMinutes(),
+  d.getSeconds(),
+]
 
 it('runs in the pinned zone', () => {
   expect(new Date(0).getTimezoneOffset()).toBe(-480)
@@ -66,7 +73,11 @@ describe('kDate reads', () => {
   })
 
   it('names the last months', () => {
-    expect([kDate(2020, 10).monthStrCn, kDate(2020, 11).monthStrCn, kDate(2020, 11).monthStrEn]).toEqual(['十一月', '十二月', 'December'])
+    expect([kDate(2020, 10).monthStrCn, kDate(2020, 11).monthStrCn, kDate(2020, 11).monthStrEn]).toEqual([
+      '十一月',
+      '十二月',
+      'December',
+    ])
   })
 })
 

@@ -68,7 +68,8 @@ export const dtTool = {
   parse(value: unknown): Date {
     if (value instanceof Date) return new Date(value.getTime())
     if (typeof value === 'string') return dtTool.strToDate(value)
-    if (typeof value === 'number' && Number.isFinite(value)) return new Date(value > MS_FROM ? value : value * 1000)
+    if (typeof value === 'number' && Number.isFinite(value))
+      return new Date(value > MS_FROM ? value : value * 1000)
     return new Date()
   },
 
@@ -232,7 +233,12 @@ export class KDate {
   }
 
   /** the setters carry a field that runs over into the next, as the calendar does */
-  private move(operation: string, n: unknown, field: 'FullYear' | 'Month' | 'Date' | 'Hours' | 'Minutes' | 'Seconds', unit = 1): this {
+  private move(
+    operation: string,
+    n: unknown,
+    field: 'FullYear' | 'Month' | 'Date' | 'Hours' | 'Minutes' | 'Seconds',
+    unit = 1,
+  ): this {
     // NaN and Infinity are numbers to the language but would leave the date invalid
     if (typeof n !== 'number' || !Number.isFinite(n)) throw new Error(`KDate.${operation}:value必须是数字`)
     this.date[`set${field}`](this.date[`get${field}`]() + n * unit)
@@ -241,6 +247,13 @@ export class KDate {
 }
 
 /** `kDate(2020, 2, 1)` is 1 March 2020: with a year, the month counts from 0. */
-export function kDate(value?: KDateValue, month?: number, day?: number, hour?: number, minute?: number, second?: number): KDate {
+export function kDate(
+  value?: KDateValue,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+): KDate {
   return new KDate(value, month, day, hour, minute, second)
 }

@@ -6,7 +6,11 @@
 export function formatPattern(d: Date, pattern: string): string {
   // an invalid date has no year or month to write: nothing, not "0NaN-NaN"
   if (Number.isNaN(d.getTime())) return ''
-  let out = pattern.replace(/y+/, (run) => String(d.getFullYear()).padStart(4, '0').slice(4 - Math.min(run.length, 4)))
+  let out = pattern.replace(/y+/, (run) =>
+    String(d.getFullYear())
+      .padStart(4, '0')
+      .slice(4 - Math.min(run.length, 4)),
+  )
   const parts: [string, number][] = [
     ['M', d.getMonth() + 1],
     ['d', d.getDate()],
@@ -15,7 +19,9 @@ export function formatPattern(d: Date, pattern: string): string {
     ['s', d.getSeconds()],
   ]
   for (const [letter, value] of parts) {
-    out = out.replace(new RegExp(`${letter}+`), (run) => (run.length === 1 ? String(value) : String(value).padStart(2, '0')))
+    out = out.replace(new RegExp(`${letter}+`), (run) =>
+      run.length === 1 ? String(value) : String(value).padStart(2, '0'),
+    )
   }
   return out
 }

@@ -147,7 +147,12 @@ describe('TaskCount', () => {
 })
 
 describe('kList', () => {
-  const list = () => kList([{ v: '0.1', k: 'a' }, { v: 0.2, k: 'b' }, { v: '3', k: 'a' }])
+  const list = () =>
+    kList([
+      { v: '0.1', k: 'a' },
+      { v: 0.2, k: 'b' },
+      { v: '3', k: 'a' },
+    ])
   it('works on its own list', () => {
     expect(list().selectSum('v')).toBe(3.3)
     expect(kList([0.1, 0.2]).selectSum()).toBe(0.3)

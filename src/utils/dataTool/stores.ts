@@ -9,7 +9,13 @@ export interface PageStatus {
   totalPage: number
 }
 
-const startStatus = (): PageStatus => ({ pageNum: 1, isEnd: false, isLoading: false, isEmpty: false, totalPage: 0 })
+const startStatus = (): PageStatus => ({
+  pageNum: 1,
+  isEnd: false,
+  isLoading: false,
+  isEmpty: false,
+  totalPage: 0,
+})
 
 /** A paged list: one load at a time, a short page ends it, `clear` starts over. */
 export class PageStore<T = Record<string, unknown>> {
@@ -109,10 +115,12 @@ export class SearchStore<T extends Record<string, unknown> = Record<string, unkn
   query(): T[] {
     let out = this.data
     for (const [field, value] of Object.entries(this.paras)) {
-      if (typeof value === 'string' && value !== '') out = out.filter((item) => String(item[field] ?? '').includes(value))
+      if (typeof value === 'string' && value !== '')
+        out = out.filter((item) => String(item[field] ?? '').includes(value))
       else if (typeof value === 'function') out = out.filter((item) => Boolean(value(item)))
       else if (Array.isArray(value)) out = out.filter((item) => value.includes(item[field]))
-      else if (typeof value === 'number' || typeof value === 'boolean') out = out.filter((item) => item[field] === value)
+      else if (typeof value === 'number' || typeof value === 'boolean')
+        out = out.filter((item) => item[field] === value)
     }
     this.result = out
     this.onChange(out)

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { buildTreeData, TreeData, type TreeNode } from './tree'
 
 /** id and children only, to compare shapes */
-const shape = (nodes: TreeNode[]): unknown[] => nodes.map((n) => (n.children.length ? [n.id, shape(n.children)] : n.id))
+const shape = (nodes: TreeNode[]): unknown[] =>
+  nodes.map((n) => (n.children.length ? [n.id, shape(n.children)] : n.id))
 
 describe('buildTreeData', () => {
   it('gives one root with two children at depth 2, numbered 0 and 1; an orphan is left out', () => {
@@ -28,15 +29,51 @@ describe('buildTreeData', () => {
       { code: 'a', name: 'A', up: '' },
       { code: 'b', name: 'B', up: 'a' },
     ]
-    const [a] = buildTreeData(list, { keyField: 'code', textField: 'name', parentKey: 'up', rootParentId: '' })
+    const [a] = buildTreeData(list, {
+      keyField: 'code',
+      textField: 'name',
+      parentKey: 'up',
+      rootParentId: '',
+    })
     expect([a.id, a.label, a.children[0].id, a.children[0].parentId]).toEqual(['a', 'A', 'b', 'a'])
   })
 
   it.each([
-    ['its own parent', [{ id: 1, parentId: 0 }, { id: 2, parentId: 2 }], [1]],
-    ['a key equal to the root parent id', [{ id: 0, parentId: 0 }, { id: 1, parentId: 0 }], [0, 1]],
-    ['a loop under the root', [{ id: 1, parentId: 0 }, { id: 2, parentId: 3 }, { id: 3, parentId: 2 }, { id: 4, parentId: 1 }], [[1, [4]]]],
-    ['a second item of the root’s key under its child', [{ id: 1, parentId: 0 }, { id: 2, parentId: 1 }, { id: 1, parentId: 2 }], [[1, [[2, [1]]]]]],
+    [
+      'its own parent',
+      [
+        { id: 1, parentId: 0 },
+        { id: 2, parentId: 2 },
+      ],
+      [1],
+    ],
+    [
+      'a key equal to the root parent id',
+      [
+        { id: 0, parentId: 0 },
+        { id: 1, parentId: 0 },
+      ],
+      [0, 1],
+    ],
+    [
+      'a loop under the root',
+      [
+        { id: 1, parentId: 0 },
+        { id: 2, parentId: 3 },
+        { id: 3, parentId: 2 },
+        { id: 4, parentId: 1 },
+      ],
+      [[1, [4]]],
+    ],
+    [
+      'a second item of the root’s key under its child',
+      [
+        { id: 1, parentId: 0 },
+        { id: 2, parentId: 1 },
+        { id: 1, parentId: 2 },
+      ],
+      [[1, [[2, [1]]]]],
+    ],
   ])('ends for an item that is %s', (_, list, want) => {
     expect(shape(buildTreeData(list))).toEqual(want)
   })

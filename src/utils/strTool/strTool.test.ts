@@ -78,9 +78,21 @@ describe('strTool', () => {
   describe('clearWidth', () => {
     it.each([
       ['fits pictures', '<img src="a.png">', '<img style="max-width:100%;height:auto;" src="a.png">'],
-      ['sizes headings', '<h2>T</h2><h1 title="x">U</h1>', '<h2 style="font-size:20px;">T</h2><h1 style="font-size:20px;" title="x">U</h1>'],
-      ['sections become blocks, the text stays', '<SECTION>intersection</section>', '<div>intersection</div>'],
-      ['lazy pictures go live', '<img data-src="b.png">', '<img style="max-width:100%;height:auto;" src="b.png">'],
+      [
+        'sizes headings',
+        '<h2>T</h2><h1 title="x">U</h1>',
+        '<h2 style="font-size:20px;">T</h2><h1 style="font-size:20px;" title="x">U</h1>',
+      ],
+      [
+        'sections become blocks, the text stays',
+        '<SECTION>intersection</section>',
+        '<div>intersection</div>',
+      ],
+      [
+        'lazy pictures go live',
+        '<img data-src="b.png">',
+        '<img style="max-width:100%;height:auto;" src="b.png">',
+      ],
       [
         'article pictures come from their server',
         '<img src="articleimage://7.png">',
@@ -89,7 +101,9 @@ describe('strTool', () => {
     ])('%s', (_, html, out) => expect(strTool.clearWidth(html)).toBe(out))
 
     it('drops scripts and handlers from the server’s markup', () => {
-      const out = strTool.clearWidth('<p onclick="x()">a</p><script>alert(1)</script><img data-src="javascript:alert(1)" onerror="y()">')
+      const out = strTool.clearWidth(
+        '<p onclick="x()">a</p><script>alert(1)</script><img data-src="javascript:alert(1)" onerror="y()">',
+      )
       expect(out).not.toMatch(/script|onclick|onerror|javascript/i)
       expect(out).toContain('<p>a</p>')
     })

@@ -49,10 +49,15 @@ export const strTool = {
     return out
   },
 
-  restoreHtml: (text = ''): string => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"'),
+  restoreHtml: (text = ''): string =>
+    text
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"'),
 
   /** "&" stays, so a text already escaped once is not escaped twice */
-  kickHtml: (text: string): string => text.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;'),
+  kickHtml: (text: string): string =>
+    text.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;'),
 
   /** plain text to HTML that keeps its lines and blanks */
   showText: (text: string): string =>

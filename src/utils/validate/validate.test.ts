@@ -90,28 +90,68 @@ describe('Validate', () => {
   }
 
   it.each<[string, Record<string, unknown>, Rules, string[]]>([
-    ['" mobile" is no rule: only notEmpty checks', { m: '123' }, { m: { label: '手机号', rule: 'notEmpty, mobile' } }, []],
+    [
+      '" mobile" is no rule: only notEmpty checks',
+      { m: '123' },
+      { m: { label: '手机号', rule: 'notEmpty, mobile' } },
+      [],
+    ],
     ['notEmpty', { m: '' }, { m: { label: '手机号', rule: 'notEmpty,mobile' } }, ['请输入手机号']],
     ['a missing field is empty', {}, { m: { label: '手机号', rule: 'notEmpty' } }, ['请输入手机号']],
     ['a number has the length of its text', { n: 0 }, { n: { label: '数量', rule: 'notEmpty,int' } }, []],
     ['a number is checked as text', { m: 13800138000 }, { m: { label: '手机号', rule: 'mobile' } }, []],
-    ['mobile', { m: '123' }, { m: { label: '手机号', rule: 'notEmpty,mobile' } }, ['手机号不是有效的手机号码']],
+    [
+      'mobile',
+      { m: '123' },
+      { m: { label: '手机号', rule: 'notEmpty,mobile' } },
+      ['手机号不是有效的手机号码'],
+    ],
     ['int', { v: '1.5' }, { v: { label: '数量', rule: 'int' } }, ['数量仅允许输入整数']],
     ['safe', { v: '<' }, { v: { label: '备注', rule: 'safe' } }, ['备注禁止输入特殊符号']],
     ['noSymbol', { v: 'a!' }, { v: { label: '昵称', rule: 'noSymbol' } }, ['昵称只允许输入汉字、数字和字母']],
     ['chinese', { v: 'ab' }, { v: { label: '姓名', rule: 'chinese' } }, ['姓名仅允许输入汉字']],
     ['cn', { v: 'ab' }, { v: { label: '姓名', rule: 'cn' } }, ['姓名仅允许输入汉字']],
-    ['account', { v: 'a-b' }, { v: { label: '账号', rule: 'account' } }, ['账号仅允许输入数字和字母和下划线']],
+    [
+      'account',
+      { v: 'a-b' },
+      { v: { label: '账号', rule: 'account' } },
+      ['账号仅允许输入数字和字母和下划线'],
+    ],
     ['natural', { v: '0' }, { v: { label: '金额', rule: 'natural' } }, ['金额仅允许输入大于0的整数']],
     ['custom', { v: 'abc' }, { v: { label: '邀请码', rule: 'custom', reg: /^\d+$/ } }, ['邀请码校验失败']],
-    ['custom without a pattern fails', { v: 'abc' }, { v: { label: '邀请码', rule: 'custom' } }, ['邀请码校验失败']],
-    ['function', { v: 'x' }, { v: { label: '协议', rule: 'function', fun: (v) => v === 'y' } }, ['协议校验失败']],
+    [
+      'custom without a pattern fails',
+      { v: 'abc' },
+      { v: { label: '邀请码', rule: 'custom' } },
+      ['邀请码校验失败'],
+    ],
+    [
+      'function',
+      { v: 'x' },
+      { v: { label: '协议', rule: 'function', fun: (v) => v === 'y' } },
+      ['协议校验失败'],
+    ],
     ['min[6]', { v: '12345' }, { v: { label: '密码', rule: 'min[6]' } }, ['密码不能低于6个字符']],
     ['min[6] met', { v: '123456' }, { v: { label: '密码', rule: 'min[6]' } }, []],
     ['max[3]', { v: '1234' }, { v: { label: '代码', rule: 'max[3]' } }, ['代码不能超过3个字符']],
-    ['len[2-4] short', { v: 'a' }, { v: { label: '昵称', rule: 'len[2-4]' } }, ['昵称长度不能小于2，也不能大于4']],
-    ['len[2-4] long', { v: 'abcde' }, { v: { label: '昵称', rule: 'len[2-4]' } }, ['昵称长度不能小于2，也不能大于4']],
-    ['len[2-4] at both ends', { v: 'ab', w: 'abcd' }, { v: { label: 'v', rule: 'len[2-4]' }, w: { label: 'w', rule: 'len[2-4]' } }, []],
+    [
+      'len[2-4] short',
+      { v: 'a' },
+      { v: { label: '昵称', rule: 'len[2-4]' } },
+      ['昵称长度不能小于2，也不能大于4'],
+    ],
+    [
+      'len[2-4] long',
+      { v: 'abcde' },
+      { v: { label: '昵称', rule: 'len[2-4]' } },
+      ['昵称长度不能小于2，也不能大于4'],
+    ],
+    [
+      'len[2-4] at both ends',
+      { v: 'ab', w: 'abcd' },
+      { v: { label: 'v', rule: 'len[2-4]' }, w: { label: 'w', rule: 'len[2-4]' } },
+      [],
+    ],
     [
       'same[pwd]',
       { pwd: 'a1', pwd2: 'a2' },
@@ -151,7 +191,10 @@ describe('Validate', () => {
 
   it('shows the first failure once through the notice layer by default', async () => {
     const error = vi.spyOn(layer, 'error').mockResolvedValue()
-    const v = new Validate({ a: '', b: '' }, { a: { label: 'A', rule: 'notEmpty' }, b: { label: 'B', rule: 'notEmpty' } })
+    const v = new Validate(
+      { a: '', b: '' },
+      { a: { label: 'A', rule: 'notEmpty' }, b: { label: 'B', rule: 'notEmpty' } },
+    )
     await expect(v.check()).rejects.toBeUndefined()
     expect(error.mock.calls).toEqual([['请输入A']])
   })
