@@ -9,10 +9,11 @@ const source = readFileSync(join(import.meta.dirname, '../public/sw.js'), 'utf8'
 
 describe('service worker', () => {
   it("names each of the simulator's prefixes as the servers' addresses", () => {
-    const listed = /const SERVER_PREFIXES = \[(.*)\]/
+    const listed = /const SERVER_PREFIXES = \[([^\]]*)\]/
       .exec(source)![1]
       .split(',')
       .map((p) => p.trim().replace(/'/g, ''))
+      .filter(Boolean)
     expect(listed).toEqual(expect.arrayContaining([...SIMULATOR_PREFIXES]))
   })
 
