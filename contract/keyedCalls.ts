@@ -35,3 +35,16 @@ export const KEYED_CALLS = {
 export function isKeyedCall(entry: Entry, callText: string): boolean {
   return (KEYED_CALLS[entry] as readonly string[]).includes(callText)
 }
+
+/**
+ * The fields of those calls that carry a password: no part of the digest the client keeps of an
+ * action (six digits are quickly guessed from any digest of them); the simulator leaves its
+ * password fields out of its fingerprint the same way.
+ */
+export const PASSWORD_FIELDS: readonly string[] = [
+  'pass',
+  'password',
+  'password_pay',
+  'pay_password',
+  'paypass',
+]

@@ -5,7 +5,7 @@ import { navigateBack, reLaunch } from '@/framework/navigation'
 import { OFFLINE_TEXT } from '@/framework/network'
 import { APP, askerClosed, askingPage, asPage, bindPage } from '@/framework/asker'
 import { doneTextOf, holdActions, runningActions } from '@/framework/action'
-import { isKeyedCall } from '@contract/keyedCalls'
+import { isKeyedCall, PASSWORD_FIELDS } from '@contract/keyedCalls'
 import type { Entry } from '@contract/entries'
 import { actionDigest, keyFor, spendKey } from './requestKeys'
 import { formEncode, withQuery } from './formEncode'
@@ -196,7 +196,11 @@ function call(
   record[gw.tokenField] = storedToken()
   let key: { digest: string; id: string } | null = null
   if (isKeyedCall(gw.entry, callText)) {
-    const digest = actionDigest(gw.entry, callText, storedToken(), record, [gw.tokenField, REQUEST_KEY_FIELD])
+    const digest = actionDigest(gw.entry, callText, storedToken(), record, [
+      gw.tokenField,
+      REQUEST_KEY_FIELD,
+      ...PASSWORD_FIELDS,
+    ])
     key = { digest, id: keyFor(digest) }
   }
   // the key travels with this send only: the caller's record is theirs to reuse

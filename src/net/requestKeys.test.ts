@@ -46,7 +46,7 @@ describe('request keys', () => {
     expect(a === b).toBe(kept)
   })
 
-  it('another amount, another password or another member is another action; ten minutes on, a new key', async () => {
+  it('another amount or another member is another action, another password the same one (no part of it); ten minutes on, a new key', async () => {
     let now = 5_000_000
     vi.spyOn(Date, 'now').mockImplementation(() => now)
     await app()
@@ -62,7 +62,8 @@ describe('request keys', () => {
     now += 1
     await convert()
     const k = keys()
-    expect(new Set(k.slice(0, 4)).size).toBe(4)
+    expect(new Set(k.slice(0, 4)).size).toBe(3)
+    expect(k[2]).toBe(k[0])
     expect(k[4]).toBe(k[0])
     expect(k[5]).not.toBe(k[0])
   })

@@ -36,8 +36,8 @@ function salt(): string {
 }
 
 /**
- * What makes two sends the same action. The fields include the trade password, so storage holds
- * only a salted digest of them, never the fields.
+ * What makes two sends the same action: storage holds only a salted digest of the call, the member
+ * and the fields (the caller leaves passwords out), never the fields.
  */
 export function actionDigest(
   entry: Entry,
