@@ -382,12 +382,12 @@ export default defineConfig({
             {
               name: 'start',
               includeDependenciesRecursively: false,
-              test: /src[\\/](net[\\/](index|gateway|session|layer|formEncode|showM|num|jsonRecord)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/]login[\\/])/,
+              test: /contract[\\/]keyedCalls\.ts|src[\\/](net[\\/](index|gateway|session|layer|formEncode|showM|num|jsonRecord)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/]login[\\/])/,
             },
             {
               name: 'mall-start',
               includeDependenciesRecursively: false,
-              test: /src[\\/](components[\\/](mall[\\/]|Carousel|GoodsCardFrame|GoodsPicture|IconButton|icons[\\/]MagnifierIcon)|composables[\\/]usePagedList\.ts|market[\\/]index\.ts|framework[\\/]TabBar\.vue|static[\\/]images[\\/](goods-stand-in|tabbar[\\/]))/,
+              test: /src[\\/](components[\\/](mall[\\/]|Carousel|goods[\\/]GoodsCardFrame|goods[\\/]GoodsPicture|IconButton|icons[\\/]MagnifierIcon)|composables[\\/]usePagedList\.ts|market[\\/]index\.ts|framework[\\/]TabBar\.vue|static[\\/]images[\\/](goods-stand-in|tabbar[\\/]))/,
             },
             { name: kitName(), minShareCount: 2, includeDependenciesRecursively: false },
           ],

@@ -32,7 +32,8 @@ export function launch(checkUpdate: () => void = () => {}): void {
     if (passing && path === entryPath) return
     stop()
     soonAfter(() => {
-      for (const part of [pageModules(), TabBar.load(), TitleBar.load()]) part.catch(() => {})
+      const parts = [pageModules(), TabBar.load(), TitleBar.load(), import('./net/requestKeys')]
+      for (const part of parts) part.catch(() => {})
       uiHostWanted.value = true
       checkUpdate()
       platform().keepAppOffline()

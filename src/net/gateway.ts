@@ -7,7 +7,6 @@ import { APP, askerClosed, askingPage, asPage, bindPage } from '@/framework/aske
 import { doneTextOf, holdActions, runningActions } from '@/framework/action'
 import { isKeyedCall, PASSWORD_FIELDS } from '@contract/keyedCalls'
 import type { Entry } from '@contract/entries'
-import { actionDigest, keyFor, spendKey } from './requestKeys'
 import { formEncode, withQuery } from './formEncode'
 import { numEq } from './num'
 import { jsonRecord } from './jsonRecord'
@@ -164,6 +163,17 @@ export function startRequest(
   return { url, body: body ?? '', text: ask(url, body) }
 }
 
+// The keys' code is no part of the start: it comes a moment after the first page has drawn
+// (launch.ts), or with the first call that needs it.
+let keysCode: Promise<typeof import('./requestKeys')> | null = null
+export function requestKeys(): Promise<typeof import('./requestKeys')> {
+  keysCode ??= import('./requestKeys').catch((error: unknown) => {
+    keysCode = null
+    throw error
+  })
+  return keysCode
+}
+
 /** the field a call that moves money or creates a record carries (see contract/keyedCalls.ts) */
 export const REQUEST_KEY_FIELD = 'request_id'
 
@@ -194,24 +204,27 @@ function call(
   // the token is written into the caller's own record, as the pages expect
   const record = fields as Fields
   record[gw.tokenField] = storedToken()
-  let key: { digest: string; id: string } | null = null
-  if (isKeyedCall(gw.entry, callText)) {
-    const digest = actionDigest(gw.entry, callText, storedToken(), record, [
-      gw.tokenField,
-      REQUEST_KEY_FIELD,
-      ...PASSWORD_FIELDS,
-    ])
-    key = { digest, id: keyFor(digest) }
-  }
-  // the key travels with this send only: the caller's record is theirs to reuse
-  const sent = key ? { ...record, [REQUEST_KEY_FIELD]: key.id } : record
   const done = () => {
     if (loading) hideLoading()
   }
-  return send(gw, callText, sent)
+  let key: { spend(): void } | null = null
+  // the key travels with this send only: the caller's record is theirs to reuse
+  const sending = isKeyedCall(gw.entry, callText)
+    ? requestKeys().then((keys) => {
+        const digest = keys.actionDigest(gw.entry, callText, storedToken(), record, [
+          gw.tokenField,
+          REQUEST_KEY_FIELD,
+          ...PASSWORD_FIELDS,
+        ])
+        const id = keys.keyFor(digest)
+        key = { spend: () => keys.spendKey(digest, id) }
+        return send(gw, callText, { ...record, [REQUEST_KEY_FIELD]: id })
+      })
+    : send(gw, callText, record)
+  return sending
     .then(
       bindPage((text: string) => {
-        if (key && answered(text)) spendKey(key.digest, key.id)
+        if (key && answered(text)) key.spend()
         try {
           if (key && asker?.closed) tellClosedPage(gw, callText, text, actions)
           else judge(gw, text, success, fail)
