@@ -29,18 +29,22 @@ const navigate = (j: JourneyContext, url: string) =>
     url,
   )
 
+/** the signed-in demo member's profile editor, its picture taken off first (the demo member has one) */
+async function profileWithoutPicture(j: JourneyContext) {
+  await j.signIn()
+  await j.open('/pages/my/my')
+  await navigate(j, '/pages/my/setUser')
+  await j.waitForPath('/pages/my/setUser')
+  const page = j.top()
+  await page.getByRole('img', { name: '用户头像' }).waitFor()
+  await page.getByRole('button', { name: '删除头像' }).click()
+  return page
+}
+
 journey(
   'the profile editor: a cropped picture, a name and a region are saved; reopened, the region is fixed; an identity picture shows in its box',
   async (j) => {
-    await j.signIn()
-    await j.open('/pages/my/my')
-    await navigate(j, '/pages/my/setUser')
-    await j.waitForPath('/pages/my/setUser')
-    const page = j.top()
-
-    // the demo member has a picture: off with it first
-    await page.getByRole('img', { name: '用户头像' }).waitFor()
-    await page.getByRole('button', { name: '删除头像' }).click()
+    const page = await profileWithoutPicture(j)
     await choosePicture(j, () => page.getByRole('button', { name: '添加头像' }).click())
     const cropper = j.page.getByRole('dialog', { name: '裁剪图片' })
     const confirm = cropper.getByRole('button', { name: '确定' })
@@ -112,13 +116,7 @@ journey(
 journey(
   'a file that is no picture: the cropper says so in Chinese, draws nothing broken and cannot confirm',
   async (j) => {
-    await j.signIn()
-    await j.open('/pages/my/my')
-    await navigate(j, '/pages/my/setUser')
-    await j.waitForPath('/pages/my/setUser')
-    const page = j.top()
-    await page.getByRole('img', { name: '用户头像' }).waitFor()
-    await page.getByRole('button', { name: '删除头像' }).click()
+    const page = await profileWithoutPicture(j)
     const [chooser] = await Promise.all([
       j.page.waitForEvent('filechooser'),
       page.getByRole('button', { name: '添加头像' }).click(),
