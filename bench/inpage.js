@@ -123,7 +123,7 @@ window.__benchArmVisit = function () {
   var old = window.__bench.visit
   if (old && old.observer) old.observer.disconnect()
   if (old && old.resources) old.resources.disconnect()
-  var v = { t0: performance.now(), paints: [], ends: [], observer: null, resources: null }
+  var v = { t0: performance.now(), paints: [], ends: [], requests: [], observer: null, resources: null }
   window.__bench.visit = v
   function afterPaint(done) {
     var ch = new MessageChannel()
@@ -173,6 +173,12 @@ window.__benchArmVisit = function () {
         e.initiatorType !== 'image'
       )
         v.ends.push(e.responseEnd)
+      if (e.startTime >= v.t0)
+        v.requests.push({
+          name: e.name.replace(location.origin, ''),
+          start: Math.round(e.startTime - v.t0),
+          end: Math.round(e.responseEnd - v.t0),
+        })
     })
   })
   v.resources.observe({ type: 'resource' })
@@ -185,7 +191,7 @@ window.__benchVisit = function () {
   v.observer.disconnect()
   v.resources.disconnect()
   var first = v.paints[0]
-  if (!first) return { frame: null, content: null, longest: 0 }
+  if (!first) return { frame: null, content: null, longest: 0, requests: v.requests }
   var lastEnd = v.ends.reduce(function (a, b) {
     return Math.max(a, b)
   }, first.at)
@@ -197,5 +203,10 @@ window.__benchVisit = function () {
   var longest = window.__bench.longtasks.reduce(function (m, t) {
     return t.start + t.duration >= v.t0 ? Math.max(m, t.duration) : m
   }, 0)
-  return { frame: first.paint - v.t0, content: content - v.t0, longest: longest }
+  return {
+    frame: first.paint - v.t0,
+    content: content - v.t0,
+    longest: longest,
+    requests: v.requests,
+  }
 }

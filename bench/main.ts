@@ -18,6 +18,7 @@ import {
 import type { Manifest } from './manifest'
 import {
   allPagesLines,
+  requestLines,
   type DemoIds,
   pageAddress,
   pageFigures,
@@ -589,7 +590,10 @@ export async function main(argv: readonly string[]): Promise<number> {
     console.info(
       `\n${head}\n\n${textTable(figures)}\n\n${slowest ? `${slowest}\n\n` : ''}${weights ? `${weights}\n\n` : ''}${lighthouseNote ? `${lighthouseNote}\n` : ''}${summary}`,
     )
-    if (walk.length) writeFileSync('.bench/pages.txt', `${allPagesLines(walk)}\n`)
+    if (walk.length) {
+      writeFileSync('.bench/pages.txt', `${allPagesLines(walk)}\n`)
+      writeFileSync('.bench/pages-requests.txt', `${requestLines(walk)}\n`)
+    }
     const markdown = [
       head,
       markdownTable(collapseUnwritten(figures)),

@@ -20,6 +20,8 @@ export interface Visit {
   content: number | null
   /** the longest task from the navigation until the page was quiet */
   longest: number
+  /** what it fetched, ms from the navigation (for .bench/pages-requests.txt) */
+  requests?: { name: string; start: number; end: number }[]
 }
 
 export interface PageVisits {
@@ -179,4 +181,18 @@ export function slowestLines(walk: readonly PageVisits[], count = 10): string {
 
 export function allPagesLines(walk: readonly PageVisits[]): string {
   return ['Every page (first visit, second visit, longest task):', ...walk.map(row)].join('\n')
+}
+
+/** every visit's requests with their start and end, to see which wait on which */
+export function requestLines(walk: readonly PageVisits[]): string {
+  const visit = (label: string, v: Visit | null) =>
+    v
+      ? [
+          `  ${label}: content ${ms(v.content)}`,
+          ...(v.requests ?? []).map(
+            (r) => `    ${String(r.start).padStart(5)} → ${String(r.end).padStart(5)}  ${r.name}`,
+          ),
+        ]
+      : [`  ${label}: n/a`]
+  return walk.flatMap((w) => [w.url, ...visit('first', w.first), ...visit('second', w.second)]).join('\n')
 }
