@@ -28,6 +28,23 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // the page map builds each page's opening calls from its query as the page's own logic reads it
+    files: ['src/pageModules.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/pages/*', '**/pages/*/*', '!./pages/*/*.logic'],
+              message: "the page map imports only pages' plain logic",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts'],
     rules: {

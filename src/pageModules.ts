@@ -4,11 +4,22 @@ import type { PagePath } from './pages'
 import {
   fundsCall,
   getCall,
+  guessed,
   mallCall,
   shopCall,
   type FirstCall,
   type FirstCallOf,
 } from './framework/firstCall'
+import { defaultAddressId, feedWentOn, firstShopCategory, mallCategoryIds } from './net/recall'
+import { quotesCall } from './net/quotes'
+import { numEq } from './net/num'
+import { feedCall, marketCode } from './market'
+import { cartText, stepOneFields } from './composables/orderStepOne'
+import { tabOf as shopTabOf } from './pages/my/order_list.logic'
+import { tabOf as mallTabOf, typeOf as mallTypeOf } from './pages/my/plat-order_list.logic'
+import { exchangeKind } from './pages/my/exchange.logic'
+import { recordsKind } from './pages/my/cashRecode.logic'
+import { typeOf as mallCategoryPosition } from './pages/index/platGoods.logic'
 
 export { startFirstCall } from './framework/firstCall'
 
@@ -17,7 +28,9 @@ export const pageModules = import.meta.glob<{ default: Component }>('./pages/*/*
 
 // The calls a page makes as it opens, built from its query with the very fields (and their order)
 // the page sends, so the frame can start them beside the page's chunk; the page's own calls take
-// these replies. A page's test table in firstCall.test.ts checks each one is taken.
+// these replies. A page's test table in firstCall.test.ts checks each one is taken. A call that
+// needs an earlier reply's answer goes at once too when an earlier opening left that answer
+// (`guessed`); the page's own call takes it only if it asks exactly that.
 
 const profile = fundsCall('act=purse&op=index', {})
 const addresses = shopCall('act=member_address&op=address_list', {})
@@ -33,8 +46,37 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
   },
   '/pages/index/hotGoods': () => [getCall('s=/api/goods/lists_qg', { page: 1, category_id: '0' })],
   '/pages/index/msGoods': () => [getCall('s=/api/goods/lists_ms', { page: 1, category_id: '0' })],
-  '/pages/index/allGoods': (q) => [shopCall('act=shop_class&op=get_categroy', q.id ? { pid: q.id } : {})],
-  '/pages/index/platGoods': () => [mallCall('index/Goods/cate', {})],
+  '/pages/index/allGoods': (q) => {
+    const first = firstShopCategory.get(q.id ?? '')
+    return [
+      shopCall('act=shop_class&op=get_categroy', q.id ? { pid: q.id } : {}),
+      ...(first === undefined
+        ? []
+        : [
+            guessed(
+              shopCall('act=shop_class&op=get_cate_goods', { page: 1, gc_id: first, page_size: 20, deep: 2 }),
+            ),
+          ]),
+    ]
+  },
+  '/pages/index/platGoods': (q) => {
+    const ids = mallCategoryIds.get()
+    // a position past the categories names the first, as the page reads it
+    const id = ids?.[mallCategoryPosition(q.type) - 1] ?? ids?.[0]
+    return [
+      mallCall('index/Goods/cate', {}),
+      ...(id === undefined
+        ? []
+        : [guessed(mallCall('index/Goods/goodsList', { page: 1, limit: 6, cate_id: id, keywords: '' }))]),
+    ]
+  },
+  // six cards leave a phone's screen short: where the first page came full last time, the list
+  // goes on to the second at once, so that one is asked beside the first
+  '/pages/index/thirdGoods': (q) => {
+    const code = marketCode(q.type || '淘宝')
+    if (!code) return []
+    return feedWentOn.get(code) ? [feedCall(code, 1), guessed(feedCall(code, 2))] : [feedCall(code, 1)]
+  },
   '/pages/index/goodsDetail': (q) => [
     shopCall('act=goods&op=goods_detail', { goods_id: q.id ?? '' }),
     addresses,
@@ -44,7 +86,17 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
     mallCall('index/Goods/goodsAttr', { goods_id: q.id ?? '' }),
     addresses,
   ],
-  '/pages/index/payGoods': () => [profile, addresses],
+  '/pages/index/payGoods': (q) => {
+    const address = defaultAddressId.get()
+    const cart = cartText(q.goods_id ?? '', q.buynum ?? '')
+    return [
+      profile,
+      addresses,
+      ...(address === undefined
+        ? []
+        : [guessed(shopCall('act=member_buy&op=buy_step1', stepOneFields(cart, address, q.store_id ?? '')))]),
+    ]
+  },
   '/pages/index/plat-payGoods': (q) => [
     profile,
     addresses,
@@ -54,7 +106,33 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
       goods_id: q.goods_id ?? '',
     }),
   ],
-  '/pages/my/my': () => [shopCall('act=member_index', {})],
+  '/pages/my/my': () => [shopCall('act=member_index', {}), profile],
+  '/pages/my/order_list': (q) => [
+    shopCall('act=member_order&op=order_list', {
+      page: 10,
+      curpage: 1,
+      state_type: shopTabOf(q.states),
+      keyword: '',
+    }),
+  ],
+  '/pages/my/plat-order_list': (q) => [
+    mallCall('index/order/orderList', { page: 1, limit: 10, type: mallTypeOf(mallTabOf(q.states)) }),
+  ],
+  '/pages/my/shopOrder': () => [
+    shopCall('s=/api/user.order/jm_lists', { page: 1, type: 'un_saled', keyword: '' }),
+  ],
+  '/pages/my/payOrder': () => [
+    shopCall('s=/api/user.order/df_lists', { page: 1, type: 'payment', keyword: '' }),
+  ],
+  '/pages/my/exchange': (q) => {
+    const kind = exchangeKind(q.type)
+    return kind
+      ? [profile, fundsCall('act=conversion&op=get_ratio', { type1: kind.type1, type2: kind.type2 })]
+      : []
+  },
+  '/pages/my/cash': () => [profile],
+  '/pages/my/coin': () => [profile],
+  '/pages/my/cashRecode': (q) => [fundsCall(recordsKind(q.type).call, { page: 1 })],
   '/pages/my/wallet': () => [profile],
   '/pages/my/walletDetail': (q) => [
     fundsCall('act=balance_data&op=balance_log_list', { b_type: q.type ?? '', page: 1 }),
@@ -68,7 +146,20 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
   '/pages/my/VIP': () => [getCall('s=/api/user.dealer/buyGoods', {})],
   '/pages/my/xieyi': () => [getCall('s=/api/page/xieyi', {})],
   '/pages/my/recharge': (q) => [fundsCall('act=purse&op=recharge', { type: q.type })],
-  '/pages/tavimo/index': () => [profile],
+  '/pages/tavimo/index': () => [profile, fundsCall('act=purse&op=banner', {})],
+  '/pages/tavimo/trade': () => [profile, quotesCall()],
+  '/pages/tavimo/tradeDetail': () => [quotesCall()],
+  '/pages/tavimo/principalInfo': (q) =>
+    numEq(q.type, 1) || numEq(q.type, 2)
+      ? [
+          fundsCall(
+            numEq(q.type, 1) ? 'act=recharge&op=recharge_list' : 'act=transfer&op=get_transfer_log ',
+            { page: 1 },
+          ),
+        ]
+      : [],
+  '/pages/tavimo/recharge': () => [fundsCall('act=recharge&op=recharge_conf', {}), profile],
+  '/pages/tavimo/incometomoney': () => [profile],
   '/pages/tavimo/my': () => [profile],
   '/pages/tavimo/principal': () => [profile],
   '/pages/tavimo/elseunit': () => [profile],

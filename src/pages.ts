@@ -158,9 +158,19 @@ const startPages: Partial<Record<PagePath, PageLoad>> = {
 }
 
 /** the map of every page file's chunk, and the calls pages make on opening */
-export const pageModules: () => Promise<typeof import('./pageModules')> = loadOnce(
-  () => import('./pageModules'),
+let modulesIn: typeof import('./pageModules') | null = null
+export const pageModules: () => Promise<typeof import('./pageModules')> = loadOnce(() =>
+  import('./pageModules').then((m) => (modulesIn = m)),
 )
+
+/**
+ * a page opened with its chunk in: its opening calls start at once all the same, for those that
+ * guess from an earlier opening's replies (the others its own calls take at once)
+ */
+export function startOpeningCalls(path: string, opening: Opening): void {
+  if (pageOverrides.has(path)) return
+  modulesIn?.startFirstCall(modulesIn.firstCalls[path as PagePath], opening.query, opening.page)
+}
 
 /** the page being opened: its query and its context, for its opening call */
 export interface Opening {

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow, type Query } from '@/framework'
 import { get, num, post, type FieldsOf, type ShopCalls } from '@/net'
+import { firstShopCategory } from '@/net/recall'
 import { LOAD_FAILED_TEXT, usePagedList, type PageReply } from '@/composables/usePagedList'
 import type { GoodsCard, GoodsClass, SaleCategory, SaleGoodsCard } from '@contract/records/goodsList'
 
@@ -159,6 +160,7 @@ export function useZoneList(name: ZoneListName) {
         menus.value = chips
         ready.value = true
         if (chips.length) {
+          firstShopCategory.set(chips[0].id, query.value.id ?? '')
           cmenu.value = chips[0].id
           paged.loadPage()
         } else paged.hasmore.value = false

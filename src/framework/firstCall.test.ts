@@ -4,8 +4,19 @@ import { firstCalls } from '@/pageModules'
 import { postTrade, requestFor } from '@/net/gateway'
 import { dropFirstReplies } from '@/net/firstReply'
 import { KEYED_CALLS } from '@contract/keyedCalls'
+import { Config } from '@/config'
 import type { PagePath, PageUrl } from '@/pages'
-import { fundsCall, mallCall, shopCall, startFirstCall, type FirstCall } from './firstCall'
+import { navigateBack } from '@/framework'
+import { address } from '../../test/fixtures'
+import {
+  fundsCall,
+  GUESS_KEPT_MS,
+  guessed,
+  mallCall,
+  shopCall,
+  startFirstCall,
+  type FirstCall,
+} from './firstCall'
 
 // a realistic query for each page that declares its opening calls
 const QUERIES: Partial<Record<PagePath, Record<string, string>>> = {
@@ -27,24 +38,38 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const requestOf = (c: FirstCall) => requestFor(c.entry, c.call, c.fields)
-const same = (want: { url: string; body: string | null }) => (r: SentRequest) =>
-  r.url === want.url && (want.body === null || want.body === new URLSearchParams(r.fields).toString())
+const requestOf = (c: FirstCall) =>
+  'plain' in c
+    ? { url: c.url, body: c.body, plain: true }
+    : { ...requestFor(c.entry, c.call, c.fields), plain: false }
+const same = (want: ReturnType<typeof requestOf>) => (r: SentRequest) =>
+  r.url === want.url &&
+  (want.plain
+    ? want.body === (r.json === undefined ? '' : JSON.stringify(r.json))
+    : want.body === null || want.body === new URLSearchParams(r.fields).toString())
 
 /** every declared call answered, in its gateway's shape; anything else fails as no network */
 function answering(calls: readonly FirstCall[]): Harness {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/integral/integral')
-  for (const c of calls) h.onRaw(c.call, c.entry === 'mall' ? reply.mall({}) : reply.ok({}))
+  for (const c of calls)
+    if ('plain' in c)
+      // the feed is under the mall's address; the quotes are an outside address
+      h.onRaw(c.url.startsWith(`${Config.myPath}/`) ? c.url.slice(Config.myPath.length + 1) : c.url, {
+        code: 200,
+        data: [],
+      })
+    else h.onRaw(c.call, c.entry === 'mall' ? reply.mall({}) : reply.ok({}))
   return h
 }
 
 describe('the calls pages declare for their opening', () => {
   const declared = Object.entries(firstCalls) as [PagePath, NonNullable<(typeof firstCalls)[PagePath]>][]
 
-  it('never include a call that moves money or creates a record', () => {
+  it('never include a call that moves money or creates a record', async () => {
     const keyed = Object.values(KEYED_CALLS).flat() as string[]
+    await answering([]).open('/pages/integral/integral')
     for (const [path, of] of declared)
-      for (const c of of(QUERIES[path] ?? {})) expect(keyed, path).not.toContain(c.call)
+      for (const c of of(QUERIES[path] ?? {})) if (!('plain' in c)) expect(keyed, path).not.toContain(c.call)
   })
 
   it.each(declared)(
@@ -59,7 +84,7 @@ describe('the calls pages declare for their opening', () => {
       const sentOnce = () => wanted.map((w) => h.requests.filter(same(w)).length)
       // the first opening: each declared request once, whether the early one or the page's own
       expect(sentOnce(), 'first opening').toEqual(wanted.map(() => 1))
-      // opened again with its chunk loaded nothing starts early: the page's own calls are these
+      // opened again with its chunk loaded: started at once all the same, and still taken
       h.requests.length = 0
       await h.open(url)
       expect(sentOnce(), 'the page itself').toEqual(wanted.map(() => 1))
@@ -130,5 +155,98 @@ describe('an early reply', () => {
     expect(got).toHaveBeenCalledWith('again')
     expect(h.sent('act=purse&op=index')).toHaveLength(profiles + 2)
     expect(h.dialog).toBeNull()
+  })
+})
+
+describe('a call that waits on another reply, guessed from an earlier opening', () => {
+  const step1 = {
+    store_cart_list: {
+      1: {
+        store_id: 1,
+        store_name: '自营',
+        goods_list: [{ goods_id: 7, goods_name: '护手霜', goods_price: '64.50', goods_num: '2' }],
+      },
+    },
+    address_api: { offpay_hash: 'oh', offpay_hash_batch: 'ohb' },
+    vat_hash: 'vh',
+    order_integral_amount: '0.00',
+    freight_total: '0.00',
+    order_amount: '129.00',
+  }
+  const PAY = '/pages/index/payGoods?goods_id=7&buynum=2&openid='
+  const book = (defaultId: number) =>
+    reply.ok({
+      address_list: [
+        address({ address_id: 5, is_default: defaultId === 5 ? '1' : '0' }),
+        address({ address_id: 6, is_default: defaultId === 6 ? '1' : '0' }),
+      ],
+    })
+  const priced = () => h.sent('act=member_buy&op=buy_step1').map((r) => r.fields.address_id)
+
+  it.each([
+    ["the same default address: the guess is the page's own step one", 5, ['5']],
+    ['another default since: the guess is left, the page asks for its own', 6, ['5', '6']],
+  ])('%s', async (_case, nowDefault, asked) => {
+    h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/index/goodsDetail')
+    h.on('act=purse&op=index', reply.ok({ member_id: 1, balance_2: '1000.00', balance_4: '0.00' }))
+    h.on('act=member_buy&op=buy_step1', reply.ok(step1))
+    h.on('act=member_address&op=address_list', book(5))
+    await h.open('/pages/index/goodsDetail')
+    await h.navigate(PAY)
+    await new Promise((r) => setTimeout(r, 80))
+    await h.flush()
+    navigateBack(1)
+    await h.flush()
+    h.requests.length = 0
+
+    const list = h.hold('act=member_address&op=address_list', book(nowDefault))
+    await h.navigate(PAY)
+    // step one went beside the address list, priced for the address of the last opening
+    expect(priced()).toEqual(['5'])
+    await list.release()
+    await new Promise((r) => setTimeout(r, 80))
+    await h.flush()
+    expect(priced()).toEqual(asked)
+    expect(h.text()).toContain('护手霜')
+  })
+
+  it("the category list: the first category's goods go beside the categories on a later opening", async () => {
+    h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/integral/integral')
+    const classes = [
+      { gc_id: 3, gc_name: '茶叶' },
+      { gc_id: 4, gc_name: '零食' },
+    ]
+    h.on('act=shop_class&op=get_categroy', reply.ok(classes))
+    h.on('act=shop_class&op=get_cate_goods', reply.ok([]))
+    await h.open('/pages/integral/integral')
+    await h.navigate('/pages/index/allGoods')
+    navigateBack(1)
+    await h.flush()
+    h.requests.length = 0
+    const chips = h.hold('act=shop_class&op=get_categroy', reply.ok(classes))
+    await h.navigate('/pages/index/allGoods')
+    expect(h.sent('act=shop_class&op=get_cate_goods').map((r) => r.fields.gc_id)).toEqual(['3'])
+    await chips.release()
+    expect(h.sent('act=shop_class&op=get_cate_goods').map((r) => r.fields.gc_id)).toEqual(['3'])
+  })
+
+  it.each([
+    ['within its time, after the page has opened', GUESS_KEPT_MS - 1, 'guess'],
+    ['once its time is up', GUESS_KEPT_MS + 1, 'fresh'],
+  ])('is taken %s, else the server is asked', async (_case, later, want) => {
+    answering([])
+    await h.open('/pages/integral/integral')
+    h.once('act=purse&op=index', reply.ok({ member_id: 'guess' }))
+    h.on('act=purse&op=index', reply.ok({ member_id: 'fresh' }))
+    const p = { closed: false }
+    const now = Date.now()
+    startFirstCall(() => [guessed(fundsCall('act=purse&op=index', {}))], {}, p)
+    await h.flush()
+    dropFirstReplies(p)
+    vi.spyOn(Date, 'now').mockReturnValue(now + later)
+    const got = vi.fn()
+    postTrade('act=purse&op=index', {}, false, (r) => got(r.datas.member_id))
+    await h.flush()
+    expect(got).toHaveBeenCalledWith(want)
   })
 })

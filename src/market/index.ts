@@ -6,6 +6,9 @@ import { showM } from '@/net/showM'
 import { numEq } from '@/net/num'
 import type { PageReply } from '@/composables/usePagedList'
 import type { JdItem, MarketItem, PddItem, TaobaoItem } from '@contract/records/marketplace'
+import type { PlainCall } from '@/framework/firstCall'
+import { takeFirstReply } from '@/net/firstReply'
+import { feedWentOn } from '@/net/recall'
 
 // The outside marketplaces: their goods feed, how their items are drawn, and the hand-over to the
 // marketplace's app (or its mobile web page when no app took the link).
@@ -154,19 +157,25 @@ export function fetchMarketPage(
   if (withLoading) showLoading('', false)
   const finish = (outcome: FeedOutcome) => {
     if (withLoading) hideLoading()
+    if (outcome.ok && page === 1) feedWentOn.set(outcome.items.length >= PAGE_SIZE, code)
     if (outcome.ok) done({ items: outcome.items })
     else showM(outcome.message, false, () => fail())
   }
-  platform()
-    .request({
-      url: `${Config.myPath}/trade/Mall/${code}`,
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ page, limit: PAGE_SIZE }),
-      timeout: 60000,
-    })
-    .then(
-      bindPage((res: { body: string }) => finish(judgeFeedReply(code, res.body))),
-      bindPage(() => finish({ ok: false, message: FEED_FAILED })),
-    )
+  const { url, body, send } = feedCall(code, page)
+  // started before the page's code ran: its reply, else ours
+  ;(takeFirstReply(url, body)?.catch(send) ?? send()).then(
+    bindPage((text: string) => finish(judgeFeedReply(code, text))),
+    bindPage(() => finish({ ok: false, message: FEED_FAILED })),
+  )
+}
+
+/** one page of the feed as the request that asks it, for a page's opening to start (framework/firstCall.ts) */
+export function feedCall(code: MarketCode, page: number): PlainCall {
+  const url = `${Config.myPath}/trade/Mall/${code}`
+  const body = JSON.stringify({ page, limit: PAGE_SIZE })
+  const send = () =>
+    platform()
+      .request({ url, method: 'POST', headers: { 'content-type': 'application/json' }, body, timeout: 60000 })
+      .then((res) => res.body)
+  return { plain: true, url, body, send }
 }

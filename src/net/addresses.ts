@@ -1,5 +1,6 @@
 import { post } from './gateway'
 import { numEq } from './num'
+import { defaultAddressId } from './recall'
 import type { AddressRecord } from '@contract/records/address'
 
 // The member's address book as every page reads it: one call, one default rule.
@@ -18,7 +19,13 @@ export function defaultAddress(list: unknown): AddressRecord | null {
 /** "act=member_address&op=address_list"; a reply without a list is the empty book. */
 export function loadAddressList(loading: boolean, done: (list: AddressRecord[]) => void): void {
   post('act=member_address&op=address_list', {}, loading, (reply) => {
-    const list = reply.datas?.address_list
-    done(Array.isArray(list) ? list : [])
+    const raw = reply.datas?.address_list
+    const list = Array.isArray(raw) ? (raw as AddressRecord[]) : []
+    // an empty book asks for no order lines: nothing to guess
+    if (list.length) {
+      const chosen = defaultAddress(list)
+      defaultAddressId.set(chosen ? String(chosen.address_id) : null)
+    }
+    done(list)
   })
 }

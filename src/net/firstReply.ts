@@ -14,7 +14,14 @@ export interface FirstReply {
    * (index.html's has none)
    */
   page?: Asker
+  /**
+   * a guess at a call the page makes once an earlier reply is in (its fields from what a former
+   * reply said): kept past the page's opening, until this time (ms of `Date.now()`)
+   */
+  keepUntil?: number
 }
+
+const fresh = (r: FirstReply, now: number) => r.keepUntil === undefined || r.keepUntil > now
 
 const KEY = '__tavimoFirstReply'
 
@@ -38,8 +45,9 @@ export function takeFirstReply(
   holder: object = globalThis,
 ): Promise<string> | null {
   const list = repliesOf(holder)
+  const now = Date.now()
   // the profile reload asks on behalf of every page that joined it, so any caller may take it
-  const i = list.findIndex((r) => r.url === url && r.body === body && !r.page?.closed)
+  const i = list.findIndex((r) => r.url === url && r.body === body && !r.page?.closed && fresh(r, now))
   if (i < 0) return null
   const [early] = list.splice(i, 1)
   return early.text
@@ -47,10 +55,14 @@ export function takeFirstReply(
 
 /**
  * the page's early replies it did not take by the time it has opened are dropped: a later call of
- * the same request (a refresh) must ask the server, not get a reply from the page's opening
+ * the same request (a refresh) must ask the server, not get a reply from the page's opening. A
+ * guess stays for the call that waits on an earlier reply, until its time is up.
  */
 export function dropFirstReplies(page: Asker, holder: object = globalThis): void {
   const list = repliesOf(holder)
-  for (let i = list.length - 1; i >= 0; i--)
-    if (list[i].page === page || list[i].page?.closed) list.splice(i, 1)
+  const now = Date.now()
+  for (let i = list.length - 1; i >= 0; i--) {
+    const r = list[i]
+    if (r.page?.closed || !fresh(r, now) || (r.page === page && r.keepUntil === undefined)) list.splice(i, 1)
+  }
 }

@@ -3,10 +3,7 @@ import type { BuyStep2Fields } from '@contract/calls/orders'
 import { fromMilli, milli } from '@/utils/money'
 import type { BuyStep1, StoreCart } from '@contract/records/orders'
 
-/** `cart_id`: the goods and its quantity, joined by one vertical bar. */
-export function cartText(goodsId: string, buynum: string): string {
-  return `${goodsId}|${buynum}`
-}
+export { cartText } from '@/composables/orderStepOne'
 
 /** The points the order uses: all the member has when that is less than the order allows. */
 export function pointsDeduction(balance4: number, orderIntegral: number): number {

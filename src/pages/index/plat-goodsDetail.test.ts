@@ -76,6 +76,7 @@ describe('self-operated goods detail', () => {
   it('an unknown goods goes back once its message is closed', async () => {
     h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/index/platGoods')
     h.on('index/Goods/goodsDetail', reply.mallFail('商品不存在'))
+    h.on('index/Goods/goodsAttr', reply.mall({ attr: [], attr_value: [] }))
     h.on('act=member_address&op=address_list', reply.ok({ address_list: [] }))
     await h.open('/pages/index/platGoods')
     await h.navigate('/pages/index/plat-goodsDetail?id=99')

@@ -97,7 +97,8 @@ describe('coin detail', () => {
     await h.navigate('/pages/webView/webView')
     navigateBack(1)
     await h.flush()
-    expect(h.sentRaw(QUOTES_URL)).toHaveLength(3)
+    // the opening's fetch (started beside the page, then asked again by the page once it failed), two shows
+    expect(h.sentRaw(QUOTES_URL)).toHaveLength(4)
     expect(figures().usdt).toBe('2430')
     expect(points()).toHaveLength(4)
     expect(h.loading).toBeNull()
