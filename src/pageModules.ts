@@ -22,6 +22,7 @@ import { recordsKind } from './pages/my/cashRecode.logic'
 import { typeOf as mallCategoryPosition } from './pages/index/platGoods.logic'
 
 export { startFirstCall } from './framework/firstCall'
+import { loadCleaner, loadProfile } from './components/richTextLoad'
 
 // every page file's lazy chunk, by its file name ("./pages/my/my.vue")
 export const pageModules = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
@@ -177,3 +178,12 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
     }),
   ],
 } satisfies Partial<Record<PagePath, (q: Record<string, string>) => FirstCall[]>>
+
+// Code a page needs as soon as its reply is in, asked for beside its chunk without holding up its
+// first draw: the rich-text profile, and the sanitiser for server markup.
+export const companions: Partial<Record<PagePath, () => Promise<unknown>>> = {
+  '/pages/index/goodsDetail': loadProfile,
+  '/pages/index/plat-goodsDetail': loadCleaner,
+  '/pages/my/newsDetail': loadCleaner,
+  '/pages/my/xieyi': loadCleaner,
+}

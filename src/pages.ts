@@ -199,8 +199,11 @@ export function pageLoader(path: string, opening?: Opening): PageLoad {
   return async () => {
     const start = startPages[path as PagePath]
     const modules = start ? null : await pageModules()
-    if (modules && opening)
+    if (modules && opening) {
       modules.startFirstCall(modules.firstCalls[path as PagePath], opening.query, opening.page)
+      // a companion that fails is asked again by the page when it needs it
+      modules.companions[path as PagePath]?.().catch(() => {})
+    }
     const load = start ?? modules?.pageModules[`.${path}.vue`]
     const m = load ? await load() : await import('./framework/PlaceholderPage.vue')
     loaded.set(path, m.default)
