@@ -276,6 +276,10 @@ const KIT_SOURCES =
   /src[\\/](components|composables|utils|net|market|zone|pay|ossutil|platform|framework)[\\/]|node_modules[\\/](vant|@vant[\\/]use)[\\/]/
 const AFTER_START =
   /src[\\/](framework[\\/](TabBar|TitleBar|ui[\\/]UiHost)\.vue|pageTitles\.ts|pageModules\.ts|checkUpdate\.ts)$/
+// The gateway, the session and the pieces every page asks for with them: one file, which the mall home
+// draws with and the login page fetches once it has drawn.
+const START_GROUP =
+  /contract[\\/]keyedCalls\.ts|src[\\/](net[\\/](index|gateway|session|layer|formEncode|showM|num|jsonRecord)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts)/
 
 function kitName(): CodeSplittingNameFunction {
   const startRoots = ['src/main.ts', ...Object.values(FIRST_PAGES)].map((p) => resolve(p))
@@ -293,6 +297,7 @@ function kitName(): CodeSplittingNameFunction {
       (info.isEntry ||
         startRoots.includes(resolve(id)) ||
         AFTER_START.test(id) ||
+        START_GROUP.test(id) ||
         info.importers.some(
           (i) => (!/[\\/]index\.ts$/.test(i) || /[\\/]index\.ts$/.test(id)) && started(i, ctx),
         ))
@@ -379,10 +384,17 @@ export default defineConfig({
               name: 'vue',
               test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|vite[\\/]preload-helper/,
             },
+            // the login page's own pieces: it draws with these, while the gateway and the session
+            // ('start') come after it has drawn
+            {
+              name: 'login-start',
+              includeDependenciesRecursively: false,
+              test: /src[\\/](components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/]login[\\/])/,
+            },
             {
               name: 'start',
               includeDependenciesRecursively: false,
-              test: /contract[\\/]keyedCalls\.ts|src[\\/](net[\\/](index|gateway|session|layer|formEncode|showM|num|jsonRecord)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/]login[\\/])/,
+              test: START_GROUP,
             },
             {
               name: 'mall-start',

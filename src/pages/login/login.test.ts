@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { settings } from '@/config'
 import { session } from '@/net'
+import { reLaunch } from '@/framework'
 import { quietFrameLoading } from '../../../test/quietFrames'
 import { Harness, reply } from '../../../test/harness'
 import { loginProblem } from './login.logic'
@@ -35,6 +36,8 @@ async function fill(mobile: string, password: string) {
 describe('login page', () => {
   it('with a stored token passes straight on to the mall home, reloading the session, without the consent box', async () => {
     await openLogin({ token: 'tok-9' })
+    // the session's code comes after the page has opened
+    await h.flush()
     expect(h.stackPaths).toEqual(['/pages/index/index'])
     expect(h.sent('act=purse&op=index')[0].fields.key).toBe('tok-9')
     expect(h.sent('act=login')).toHaveLength(0)
@@ -117,6 +120,31 @@ describe('login page', () => {
     await held.release()
     expect(h.loading).toBeNull()
     expect(h.stackPaths).toEqual(['/pages/index/index'])
+  })
+
+  it('a second submit while the first waits for the sign-in code sends nothing more', async () => {
+    await openLogin()
+    h.on('act=login', reply.ok({ member_id: 12, member_name: '周一鸣', key: 'fresh-key' }))
+    await agree()
+    await fill('13800138000', 'tavimo123')
+    const form = h.page.find('form')
+    void form.trigger('submit')
+    void form.trigger('submit')
+    await h.flush()
+    expect(h.sent('act=login')).toHaveLength(1)
+    expect(h.stackPaths).toEqual(['/pages/index/index'])
+  })
+
+  it('guest login on a page closed before the sign-in code comes stores nothing and does not relaunch', async () => {
+    await openLogin()
+    await h.tapText('暂不使用')
+    const guest = [...h.page.element.querySelectorAll('button')].find((b) => b.textContent === '游客登录')!
+    guest.click()
+    // the page closes before the code's promise settles
+    reLaunch('/pages/login/resetPassword')
+    await h.flush()
+    expect(h.platform.storage.get('token')).toBeUndefined()
+    expect(h.stackPaths).toEqual(['/pages/login/resetPassword'])
   })
 
   it.each([
