@@ -36,7 +36,8 @@ async function fill(mobile: string, password: string) {
 describe('login page', () => {
   it('with a stored token passes straight on to the mall home, reloading the session, without the consent box', async () => {
     await openLogin({ token: 'tok-9' })
-    // the session's code comes after the page has opened
+    // the login page passes on once the session's code has come
+    await h.waitFor(() => h.path === '/pages/index/index', 'the mall home')
     await h.flush()
     expect(h.stackPaths).toEqual(['/pages/index/index'])
     expect(h.sent('act=purse&op=index')[0].fields.key).toBe('tok-9')
