@@ -374,9 +374,10 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The start's first pages share a score of small modules; left alone they are a score of
-        // files under 1 KB, each a request on a slow link. Two files instead: what the login page
-        // needs, and what the mall home's first view adds (its tab bar included). Only the modules
-        // named, not what they import.
+        // files under 1 KB, each a request on a slow link. Three files instead: what the login page
+        // draws with, the gateway and the session (which the login page asks for once it has drawn),
+        // and what the mall home's first view adds (its tab bar included). Only the modules named,
+        // not what they import.
         codeSplitting: {
           groups: [
             // left alone, the bundler splits Vue's core in two: one file compresses better
@@ -384,8 +385,6 @@ export default defineConfig({
               name: 'vue',
               test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|vite[\\/]preload-helper/,
             },
-            // the login page's own pieces: it draws with these, while the gateway and the session
-            // ('start') come after it has drawn
             {
               name: 'login-start',
               includeDependenciesRecursively: false,
