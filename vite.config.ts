@@ -276,6 +276,10 @@ const KIT_SOURCES =
   /src[\\/](components|composables|utils|net|market|zone|pay|ossutil|platform|framework)[\\/]|node_modules[\\/](vant|@vant[\\/]use)[\\/]/
 const AFTER_START =
   /src[\\/](framework[\\/](TabBar|TitleBar|ui[\\/]UiHost)\.vue|pageTitles\.ts|pageModules\.ts|checkUpdate\.ts)$/
+// The gateway, the session and the pieces every page asks for with them: one file, which the mall home
+// draws with and the login page fetches once it has drawn.
+const START_GROUP =
+  /contract[\\/]keyedCalls\.ts|src[\\/](net[\\/](index|gateway|session|layer|formEncode|showM|num|jsonRecord)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts)/
 
 function kitName(): CodeSplittingNameFunction {
   const startRoots = ['src/main.ts', ...Object.values(FIRST_PAGES)].map((p) => resolve(p))
@@ -293,6 +297,7 @@ function kitName(): CodeSplittingNameFunction {
       (info.isEntry ||
         startRoots.includes(resolve(id)) ||
         AFTER_START.test(id) ||
+        START_GROUP.test(id) ||
         info.importers.some(
           (i) => (!/[\\/]index\.ts$/.test(i) || /[\\/]index\.ts$/.test(id)) && started(i, ctx),
         ))
@@ -369,9 +374,10 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The start's first pages share a score of small modules; left alone they are a score of
-        // files under 1 KB, each a request on a slow link. Two files instead: what the login page
-        // needs, and what the mall home's first view adds (its tab bar included). Only the modules
-        // named, not what they import.
+        // files under 1 KB, each a request on a slow link. Three files instead: what the login page
+        // draws with, the gateway and the session (which the login page asks for once it has drawn),
+        // and what the mall home's first view adds (its tab bar included). Only the modules named,
+        // not what they import.
         codeSplitting: {
           groups: [
             // left alone, the bundler splits Vue's core in two: one file compresses better
@@ -380,9 +386,14 @@ export default defineConfig({
               test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|vite[\\/]preload-helper/,
             },
             {
+              name: 'login-start',
+              includeDependenciesRecursively: false,
+              test: /src[\\/](components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/]login[\\/])/,
+            },
+            {
               name: 'start',
               includeDependenciesRecursively: false,
-              test: /contract[\\/]keyedCalls\.ts|src[\\/](net[\\/](index|gateway|session|layer|formEncode|showM|num|jsonRecord)\.ts|zone[\\/]gate\.ts|pageUrls\.ts|framework[\\/]index\.ts|components[\\/](icons[\\/]FieldIcon|LoginFrame)\.vue|static[\\/]images[\\/]login[\\/])/,
+              test: START_GROUP,
             },
             {
               name: 'mall-start',

@@ -42,6 +42,9 @@ describe('the view drawn before the bundle arrived', () => {
     h = new Harness({ storage: { token: 't' } }).stub('/pages/index/index')
     const held = h.hold('act=purse&op=index', reply.ok({ member_name: '郑一' }))
     await h.open('/pages/login/login')
+    // the login page passes on once the session's code has come
+    await h.waitFor(() => h?.path === '/pages/index/index', 'the mall home')
+    await h.flush()
     expect(h.stackPaths).toEqual(['/pages/index/index'])
     expect(box.isConnected).toBe(false)
     await held.release()

@@ -11,6 +11,7 @@ import { historySync } from './framework/history'
 import { onPageDrawn } from './framework/drawn'
 import { TabBar, TitleBar } from './framework/bars'
 import { uiHostWanted } from './framework/ui/host'
+import { storedToken } from './net/token'
 import { entryPath, pageLoader, pageModules } from './pages'
 
 /** Runs once per start: portrait lock, the entry page, then the rest of the app and the update check. */
@@ -21,8 +22,7 @@ export function launch(checkUpdate: () => void = () => {}): void {
   // back from the background, the page on top shows again
   watchVisibility()
   // a stored token means the login page passes straight on: fetch the mall home beside it
-  const token = platform().storage.get<unknown>('token')
-  const passing = typeof token === 'string' && token !== ''
+  const passing = storedToken() !== ''
   if (passing) void pageLoader('/pages/index/index')()
   // The map of the other pages' files, the bars the first page does not show, the dialogs' host,
   // the update check and the worker that keeps the app for starts without the network are not

@@ -12,6 +12,7 @@ import { numEq } from './num'
 import { jsonRecord } from './jsonRecord'
 import { showM } from './showM'
 import { takeFirstReply } from './firstReply'
+import { storedToken } from './token'
 import type { Failure, Fields, Success } from './types'
 import type {
   FieldsOf,
@@ -44,11 +45,6 @@ interface Gateway {
   emptyText: string
   /** what happens once the error box is closed */
   afterError: (body: Record<string, unknown>, fail?: Failure) => void
-}
-
-export function storedToken(): string {
-  const t = platform().storage.get<unknown>('token')
-  return typeof t === 'string' ? t : ''
 }
 
 function shopError(body: Record<string, unknown>): string | undefined {

@@ -1,4 +1,5 @@
-export { post, postTrade, postMy, get, uploadFile, storedToken } from './gateway'
+export { post, postTrade, postMy, get, uploadFile } from './gateway'
+export { storedToken } from './token'
 export { showM } from './showM'
 export { layer, LayerModel } from './layer'
 export { formatDate, unique } from './format'

@@ -151,6 +151,9 @@ describe('member session', () => {
       try {
         const held = h.hold('act=purse&op=index', answer)
         await h.open('/pages/login/login')
+        // the login page passes on once the session's code has come
+        await h.waitFor(() => h.path === '/pages/index/index', 'the mall home')
+        await h.flush()
         expect(h.stackPaths).toEqual(['/pages/index/index'])
         await held.release()
         expect(h.sent('act=purse&op=index')).toHaveLength(1)

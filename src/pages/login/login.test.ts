@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import { session } from '@/net'
+import { reLaunch } from '@/framework'
 import { quietFrameLoading } from '../../../test/quietFrames'
 import { Harness, reply } from '../../../test/harness'
 import { loginProblem } from './login.logic'
@@ -35,9 +36,26 @@ async function fill(mobile: string, password: string) {
 describe('login page', () => {
   it('with a stored token passes straight on to the mall home, reloading the session, without the consent box', async () => {
     await openLogin({ token: 'tok-9' })
+    // the login page passes on once the session's code has come
+    await h.waitFor(() => h.path === '/pages/index/index', 'the mall home')
+    await h.flush()
     expect(h.stackPaths).toEqual(['/pages/index/index'])
     expect(h.sent('act=purse&op=index')[0].fields.key).toBe('tok-9')
     expect(h.sent('act=login')).toHaveLength(0)
+  })
+
+  it('with a stored token and no sign-in code coming, still opens the mall home (whose frame offers the retry)', async () => {
+    vi.doMock('@/zone/gate', () => {
+      throw new Error('lost link')
+    })
+    try {
+      await openLogin({ token: 'tok-9' })
+      await h.waitFor(() => h.path === '/pages/index/index', 'the mall home')
+    } finally {
+      vi.doUnmock('@/zone/gate')
+    }
+    expect(h.stackPaths).toEqual(['/pages/index/index'])
+    expect(h.dialog).toBeNull()
   })
 
   it('without a token asks for consent first, with the login button disabled', async () => {
@@ -117,6 +135,55 @@ describe('login page', () => {
     await held.release()
     expect(h.loading).toBeNull()
     expect(h.stackPaths).toEqual(['/pages/index/index'])
+  })
+
+  it('a second submit while the first waits for the sign-in code sends nothing more', async () => {
+    await openLogin()
+    h.on('act=login', reply.ok({ member_id: 12, member_name: '周一鸣', key: 'fresh-key' }))
+    await agree()
+    await fill('13800138000', 'tavimo123')
+    const form = h.page.find('form')
+    void form.trigger('submit')
+    void form.trigger('submit')
+    await h.flush()
+    expect(h.sent('act=login')).toHaveLength(1)
+    expect(h.stackPaths).toEqual(['/pages/index/index'])
+  })
+
+  it('guest login on a page closed before the sign-in code comes stores nothing and does not relaunch', async () => {
+    await openLogin()
+    await h.tapText('暂不使用')
+    const guest = [...h.page.element.querySelectorAll('button')].find((b) => b.textContent === '游客登录')!
+    guest.click()
+    // the page closes before the code's promise settles
+    reLaunch('/pages/login/resetPassword')
+    await h.flush()
+    expect(h.platform.storage.get('token')).toBeUndefined()
+    expect(h.stackPaths).toEqual(['/pages/login/resetPassword'])
+  })
+
+  it('sign-in code that fails to come says so at 登录, and the next tap signs in', async () => {
+    await openLogin()
+    h.on('act=login', reply.ok({ member_id: 12, member_name: '周一鸣', key: 'fresh-key' }))
+    // the page asks for it anew at each open: the next asking finds no code
+    vi.doMock('@/zone/gate', () => {
+      throw new Error('lost link')
+    })
+    try {
+      await agree()
+      await fill('13800138000', 'tavimo123')
+      await h.tapText('登录')
+      await h.waitFor(() => h.dialog, 'the message')
+      expect(h.dialog).toEqual({ title: '提示', content: '加载失败，请重试', buttons: ['确定'] })
+      await h.press('确定')
+      expect(h.sent('act=login')).toHaveLength(0)
+    } finally {
+      vi.doUnmock('@/zone/gate')
+    }
+    await h.tapText('登录')
+    await h.waitFor(() => h.path === '/pages/index/index', 'the mall home')
+    expect(h.sent('act=login')).toHaveLength(1)
+    expect(h.platform.storage.get('token')).toBe('fresh-key')
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { hideLoading, showLoading } from '@/framework/ui'
 import { formEncode, withQuery } from '@/net/formEncode'
-import { storedToken } from '@/net/gateway'
+import { storedToken } from '@/net/token'
 import { numEq } from '@/net/num'
 import { platform } from '@/platform'
 
