@@ -153,8 +153,22 @@ window.__benchArmVisit = function () {
     )
       return
     var at = performance.now()
+    var r0 = records[0]
+    var el = r0.target.nodeType === 1 ? r0.target : r0.target.parentElement
+    var what =
+      r0.type +
+      ' ' +
+      (el
+        ? el.tagName.toLowerCase() +
+          (typeof el.className === 'string' && el.className
+            ? '.' + el.className.trim().split(/\s+/).join('.')
+            : '')
+        : '?') +
+      (r0.attributeName ? ' [' + r0.attributeName + ']' : '') +
+      ' ×' +
+      records.length
     afterPaint(function (t) {
-      v.paints.push({ at: at, paint: t })
+      v.paints.push({ at: at, paint: t, what: what })
     })
   })
   v.observer.observe(document.getElementById('app') || document.body, {
@@ -208,5 +222,8 @@ window.__benchVisit = function () {
     content: content - v.t0,
     longest: longest,
     requests: v.requests,
+    changes: v.paints.map(function (p) {
+      return { at: Math.round(p.at - v.t0), paint: Math.round(p.paint - v.t0), what: p.what }
+    }),
   }
 }

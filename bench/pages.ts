@@ -22,6 +22,8 @@ export interface Visit {
   longest: number
   /** what it fetched, ms from the navigation (for .bench/pages-requests.txt) */
   requests?: { name: string; start: number; end: number }[]
+  /** each change inside the page with the paint after it, ms from the navigation */
+  changes?: { at: number; paint: number; what: string }[]
 }
 
 export interface PageVisits {
@@ -183,7 +185,7 @@ export function allPagesLines(walk: readonly PageVisits[]): string {
   return ['Every page (first visit, second visit, longest task):', ...walk.map(row)].join('\n')
 }
 
-/** every visit's requests with their start and end, to see which wait on which */
+/** every visit's requests with their start and end, and its changes with their paint: which wait on which */
 export function requestLines(walk: readonly PageVisits[]): string {
   const visit = (label: string, v: Visit | null) =>
     v
@@ -191,6 +193,9 @@ export function requestLines(walk: readonly PageVisits[]): string {
           `  ${label}: content ${ms(v.content)}`,
           ...(v.requests ?? []).map(
             (r) => `    ${String(r.start).padStart(5)} → ${String(r.end).padStart(5)}  ${r.name}`,
+          ),
+          ...(v.changes ?? []).map(
+            (c) => `    ${String(c.at).padStart(5)} ⇒ ${String(c.paint).padStart(5)}  changed: ${c.what}`,
           ),
         ]
       : [`  ${label}: n/a`]

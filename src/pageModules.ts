@@ -19,6 +19,8 @@ import { tabOf as shopTabOf } from './pages/my/order_list.logic'
 import { tabOf as mallTabOf, typeOf as mallTypeOf } from './pages/my/plat-order_list.logic'
 import { exchangeKind } from './pages/my/exchange.logic'
 import { recordsKind } from './pages/my/cashRecode.logic'
+import { lastPosition, shopListFields } from './pages/shop/shops.logic'
+import { platform } from './platform'
 import { typeOf as mallCategoryPosition } from './pages/index/platGoods.logic'
 
 export { startFirstCall } from './framework/firstCall'
@@ -147,6 +149,16 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
   '/pages/my/VIP': () => [getCall('s=/api/user.dealer/buyGoods', {})],
   '/pages/my/xieyi': () => [getCall('s=/api/page/xieyi', {})],
   '/pages/my/recharge': (q) => [fundsCall('act=purse&op=recharge', { type: q.type })],
+  // with the last known position (or none), as the page asks first
+  '/pages/shop/shops': () => {
+    const last = lastPosition(platform().storage)
+    return [
+      fundsCall(
+        'act=offline_shop&op=shop_list',
+        shopListFields({ longitude: last?.longitude, latitude: last?.latitude, keyword: '' }, 1),
+      ),
+    ]
+  },
   '/pages/tavimo/index': () => [profile, fundsCall('act=purse&op=banner', {})],
   '/pages/tavimo/trade': () => [profile, quotesCall()],
   '/pages/tavimo/tradeDetail': () => [quotesCall()],

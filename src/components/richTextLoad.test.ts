@@ -8,7 +8,7 @@ afterEach(() => h.destroy())
 // its own file: the profile and the sanitiser are loaded once per run of the app
 it('a page that shows server markup has the sanitiser asked beside its chunk, before its reply', async () => {
   h = new Harness({ storage: { token: 'tok-1' } }).stub('/pages/index/platGoods')
-  const detail = h.hold('index/Goods/goodsDetail', reply.mall({ goods_name: '耳机', detail: '<p>说明</p>' }))
+  const detail = h.hold('index/Goods/goodsDetail', reply.mall({ title: '耳机', detail: '<p>说明</p>' }))
   h.on('index/Goods/goodsAttr', reply.mall({ attr: [], attr_value: [] }))
   h.on('act=member_address&op=address_list', reply.ok({ address_list: [] }))
   await h.open('/pages/index/platGoods')

@@ -1,4 +1,4 @@
-import { storedToken } from './gateway'
+import { storedToken } from './token'
 
 // What earlier replies said, for the calls that wait on a reply: a page's next opening guesses the
 // waiting call's fields from here and asks both at once (`guessed` of framework/firstCall.ts); the
