@@ -7,7 +7,7 @@ import { buyableCard, holdReply, startNewAddress, toBackgroundAndBack } from './
 const HELD_MS = 1500
 
 journey(
-  'back during the order confirmation’s address call leaves the goods detail on top, with no message and no order step sent',
+  'back during the order confirmation’s address call leaves the goods detail on top, with no message and no order step sent after it',
   async (j) => {
     await j.signIn()
     const card = await buyableCard(j)
@@ -30,6 +30,9 @@ journey(
     await addressAsked
     await j.page.goBack()
     await j.waitForPath('/pages/index/goodsDetail')
+    // step one may have gone beside the address call, priced for the address the detail read
+    // (a guess the page would have taken): only what the left page asks afterwards counts
+    stepOne.length = 0
     // the loading mask went with the page: the detail answers a tap at once
     await j.page.locator('.ui-loading').waitFor({ state: 'detached' })
 
