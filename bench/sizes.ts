@@ -1,4 +1,5 @@
 // Build-side figures: what each page costs in gzip bytes, following the manifest's module graph.
+import { existsSync } from 'node:fs'
 import { addedBy, entryKey, type Manifest, type Needed, pageKey, staticClosure, union } from './manifest'
 import { type Figure, formatBytes } from './figures'
 
@@ -104,7 +105,8 @@ export function buildFigures(manifest: Manifest, paths: readonly string[], sized
         name: path,
         unit: 'bytes',
         value: null,
-        note: 'placeholder: not written yet, no chunk',
+        // a written page without a chunk of its own is bundled with the page map (pageModules.ts)
+        note: existsSync(`src${path}.vue`) ? 'no chunk of its own: it comes with the page map' : UNWRITTEN,
       })
       continue
     }

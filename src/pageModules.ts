@@ -26,8 +26,26 @@ import { typeOf as mallCategoryPosition } from './pages/index/platGoods.logic'
 export { startFirstCall } from './framework/firstCall'
 import { loadCleaner, loadProfile } from './components/richTextLoad'
 
+type PageModule = { default: Component }
+
+// The pages that are one framed web page come with this map: their content is a document that
+// only their code asks for, so a chunk of their own (a few hundred bytes) would put a whole round
+// trip before it.
+const framedPages = import.meta.glob<PageModule>(
+  ['./pages/login/secret.vue', './pages/webView/webView.vue', './pages/my/help.vue'],
+  { eager: true },
+)
+
 // every page file's lazy chunk, by its file name ("./pages/my/my.vue")
-export const pageModules = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+export const pageModules: Record<string, () => Promise<PageModule>> = {
+  ...import.meta.glob<PageModule>([
+    './pages/*/*.vue',
+    '!./pages/login/secret.vue',
+    '!./pages/webView/webView.vue',
+    '!./pages/my/help.vue',
+  ]),
+  ...Object.fromEntries(Object.entries(framedPages).map(([file, m]) => [file, () => Promise.resolve(m)])),
+}
 
 // The calls a page makes as it opens, built from its query with the very fields (and their order)
 // the page sends, so the frame can start them beside the page's chunk; the page's own calls take

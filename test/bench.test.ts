@@ -85,7 +85,8 @@ describe('module graph of the build manifest', () => {
 })
 
 describe('build figures', () => {
-  const paths = ['/pages/login/login', '/pages/index/index', '/pages/my/wallet']
+  // help is written and comes with the page map; notYet has no file
+  const paths = ['/pages/login/login', '/pages/index/index', '/pages/my/notYet', '/pages/my/help']
   const { figures, mallStart, written } = buildFigures(manifest, paths, sized)
   const byName = (name: string) => figures.find((f) => f.name === name)!
 
@@ -102,9 +103,11 @@ describe('build figures', () => {
     expect(rows.map((r) => [r.name, r.value, verdict(r)])).toEqual([
       ['/pages/login/login', 2_000, 'ok'],
       ['/pages/index/index', 16_000, 'over'],
-      ['/pages/my/wallet', null, 'n/a'],
+      ['/pages/my/notYet', null, 'n/a'],
+      ['/pages/my/help', null, 'n/a'],
     ])
     expect(rows[2].note).toContain('not written yet')
+    expect(rows[3].note).toContain('comes with the page map')
   })
 
   it('counts the start road once in the mall home all in, plus its pictures', () => {
@@ -115,13 +118,14 @@ describe('build figures', () => {
 
   it('folds the unwritten pages into one row for the README, after the written ones', () => {
     const rows = collapseUnwritten([...figures, { section: 'Chromium', name: 'x', unit: 'ms', value: 1 }])
-    expect(rows.map((r) => r.name).slice(-4)).toEqual([
+    expect(rows.map((r) => r.name).slice(-5)).toEqual([
       '/pages/login/login',
       '/pages/index/index',
+      '/pages/my/help',
       'not written yet (1)',
       'x',
     ])
-    expect(rows.at(-2)!.note).toBe('my/wallet')
+    expect(rows.at(-2)!.note).toBe('my/notYet')
   })
 
   it('falls back to the entry alone while the login page is not written', () => {
