@@ -1,5 +1,5 @@
 import { shallowReactive, shallowRef } from 'vue'
-import { entryPath, isTabPath, pageEntry, type PageUrl } from '@/pages'
+import { entryPath, isTabPath, loadedPage, pageEntry, startOpeningCalls, type PageUrl } from '@/pages'
 import { PageStack, parseUrl, type PageInstance, type Transition } from './stack'
 import { PageContext } from './pageContext'
 import { historySync } from './history'
@@ -58,7 +58,12 @@ function apply(t: Transition): void {
     }
     contexts.delete(p.id)
   }
-  for (const p of t.opened) contextOf(p.id)
+  for (const p of t.opened) {
+    const ctx = contextOf(p.id)
+    // its code in already: its opening calls go now, before anything is drawn (else they go
+    // beside its chunk, see pageLoader)
+    if (loadedPage(p.path)) startOpeningCalls(p.path, { query: p.query, page: ctx })
+  }
   livePages.splice(0, livePages.length, ...stack.alive)
   topId.value = t.top.id
   drawFrontLoading()
