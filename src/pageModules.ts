@@ -22,9 +22,9 @@ import { recordsKind } from './pages/my/cashRecode.logic'
 import { lastPosition, shopListFields } from './pages/shop/shops.logic'
 import { platform } from './platform'
 import { typeOf as mallCategoryPosition } from './pages/index/platGoods.logic'
+import { loadCleaner, loadProfile } from './components/richTextLoad'
 
 export { startFirstCall } from './framework/firstCall'
-import { loadCleaner, loadProfile } from './components/richTextLoad'
 
 type PageModule = { default: Component }
 

@@ -164,8 +164,8 @@ export const pageModules: () => Promise<typeof import('./pageModules')> = loadOn
 )
 
 /**
- * a page opened with its chunk in: its opening calls start at once all the same, for those that
- * guess from an earlier opening's replies (the others its own calls take at once)
+ * a page opened with its chunk in: its opening calls start as the navigation happens, ahead of
+ * the page's own code (and the guesses from an earlier opening's replies with them)
  */
 export function startOpeningCalls(path: string, opening: Opening): void {
   if (pageOverrides.has(path)) return

@@ -7,7 +7,7 @@ import { numEq } from '@/net/num'
 import type { PageReply } from '@/composables/usePagedList'
 import type { JdItem, MarketItem, PddItem, TaobaoItem } from '@contract/records/marketplace'
 import type { PlainCall } from '@/framework/firstCall'
-import { takeFirstReply } from '@/net/firstReply'
+import { firstReplyOr } from '@/net/firstReply'
 import { feedWentOn } from '@/net/recall'
 
 // The outside marketplaces: their goods feed, how their items are drawn, and the hand-over to the
@@ -163,7 +163,7 @@ export function fetchMarketPage(
   }
   const { url, body, send } = feedCall(code, page)
   // started before the page's code ran: its reply, else ours
-  ;(takeFirstReply(url, body)?.catch(send) ?? send()).then(
+  firstReplyOr(url, body, send).then(
     bindPage((text: string) => finish(judgeFeedReply(code, text))),
     bindPage(() => finish({ ok: false, message: FEED_FAILED })),
   )

@@ -54,6 +54,14 @@ export function takeFirstReply(
 }
 
 /**
+ * the reply to this request: the early one when one was started (asked again should it have
+ * failed), else `send`'s
+ */
+export function firstReplyOr(url: string, body: string, send: () => Promise<string>): Promise<string> {
+  return takeFirstReply(url, body)?.catch(send) ?? send()
+}
+
+/**
  * the page's early replies it did not take by the time it has opened are dropped: a later call of
  * the same request (a refresh) must ask the server, not get a reply from the page's opening. A
  * guess stays for the call that waits on an earlier reply, until its time is up.

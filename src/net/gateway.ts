@@ -11,7 +11,7 @@ import { formEncode, withQuery } from './formEncode'
 import { numEq } from './num'
 import { jsonRecord } from './jsonRecord'
 import { showM } from './showM'
-import { takeFirstReply } from './firstReply'
+import { firstReplyOr } from './firstReply'
 import { storedToken } from './token'
 import type { Failure, Fields, Success } from './types'
 import type {
@@ -140,7 +140,7 @@ function ask(url: string, body: string | null): Promise<string> {
 async function send(gw: Gateway, call: string, fields: object): Promise<string> {
   const { url, body } = requestOf(gw, call, fields)
   // the same request already started before the page's code ran: its reply, else ours
-  return takeFirstReply(url, body ?? '')?.catch(() => ask(url, body)) ?? ask(url, body)
+  return firstReplyOr(url, body ?? '', () => ask(url, body))
 }
 
 /** the request a call of this entry makes, the stored token among its fields, as the page's own call sends it */

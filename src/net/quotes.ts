@@ -2,7 +2,7 @@ import { Config } from '@/config'
 import { platform } from '@/platform'
 import type { QuoteRecord, QuotesDocument } from '@contract/records/quotes'
 import type { PlainCall } from '@/framework/firstCall'
-import { takeFirstReply } from './firstReply'
+import { firstReplyOr } from './firstReply'
 
 // The quotes document comes by a plain GET, around the gateways: no token, no envelope, and a
 // failure is no one's business but the page's (it shows nothing).
@@ -29,7 +29,7 @@ export async function fetchQuotes(): Promise<QuotesDocument | null> {
   let body: string
   try {
     // started before the page's code ran: its reply, else ours
-    body = await (takeFirstReply(quotesUrl(), '')?.catch(askQuotes) ?? askQuotes())
+    body = await firstReplyOr(quotesUrl(), '', askQuotes)
   } catch {
     return null
   }

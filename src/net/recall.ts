@@ -5,7 +5,7 @@ import { storedToken } from './token'
 // page's own call takes the guess only when it asks exactly that. Kept in memory for the member
 // signed in, for this run of the app; never stored.
 
-export interface Recalled<V> {
+interface Recalled<V> {
   get(key?: string): V | undefined
   set(value: V, key?: string): void
 }
