@@ -8,7 +8,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core'
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { blockingTime } from './figures'
 import { isTabPage, type PageVisits, type Visit } from './pages'
@@ -175,7 +175,9 @@ export class Phone {
       .catch(() => {})
   }
 
-  private async context(token: string | null): Promise<{ context: BrowserContext; page: Page; wire: Wire }> {
+  private async context(
+    token: string | null,
+  ): Promise<{ context: BrowserContext; page: Page; wire: Wire; cdp: CDPSession }> {
     const context = await this.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -187,8 +189,8 @@ export class Phone {
     })
     await context.addInitScript({ content: `${INPAGE}\n;window.__benchInit(${JSON.stringify(token)})` })
     const page = await context.newPage()
-    const { wire } = await throttled(context, page)
-    return { context, page, wire }
+    const { cdp, wire } = await throttled(context, page)
+    return { context, page, wire, cdp }
   }
 
   /**
@@ -202,7 +204,9 @@ export class Phone {
   ): Promise<PageVisits[]> {
     const token = this.setup.token
     if (typeof token !== 'string') throw new Error(`no demo login: ${token.error}`)
-    const { context, page, wire } = await this.context(token)
+    const { context, page, wire, cdp } = await this.context(token)
+    // BENCH_PROFILE=<regex>: a CPU profile of the second visit of the pages it matches
+    const profiled = process.env.BENCH_PROFILE ? new RegExp(process.env.BENCH_PROFILE) : null
     const nav = (how: 'navigateTo' | 'reLaunch' | 'navigateBack', url?: string) =>
       page.evaluate(
         ([how, url]) => {
@@ -246,7 +250,18 @@ export class Phone {
           const first = await visit(path, url)
           const landed = await page.locator(activeFrame(path)).count()
           await home()
+          const profile = profiled?.test(url)
+          if (profile) {
+            await cdp.send('Profiler.enable')
+            await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+            await cdp.send('Profiler.start')
+          }
           const second = await visit(path, url)
+          if (profile) {
+            const { profile: p } = await cdp.send('Profiler.stop')
+            const name = path.replace(/^\/pages\//, '').replace(/\W+/g, '-')
+            writeFileSync(join(this.setup.shotDir, `profile-${name}.cpuprofile`), JSON.stringify(p))
+          }
           await home()
           result = { path, url, first, second, note: landed ? undefined : 'opened another page' }
         } catch (e) {

@@ -137,7 +137,8 @@ window.__benchArmVisit = function () {
   function onTop(node) {
     var el = node.nodeType === 1 ? node : node.parentElement
     var frame = el && el.closest('.page-frame')
-    return !!frame && frame.getAttribute('aria-hidden') !== 'true' && frame.getBoundingClientRect().height > 0
+    // asks for styles only: measuring the box would lay the page out before its frame does
+    return !!frame && frame.getAttribute('aria-hidden') !== 'true' && frame.checkVisibility()
   }
   v.observer = new MutationObserver(function (records) {
     if (
@@ -192,6 +193,8 @@ window.__benchArmVisit = function () {
           name: e.name.replace(location.origin, ''),
           start: Math.round(e.startTime - v.t0),
           end: Math.round(e.responseEnd - v.t0),
+          firstByte: e.responseStart ? Math.round(e.responseStart - v.t0) : undefined,
+          bytes: e.encodedBodySize,
         })
     })
   })

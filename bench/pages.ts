@@ -21,7 +21,7 @@ export interface Visit {
   /** the longest task from the navigation until the page was quiet */
   longest: number
   /** what it fetched, ms from the navigation (for .bench/pages-requests.txt) */
-  requests?: { name: string; start: number; end: number }[]
+  requests?: { name: string; start: number; end: number; bytes?: number; firstByte?: number }[]
   /** each change inside the page with the paint after it, ms from the navigation */
   changes?: { at: number; paint: number; what: string }[]
 }
@@ -192,7 +192,8 @@ export function requestLines(walk: readonly PageVisits[]): string {
       ? [
           `  ${label}: content ${ms(v.content)}`,
           ...(v.requests ?? []).map(
-            (r) => `    ${String(r.start).padStart(5)} → ${String(r.end).padStart(5)}  ${r.name}`,
+            (r) =>
+              `    ${String(r.start).padStart(5)} → ${String(r.end).padStart(5)}${r.firstByte == null ? '' : ` (first byte ${r.firstByte})`}${r.bytes ? ` ${(r.bytes / 1000).toFixed(1)} KB` : ''}  ${r.name}`,
           ),
           ...(v.changes ?? []).map(
             (c) => `    ${String(c.at).padStart(5)} ⇒ ${String(c.paint).padStart(5)}  changed: ${c.what}`,

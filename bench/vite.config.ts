@@ -1,4 +1,5 @@
 // The project's own build, plus a note of which modules fill each chunk (the output is unchanged).
+// BENCH_PLAIN=1 leaves it unminified, so a CPU profile (BENCH_PROFILE) shows the functions' names.
 import { writeFileSync } from 'node:fs'
 import { mergeConfig, type Plugin } from 'vite'
 import base from '../vite.config.ts'
@@ -20,4 +21,7 @@ const weigh: Plugin = {
   },
 }
 
-export default mergeConfig(base, { plugins: [weigh] })
+export default mergeConfig(base, {
+  plugins: [weigh],
+  ...(process.env.BENCH_PLAIN ? { build: { minify: false } } : {}),
+})

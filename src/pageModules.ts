@@ -56,7 +56,13 @@ export const pageModules: Record<string, () => Promise<PageModule>> = {
 const profile = fundsCall('act=purse&op=index', {})
 const addresses = shopCall('act=member_address&op=address_list', {})
 
+// Each request goes up the link after the one before it (on a slow link a small request takes a
+// packet's time there), so where a page waits for all of them the one it takes longest to draw
+// goes first and its drawing overlaps the others' flight; the server reads them in any order.
+
 export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
+  // a new mall home (a relaunch) asks the first page of its feed
+  '/pages/index/index': () => [feedCall('tb', 1), fundsCall('act=purse&op=banner', {}), profile],
   '/pages/index/priceList': () => [shopCall('act=shop_class&op=invest_conf', {})],
   '/pages/index/jpGoods': (q) => {
     const type = q.type || '1'
@@ -110,22 +116,23 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
   '/pages/index/payGoods': (q) => {
     const address = defaultAddressId.get()
     const cart = cartText(q.goods_id ?? '', q.buynum ?? '')
+    // step one follows the address list, so that list goes first
     return [
-      profile,
       addresses,
       ...(address === undefined
         ? []
         : [guessed(shopCall('act=member_buy&op=buy_step1', stepOneFields(cart, address, q.store_id ?? '')))]),
+      profile,
     ]
   },
   '/pages/index/plat-payGoods': (q) => [
-    profile,
-    addresses,
     mallCall('index/order/orderShow', {
       attr_value_id: q.attr_id || '0',
       goods_num: q.buynum ?? '',
       goods_id: q.goods_id ?? '',
     }),
+    addresses,
+    profile,
   ],
   '/pages/my/my': () => [shopCall('act=member_index', {}), profile],
   '/pages/my/order_list': (q) => [

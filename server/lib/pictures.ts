@@ -1,7 +1,14 @@
 /**
- * Demo pictures drawn by the simulator, so seeds need no outside host: a coloured card with a
- * short label, as SVG. `pictureUrl('goods', '保温杯')` in a seed; the route is areas/pictures.
+ * Demo pictures drawn by the simulator, so seeds need no outside host: a coloured card, its colour
+ * from a short label. `pictureUrl('goods', '保温杯')` in a seed; the route is areas/pictures.
+ *
+ * They are PNG, as a real server's pictures are raster: a browser decodes those off the page's
+ * thread, while every SVG picture is laid out and drawn on it (up to 150 ms for a list's pictures
+ * on a slow phone), which no real server would cost the client. The SVG form, with the label
+ * written on the card, still answers addresses stored before.
  */
+
+import { crc32, deflateSync } from 'node:zlib'
 
 export const PICTURE_SIZES = {
   banner: [750, 300],
@@ -32,17 +39,25 @@ function colourOf(label: string): string {
 
 export function pictureUrl(kind: PictureKind, label: string, colour?: string): string {
   const c = colour?.replace(/^#/, '')
-  return `/oss/demo/${kind}.svg?label=${encodeURIComponent(label)}${c ? `&c=${c}` : ''}`
+  return `/oss/demo/${kind}.png?label=${encodeURIComponent(label)}${c ? `&c=${c}` : ''}`
 }
 
 function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
+function cardText(label: string): string {
+  return [...label].slice(0, 24).join('')
+}
+
+function fillOf(text: string, colour?: string): string {
+  return colour && /^[0-9a-fA-F]{6}$/.test(colour) ? colour : colourOf(text)
+}
+
 export function drawPicture(kind: PictureKind, label: string, colour?: string): string {
   const [w, h] = PICTURE_SIZES[kind]
-  const text = [...label].slice(0, 24).join('')
-  const fill = colour && /^[0-9a-fA-F]{6}$/.test(colour) ? colour : colourOf(text)
+  const text = cardText(label)
+  const fill = fillOf(text, colour)
   const size = Math.round(Math.min(h * 0.22, (w * 0.8) / Math.max(2, [...text].length)))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#${fill}"/><stop offset="1" stop-color="#${fill}" stop-opacity="0.7"/></linearGradient></defs>
@@ -50,4 +65,75 @@ export function drawPicture(kind: PictureKind, label: string, colour?: string): 
 <circle cx="${w * 0.85}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.35}" fill="#fff" fill-opacity="0.12"/>
 <text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif" font-size="${size}" fill="#fff">${escapeXml(text)}</text>
 </svg>`
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(data, crc32(head.subarray(4))), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+const drawn = new Map<string, Buffer>()
+const DRAWN_KEPT = 300
+
+/** The card of `drawPicture` as PNG: the same gradient and circle, without the label. */
+export function drawPng(kind: PictureKind, label: string, colour?: string): Buffer {
+  const fill = fillOf(cardText(label), colour)
+  const key = `${kind} ${fill}`
+  const kept = drawn.get(key)
+  if (kept) return kept
+  const [w, h] = PICTURE_SIZES[kind]
+  const rgb = [0, 2, 4].map((i) => parseInt(fill.slice(i, i + 2), 16))
+  const cx = w * 0.85
+  const cy = h * 0.2
+  const r2 = (Math.min(w, h) * 0.35) ** 2
+  // rows of filter byte 0 and RGB; the colour fades to 70 % over white along the diagonal, the
+  // circle lays 12 % white over it
+  const raw = Buffer.alloc((w * 3 + 1) * h)
+  let o = 0
+  for (let y = 0; y < h; y++) {
+    raw[o++] = 0
+    for (let x = 0; x < w; x++) {
+      const a = 1 - 0.15 * (x / w + y / h)
+      const lit = (x - cx) ** 2 + (y - cy) ** 2 <= r2
+      for (const c of rgb) {
+        const v = c * a + 255 * (1 - a)
+        raw[o++] = Math.round(lit ? v * 0.88 + 255 * 0.12 : v)
+      }
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(w, 0)
+  header.writeUInt32BE(h, 4)
+  header[8] = 8 // bits per channel
+  header[9] = 2 // RGB
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+  if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value!)
+  drawn.set(key, png)
+  return png
+}
+
+/**
+ * The picture a route's file name asks for, "<kind>.png" or "<kind>.svg" of the allowed kinds,
+ * with its type; null for anything else.
+ */
+export function pictureFile(
+  name: string,
+  label: string,
+  colour?: string,
+  kinds: readonly PictureKind[] = Object.keys(PICTURE_SIZES) as PictureKind[],
+): { type: string; body: string | Buffer } | null {
+  const m = /^([a-z]+)\.(png|svg)$/.exec(name)
+  if (!m || !isPictureKind(m[1]) || !kinds.includes(m[1])) return null
+  return m[2] === 'png'
+    ? { type: 'image/png', body: drawPng(m[1], label, colour) }
+    : { type: 'image/svg+xml; charset=utf-8', body: drawPicture(m[1], label, colour) }
 }

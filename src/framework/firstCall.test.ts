@@ -88,6 +88,9 @@ describe('the calls pages declare for their opening', () => {
       h.requests.length = 0
       await h.open(url)
       expect(sentOnce(), 'the page itself').toEqual(wanted.map(() => 1))
+      // in the order declared: the one the page takes longest to draw goes up the link first
+      const at = wanted.map((w) => h.requests.findIndex(same(w)))
+      expect(at, 'the order sent').toEqual([...at].sort((a, b) => a - b))
     },
   )
 })

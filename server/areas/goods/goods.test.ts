@@ -96,7 +96,7 @@ describe('zone lists (act=index&op=goods_list2)', () => {
       integral: '17.00',
     })
     expect(cards.map((c) => c.goods_id)).not.toContain(2)
-    expect(String(cards[0].goods_image)).toMatch(/^\/oss\/demo\/goods\.svg\?label=/)
+    expect(String(cards[0].goods_image)).toMatch(/^\/oss\/demo\/goods\.png\?label=/)
   })
 
   it('hides goods taken off the shelf', async () => {

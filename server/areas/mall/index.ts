@@ -1,5 +1,5 @@
 import { call, checkFields, confirmTradePassword, defineArea, field, mallOk, ok, refuse } from '../../kit'
-import { drawPicture } from '../../lib/pictures'
+import { pictureFile } from '../../lib/pictures'
 import { memberAddress } from '../address/addresses'
 import { orderShowData, ownOrder, checkPayable, payOrder, placeOrder, quote } from './buying'
 import { cancelOrder, confirmReceipt, deleteOrder, orderPage, shipOrder } from './orders'
@@ -132,13 +132,9 @@ export default defineArea({
     app.get('/mall/uploads/:name', async (request, reply) => {
       const { name } = request.params as { name: string }
       const { label } = request.query as { label?: unknown }
-      const kind = name.replace(/\.svg$/, '')
-      if (!name.endsWith('.svg') || (kind !== 'poster' && kind !== 'banner'))
-        return reply.code(404).type('text/plain').send('no such picture')
-      return reply
-        .type('image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .send(drawPicture(kind, typeof label === 'string' ? label : ''))
+      const file = pictureFile(name, typeof label === 'string' ? label : '', undefined, ['poster', 'banner'])
+      if (!file) return reply.code(404).type('text/plain').send('no such picture')
+      return reply.type(file.type).header('cache-control', 'public, max-age=86400').send(file.body)
     })
   },
 })

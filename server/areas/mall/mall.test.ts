@@ -81,14 +81,17 @@ describe('the mall goods', () => {
       postage: '10.00',
       goods_least: 1,
     })
-    expect((body.data as { detail: string }).detail).toMatch(/<img src="\/uploads\/poster\.svg\?label=/)
+    expect((body.data as { detail: string }).detail).toMatch(/<img src="\/uploads\/poster\.png\?label=/)
     const { body: attrs } = await mall(app, 'index/Goods/goodsAttr', { key: me.key, goods_id: id })
     expect(attrs.data).toMatchObject({
       attr: [{ attr_name: '颜色', attr_value: ['曜石黑', '珍珠白'] }],
       attr_value: [{ value: '曜石黑' }, { value: '珍珠白' }],
     })
-    const picture = await app.inject({ method: 'GET', url: '/mall/uploads/poster.svg?label=x' })
-    expect(picture.headers['content-type']).toMatch(/svg/)
+    const picture = (url: string) => app.inject({ method: 'GET', url })
+    expect((await picture('/mall/uploads/poster.png?label=x')).headers['content-type']).toBe('image/png')
+    // an address stored before
+    expect((await picture('/mall/uploads/poster.svg?label=x')).headers['content-type']).toMatch(/svg/)
+    expect((await picture('/mall/uploads/goods.png?label=x')).statusCode).toBe(404)
     const { body: none } = await mall(app, 'index/Goods/goodsDetail', { key: me.key, goods_id: 9999 })
     expect(none).toEqual({ code: 0, msg: '商品不存在' })
   })

@@ -74,7 +74,7 @@ const minor = (points: number) => Math.round(points * MINOR_PER_UNIT)
 
 /** A description picture, by a path relative to the mall server (it serves them under /uploads). */
 export function mallPicturePath(kind: Extract<PictureKind, 'poster' | 'banner'>, label: string): string {
-  return `/uploads/${kind}.svg?label=${encodeURIComponent(label)}`
+  return `/uploads/${kind}.png?label=${encodeURIComponent(label)}`
 }
 
 function description(title: string): string {

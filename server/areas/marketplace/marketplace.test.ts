@@ -46,7 +46,7 @@ describe('outside-goods feed', () => {
       title: expect.any(String),
       zk_final_price: expect.stringMatching(/^\d+\.\d\d$/),
     })
-    expect(tb.pict_url).toMatch(/^\/oss\/demo\/goods\.svg\?label=/)
+    expect(tb.pict_url).toMatch(/^\/oss\/demo\/goods\.png\?label=/)
     expect(tb.click_url).toBe(`127.0.0.1:8787/site/market/taobao/click/${tb.item_id}`)
 
     const [jd] = (await feed(app, 'jd', { page: 1, limit: 6 })).data as Item[]

@@ -1,5 +1,5 @@
 import { defineArea } from '../../kit'
-import { drawPicture, isPictureKind } from '../../lib/pictures'
+import { pictureFile } from '../../lib/pictures'
 
 export default defineArea({
   name: 'pictures',
@@ -7,15 +7,13 @@ export default defineArea({
     app.get('/oss/demo/:name', async (request, reply) => {
       const { name } = request.params as { name: string }
       const { label, c } = request.query as { label?: unknown; c?: unknown }
-      const kind = name.replace(/\.svg$/, '')
-      if (!name.endsWith('.svg') || !isPictureKind(kind))
-        return reply.code(404).type('text/plain').send('no such picture')
-      return reply
-        .type('image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .send(
-          drawPicture(kind, typeof label === 'string' ? label : '', typeof c === 'string' ? c : undefined),
-        )
+      const file = pictureFile(
+        name,
+        typeof label === 'string' ? label : '',
+        typeof c === 'string' ? c : undefined,
+      )
+      if (!file) return reply.code(404).type('text/plain').send('no such picture')
+      return reply.type(file.type).header('cache-control', 'public, max-age=86400').send(file.body)
     })
   },
 })

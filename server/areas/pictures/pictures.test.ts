@@ -1,11 +1,46 @@
+import { inflateSync, crc32 } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { pictureUrl } from '../../lib/pictures'
 import { testApp } from '../../testing'
 
+/** the chunks of a PNG, each checked against its CRC, and its pixels once inflated */
+function readPng(file: Buffer) {
+  expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  const chunks: { type: string; data: Buffer }[] = []
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at)
+    const typed = file.subarray(at + 4, at + 8 + length)
+    expect(file.readUInt32BE(at + 8 + length), 'CRC').toBe(crc32(typed))
+    chunks.push({ type: typed.subarray(0, 4).toString('ascii'), data: typed.subarray(4) })
+    at += 12 + length
+  }
+  expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
+  const head = chunks[0].data
+  const [width, height] = [head.readUInt32BE(0), head.readUInt32BE(4)]
+  return { width, height, depth: head[8], colourType: head[9], pixels: inflateSync(chunks[1].data) }
+}
+
 describe('demo pictures', () => {
-  it('draws the card a picture address names, with its label escaped', async () => {
+  it('draws the card a picture address names as a PNG of its kind’s size, in the colour asked', async () => {
     const { app } = await testApp()
-    const res = await app.inject({ url: pictureUrl('goods', '<保温杯&>', '#13a8a8') })
+    const url = pictureUrl('goods', '保温杯', '#13a8a8')
+    expect(url).toMatch(/^\/oss\/demo\/goods\.png\?/)
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['cache-control']).toBe('public, max-age=86400')
+    const png = readPng(res.rawPayload)
+    expect(png).toMatchObject({ width: 400, height: 400, depth: 8, colourType: 2 })
+    expect(png.pixels.length).toBe((400 * 3 + 1) * 400)
+    // the top-left corner is the colour itself
+    expect([...png.pixels.subarray(1, 4)]).toEqual([0x13, 0xa8, 0xa8])
+    // the same card again is the same file
+    expect((await app.inject({ url })).rawPayload.equals(res.rawPayload)).toBe(true)
+  })
+
+  it('still answers an SVG address stored before, with its label escaped', async () => {
+    const { app } = await testApp()
+    const res = await app.inject({ url: '/oss/demo/goods.svg?label=%3C保温杯%26%3E&c=13a8a8' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
     expect(res.body).toContain('width="400" height="400"')
@@ -14,8 +49,11 @@ describe('demo pictures', () => {
     expect(res.body).not.toContain('<保温杯')
   })
 
-  it.each(['/oss/demo/goods.png', '/oss/demo/unknown.svg'])('answers %s with 404', async (url) => {
-    const { app } = await testApp()
-    expect((await app.inject({ url })).statusCode).toBe(404)
-  })
+  it.each(['/oss/demo/unknown.png', '/oss/demo/goods.gif', '/oss/demo/goods', '/oss/demo/unknown.svg'])(
+    'answers %s with 404',
+    async (url) => {
+      const { app } = await testApp()
+      expect((await app.inject({ url })).statusCode).toBe(404)
+    },
+  )
 })

@@ -156,7 +156,7 @@ describe('act=purse&op=banner', () => {
       shop_name: string
     }
     expect(datas.banner.length).toBeGreaterThan(0)
-    for (const b of datas.banner) expect(b.img_url).toMatch(/^\/oss\/demo\/banner\.svg\?label=/)
+    for (const b of datas.banner) expect(b.img_url).toMatch(/^\/oss\/demo\/banner\.png\?label=/)
     expect(datas).toMatchObject({
       notice: expect.any(String),
       vip_img: expect.stringMatching(/^\/oss\/demo\//),
@@ -166,7 +166,7 @@ describe('act=purse&op=banner', () => {
 
     const picture = await app.inject({ url: datas.banner[0].img_url })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toContain('image/svg+xml')
+    expect(picture.headers['content-type']).toBe('image/png')
   })
 
   it('gives the guest the banners too, with an outside-shop token of its own', async () => {
