@@ -33,7 +33,7 @@ journey(
     // the description's pictures come from the mall server
     const picture = detail.locator('.rich-text img').first()
     await picture.waitFor()
-    assert.match((await picture.getAttribute('src')) ?? '', /\/mall\/uploads\/poster\.svg\?/)
+    assert.match((await picture.getAttribute('src')) ?? '', /\/mall\/uploads\/poster\.png\?/)
     await detail.getByRole('button', { name: '立即购买' }).click()
     const panel = detail.getByRole('dialog', { name: '选择规格' })
     await panel.getByRole('button', { name: '珍珠白' }).click()
