@@ -79,7 +79,10 @@ function pngChunk(type: string, data: Buffer): Buffer {
 const drawn = new Map<string, Buffer>()
 const DRAWN_KEPT = 300
 
-/** The card of `drawPicture` as PNG: the same gradient and circle, without the label. */
+/**
+ * The card of `drawPicture` as PNG, without the label and in two flat colours (the card's, and the
+ * circle's 12 % white over it), so it stays as small as the SVG: a few hundred bytes.
+ */
 export function drawPng(kind: PictureKind, label: string, colour?: string): Buffer {
   const fill = fillOf(cardText(label), colour)
   const key = `${kind} ${fill}`
@@ -87,32 +90,25 @@ export function drawPng(kind: PictureKind, label: string, colour?: string): Buff
   if (kept) return kept
   const [w, h] = PICTURE_SIZES[kind]
   const rgb = [0, 2, 4].map((i) => parseInt(fill.slice(i, i + 2), 16))
+  const palette = Buffer.from([...rgb, ...rgb.map((c) => Math.round(c * 0.88 + 255 * 0.12))])
   const cx = w * 0.85
   const cy = h * 0.2
   const r2 = (Math.min(w, h) * 0.35) ** 2
-  // rows of filter byte 0 and RGB; the colour fades to 70 % over white along the diagonal, the
-  // circle lays 12 % white over it
-  const raw = Buffer.alloc((w * 3 + 1) * h)
-  let o = 0
-  for (let y = 0; y < h; y++) {
-    raw[o++] = 0
-    for (let x = 0; x < w; x++) {
-      const a = 1 - 0.15 * (x / w + y / h)
-      const lit = (x - cx) ** 2 + (y - cy) ** 2 <= r2
-      for (const c of rgb) {
-        const v = c * a + 255 * (1 - a)
-        raw[o++] = Math.round(lit ? v * 0.88 + 255 * 0.12 : v)
-      }
-    }
-  }
+  // rows of filter byte 0 and one bit a pixel, its palette index
+  const row = Math.ceil(w / 8) + 1
+  const raw = Buffer.alloc(row * h)
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++)
+      if ((x - cx) ** 2 + (y - cy) ** 2 <= r2) raw[y * row + 1 + (x >> 3)] |= 0x80 >> (x & 7)
   const header = Buffer.alloc(13)
   header.writeUInt32BE(w, 0)
   header.writeUInt32BE(h, 4)
-  header[8] = 8 // bits per channel
-  header[9] = 2 // RGB
+  header[8] = 1 // bits per index
+  header[9] = 3 // indexed colour
   const png = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
+    pngChunk('PLTE', palette),
     pngChunk('IDAT', deflateSync(raw, { level: 9 })),
     pngChunk('IEND', Buffer.alloc(0)),
   ])

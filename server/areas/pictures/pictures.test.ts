@@ -14,10 +14,18 @@ function readPng(file: Buffer) {
     chunks.push({ type: typed.subarray(0, 4).toString('ascii'), data: typed.subarray(4) })
     at += 12 + length
   }
-  expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
+  expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'PLTE', 'IDAT', 'IEND'])
   const head = chunks[0].data
   const [width, height] = [head.readUInt32BE(0), head.readUInt32BE(4)]
-  return { width, height, depth: head[8], colourType: head[9], pixels: inflateSync(chunks[1].data) }
+  const palette = chunks[1].data
+  const rows = inflateSync(chunks[2].data)
+  const row = Math.ceil(width / 8) + 1
+  // one bit a pixel, after each row's filter byte
+  const colourAt = (x: number, y: number) => {
+    const i = (rows[y * row + 1 + (x >> 3)] >> (7 - (x & 7))) & 1
+    return [...palette.subarray(i * 3, i * 3 + 3)]
+  }
+  return { width, height, depth: head[8], colourType: head[9], size: rows.length, row, colourAt }
 }
 
 describe('demo pictures', () => {
@@ -29,11 +37,13 @@ describe('demo pictures', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['cache-control']).toBe('public, max-age=86400')
+    expect(res.rawPayload.length).toBeLessThan(1000)
     const png = readPng(res.rawPayload)
-    expect(png).toMatchObject({ width: 400, height: 400, depth: 8, colourType: 2 })
-    expect(png.pixels.length).toBe((400 * 3 + 1) * 400)
-    // the top-left corner is the colour itself
-    expect([...png.pixels.subarray(1, 4)]).toEqual([0x13, 0xa8, 0xa8])
+    expect(png).toMatchObject({ width: 400, height: 400, depth: 1, colourType: 3 })
+    expect(png.size).toBe(png.row * 400)
+    // the card in the colour asked, the circle near the top right lighter
+    expect(png.colourAt(0, 399)).toEqual([0x13, 0xa8, 0xa8])
+    expect(png.colourAt(340, 80)).toEqual([47, 178, 178])
     // the same card again is the same file
     expect((await app.inject({ url })).rawPayload.equals(res.rawPayload)).toBe(true)
   })
