@@ -108,10 +108,11 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
     shopCall('act=goods&op=goods_detail', { goods_id: q.id ?? '' }),
     addresses,
   ],
+  // the choices show only in the panel the member opens: they come last
   '/pages/index/plat-goodsDetail': (q) => [
     mallCall('index/Goods/goodsDetail', { goods_id: q.id ?? '' }),
-    mallCall('index/Goods/goodsAttr', { goods_id: q.id ?? '' }),
     addresses,
+    mallCall('index/Goods/goodsAttr', { goods_id: q.id ?? '' }),
   ],
   '/pages/index/payGoods': (q) => {
     const address = defaultAddressId.get()
