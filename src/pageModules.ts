@@ -55,6 +55,7 @@ export const pageModules: Record<string, () => Promise<PageModule>> = {
 
 const profile = fundsCall('act=purse&op=index', {})
 const addresses = shopCall('act=member_address&op=address_list', {})
+const banners = fundsCall('act=purse&op=banner', {})
 
 // Each request goes up the link after the one before it (on a slow link a small request takes a
 // packet's time there), so where a page waits for all of them the one it takes longest to draw
@@ -62,7 +63,7 @@ const addresses = shopCall('act=member_address&op=address_list', {})
 
 export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
   // a new mall home (a relaunch) asks the first page of its feed
-  '/pages/index/index': () => [feedCall('tb', 1), fundsCall('act=purse&op=banner', {}), profile],
+  '/pages/index/index': () => [feedCall('tb', 1), banners, profile],
   '/pages/index/priceList': () => [shopCall('act=shop_class&op=invest_conf', {})],
   '/pages/index/jpGoods': (q) => {
     const type = q.type || '1'
@@ -185,7 +186,7 @@ export const firstCalls: Partial<Record<PagePath, FirstCallOf>> = {
       ),
     ]
   },
-  '/pages/tavimo/index': () => [profile, fundsCall('act=purse&op=banner', {})],
+  '/pages/tavimo/index': () => [profile, banners],
   '/pages/tavimo/trade': () => [profile, quotesCall()],
   '/pages/tavimo/tradeDetail': () => [quotesCall()],
   '/pages/tavimo/principalInfo': (q) =>

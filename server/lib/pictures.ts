@@ -9,6 +9,7 @@
  */
 
 import { crc32, deflateSync } from 'node:zlib'
+import type { FastifyReply } from 'fastify'
 
 export const PICTURE_SIZES = {
   banner: [750, 300],
@@ -54,15 +55,21 @@ function fillOf(text: string, colour?: string): string {
   return colour && /^[0-9a-fA-F]{6}$/.test(colour) ? colour : colourOf(text)
 }
 
+/** the light circle near the top right of every card, the same in both forms */
+function circleOf(w: number, h: number): { cx: number; cy: number; r: number } {
+  return { cx: w * 0.85, cy: h * 0.2, r: Math.min(w, h) * 0.35 }
+}
+
 export function drawPicture(kind: PictureKind, label: string, colour?: string): string {
   const [w, h] = PICTURE_SIZES[kind]
   const text = cardText(label)
   const fill = fillOf(text, colour)
   const size = Math.round(Math.min(h * 0.22, (w * 0.8) / Math.max(2, [...text].length)))
+  const { cx, cy, r } = circleOf(w, h)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#${fill}"/><stop offset="1" stop-color="#${fill}" stop-opacity="0.7"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
-<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.35}" fill="#fff" fill-opacity="0.12"/>
+<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" fill-opacity="0.12"/>
 <text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif" font-size="${size}" fill="#fff">${escapeXml(text)}</text>
 </svg>`
 }
@@ -91,9 +98,8 @@ export function drawPng(kind: PictureKind, label: string, colour?: string): Buff
   const [w, h] = PICTURE_SIZES[kind]
   const rgb = [0, 2, 4].map((i) => parseInt(fill.slice(i, i + 2), 16))
   const palette = Buffer.from([...rgb, ...rgb.map((c) => Math.round(c * 0.88 + 255 * 0.12))])
-  const cx = w * 0.85
-  const cy = h * 0.2
-  const r2 = (Math.min(w, h) * 0.35) ** 2
+  const { cx, cy, r } = circleOf(w, h)
+  const r2 = r ** 2
   // rows of filter byte 0 and one bit a pixel, its palette index
   const row = Math.ceil(w / 8) + 1
   const raw = Buffer.alloc(row * h)
@@ -118,18 +124,23 @@ export function drawPng(kind: PictureKind, label: string, colour?: string): Buff
 }
 
 /**
- * The picture a route's file name asks for, "<kind>.png" or "<kind>.svg" of the allowed kinds,
- * with its type; null for anything else.
+ * Answers a picture route's file name, "<kind>.png" or "<kind>.svg" of the allowed kinds, cached
+ * for a day; anything else is a 404.
  */
-export function pictureFile(
+export function sendPicture(
+  reply: FastifyReply,
   name: string,
-  label: string,
-  colour?: string,
+  label: unknown,
+  colour: unknown,
   kinds: readonly PictureKind[] = Object.keys(PICTURE_SIZES) as PictureKind[],
-): { type: string; body: string | Buffer } | null {
+): FastifyReply {
   const m = /^([a-z]+)\.(png|svg)$/.exec(name)
-  if (!m || !isPictureKind(m[1]) || !kinds.includes(m[1])) return null
-  return m[2] === 'png'
-    ? { type: 'image/png', body: drawPng(m[1], label, colour) }
-    : { type: 'image/svg+xml; charset=utf-8', body: drawPicture(m[1], label, colour) }
+  if (!m || !isPictureKind(m[1]) || !kinds.includes(m[1]))
+    return reply.code(404).type('text/plain').send('no such picture')
+  const text = typeof label === 'string' ? label : ''
+  const c = typeof colour === 'string' ? colour : undefined
+  return reply
+    .header('cache-control', 'public, max-age=86400')
+    .type(m[2] === 'png' ? 'image/png' : 'image/svg+xml; charset=utf-8')
+    .send(m[2] === 'png' ? drawPng(m[1], text, c) : drawPicture(m[1], text, c))
 }

@@ -1,5 +1,5 @@
 import { call, checkFields, confirmTradePassword, defineArea, field, mallOk, ok, refuse } from '../../kit'
-import { pictureFile } from '../../lib/pictures'
+import { sendPicture } from '../../lib/pictures'
 import { memberAddress } from '../address/addresses'
 import { orderShowData, ownOrder, checkPayable, payOrder, placeOrder, quote } from './buying'
 import { cancelOrder, confirmReceipt, deleteOrder, orderPage, shipOrder } from './orders'
@@ -132,9 +132,7 @@ export default defineArea({
     app.get('/mall/uploads/:name', async (request, reply) => {
       const { name } = request.params as { name: string }
       const { label } = request.query as { label?: unknown }
-      const file = pictureFile(name, typeof label === 'string' ? label : '', undefined, ['poster', 'banner'])
-      if (!file) return reply.code(404).type('text/plain').send('no such picture')
-      return reply.type(file.type).header('cache-control', 'public, max-age=86400').send(file.body)
+      return sendPicture(reply, name, label, undefined, ['poster', 'banner'])
     })
   },
 })
